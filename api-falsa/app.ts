@@ -1,0 +1,96 @@
+// Back end falso: um app Hono que responde como o contrato da API.
+// Servido por HTTP no loopback (desenvolvimento e testes no navegador) e
+// chamado dentro do processo pelos testes (MSW).
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { Banco, type Usuario } from './banco';
+import { modulos } from './modulos';
+
+export type Ambiente = { Variables: { usuario: Usuario; banco: Banco } };
+export type Contexto = Context<Ambiente>;
+export type AppFalso = Hono<Ambiente>;
+
+/** Caminhos que não pedem token. */
+const PUBLICOS = [/^\/api\/login$/, /^\/api\/cadastro-aberto$/, /^\/api\/app\/versao$/, /^\/api\/senha\//, /^\/api\/convites\//];
+
+/** Próximas respostas forçadas (lentas ou recusadas), para testes. */
+export interface Forcada {
+  /** Só vale para caminhos que começam com este prefixo (sem ele, para qualquer um). */
+  caminho?: string;
+  atrasoMs?: number;
+  status?: number;
+  corpo?: unknown;
+}
+
+export function criarApp(banco: Banco = new Banco()): AppFalso & { banco: Banco; forcar: (f: Forcada) => void } {
+  const app = new Hono<Ambiente>();
+  const forcadas: Forcada[] = [];
+
+  app.use('*', cors({ origin: (o) => o, allowHeaders: ['Content-Type', 'Accept', 'Authorization'], allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] }));
+
+  // Controle do back end falso (só existe aqui): forçar respostas e reiniciar os dados.
+  app.post('/__controle/forcar', async (c) => {
+    forcadas.push((await c.req.json()) as Forcada);
+    return c.json({ ok: true });
+  });
+  app.post('/__controle/reiniciar', (c) => {
+    forcadas.length = 0;
+    banco = new Banco({ senhaDemo: banco.senhaDemo });
+    (resultado as { banco: Banco }).banco = banco;
+    return c.json({ ok: true });
+  });
+
+  app.use('/api/*', async (c, next) => {
+    c.set('banco', banco);
+    const i = forcadas.findIndex((f) => !f.caminho || c.req.path.startsWith(f.caminho));
+    if (i >= 0) {
+      const [f] = forcadas.splice(i, 1);
+      if (f.atrasoMs) await new Promise((r) => setTimeout(r, f.atrasoMs));
+      if (f.status) return c.json(f.corpo ?? {}, f.status as 400);
+    }
+    if (PUBLICOS.some((p) => p.test(c.req.path))) return next();
+    const auth = c.req.header('Authorization') ?? '';
+    const usuario = banco.usuarioDoToken(auth.startsWith('Bearer ') ? auth.slice(7) : undefined);
+    if (!usuario) return c.json({ message: 'Não autenticado.' }, 401);
+    c.set('usuario', usuario);
+    return next();
+  });
+
+  for (const registrar of modulos) registrar(app);
+
+  app.notFound((c) => c.json({ message: 'Não encontrado.' }, 404));
+
+  const resultado = Object.assign(app, {
+    banco,
+    forcar: (f: Forcada) => {
+      forcadas.push(f);
+    },
+  });
+  return resultado;
+}
+
+/** Responde 403 quando quem pede não é a dona do salão. */
+export function exigirDono(c: Contexto): Response | null {
+  return c.get('usuario').dono === true ? null : c.json({ message: 'Só o dono do salão pode fazer isso.' }, 403);
+}
+
+/** Id de caminho como inteiro, ou null. */
+export function idDoCaminho(c: Contexto, nome = 'id'): number | null {
+  const t = c.req.param(nome);
+  return t && /^-?\d+$/.test(t) ? Number(t) : null;
+}
+
+/** Corpo JSON do pedido como objeto (ou {} quando não é um objeto). */
+export async function corpoJson(c: Contexto): Promise<Record<string, unknown>> {
+  try {
+    const v = (await c.req.json()) as unknown;
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Resposta 422 no formato {"errors": {...}}. */
+export function recusa422(c: Contexto, errors: Record<string, string[]>): Response {
+  return c.json({ message: Object.values(errors)[0]?.[0] ?? 'Dados inválidos.', errors }, 422);
+}

@@ -1,0 +1,6 @@
+// Módulos de rotas do back end falso; cada área registra as suas.
+import type { AppFalso } from '../app';
+import { registrarSessao } from './sessao';
+import { registrarCadastros } from './cadastros';
+
+export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros];

@@ -1,0 +1,78 @@
+// Apoio dos testes no navegador: Chromium do sistema (PATH ou CHROMIUM_PATH),
+// o back end falso e o app construído servidos no loopback.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const URL_APP = process.env.E2E_URL_APP ?? 'http://127.0.0.1:4180';
+export const URL_API = process.env.E2E_URL_API ?? 'http://127.0.0.1:8790';
+export const SENHA_DEMO = process.env.VORNA_DEMO_SENHA ?? 'vorna2026';
+export const EMAIL_DONA = 'dona@vorna.demo';
+export const EMAIL_BIA = 'bia@vorna.demo';
+export const EMAIL_CARLA = 'carla@vorna.demo';
+
+export const LARGURAS = { estreita: { width: 390, height: 844 }, larga: { width: 1280, height: 800 } } as const;
+
+function caminhoChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
+    } catch {
+      // tenta o próximo
+    }
+  }
+  throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.');
+}
+
+let navegador: Browser | undefined;
+
+export async function abrirNavegador(): Promise<Browser> {
+  navegador ??= await chromium.launch({
+    executablePath: caminhoChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return navegador;
+}
+
+export async function fecharNavegador(): Promise<void> {
+  await navegador?.close();
+  navegador = undefined;
+}
+
+export async function novaPagina(tamanho: { width: number; height: number }): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const b = await abrirNavegador();
+  const contexto = await b.newContext({ viewport: tamanho, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const pagina = await contexto.newPage();
+  pagina.setDefaultTimeout(15000);
+  return { contexto, pagina };
+}
+
+/** Volta o back end falso às sementes. */
+export async function reiniciarApi(): Promise<void> {
+  await fetch(`${URL_API}/__controle/reiniciar`, { method: 'POST' });
+}
+
+/** Força as próximas respostas de um caminho (status, corpo, atraso). */
+export async function forcarApi(f: { caminho?: string; status?: number; corpo?: unknown; atrasoMs?: number }): Promise<void> {
+  await fetch(`${URL_API}/__controle/forcar`, { method: 'POST', body: JSON.stringify(f), headers: { 'Content-Type': 'application/json' } });
+}
+
+/** Entra pelo formulário de login e espera a página inicial. */
+export async function entrar(pagina: Page, email: string, senha = SENHA_DEMO): Promise<void> {
+  await pagina.goto(`${URL_APP}/login`);
+  await pagina.getByLabel('E-mail').fill(email);
+  await pagina.getByLabel('Senha', { exact: true }).fill(senha);
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
+  await pagina.waitForURL(`${URL_APP}/`);
+}
+
+const PASTA_CAPTURAS = path.resolve(import.meta.dirname, 'capturas');
+
+export async function capturar(pagina: Page, nome: string): Promise<void> {
+  mkdirSync(PASTA_CAPTURAS, { recursive: true });
+  await pagina.waitForTimeout(250);
+  await pagina.screenshot({ path: path.join(PASTA_CAPTURAS, `${nome}.png`), fullPage: false });
+}

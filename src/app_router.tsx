@@ -1,0 +1,142 @@
+// Rotas do aplicativo: três fora da estrutura (login, convite, recuperar senha)
+// e as demais dentro de EstruturaApp. Sem redirecionamento nem guarda.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createBrowserRouter, Outlet, useLocation, useParams, useRouteError, type RouteObject } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { TelaLogin } from './telas/tela_login';
+import { lerDataRota, lerIdRota } from './rotas_parametros';
+import { FontesVorna } from './tema/tema_vorna';
+
+function preguicoso<P extends object>(carregar: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await carregar() }));
+}
+
+const EstruturaApp = preguicoso(() => import('./navegacao/estrutura_app').then((m) => m.EstruturaApp));
+const LocalizacaoDatas = preguicoso(() => import('./navegacao/localizacao_datas').then((m) => m.LocalizacaoDatas));
+const TelaMais = preguicoso(() => import('./navegacao/estrutura_app').then((m) => m.TelaMais));
+const TelaAceitarConvite = preguicoso(() => import('./telas/tela_aceitar_convite').then((m) => m.TelaAceitarConvite));
+const TelaRecuperarSenha = preguicoso(() => import('./telas/tela_recuperar_senha').then((m) => m.TelaRecuperarSenha));
+const TelaInicio = preguicoso(() => import('./telas/tela_inicio').then((m) => m.TelaInicio));
+const TelaAgenda = preguicoso(() => import('./telas/tela_agenda').then((m) => m.TelaAgenda));
+const TelaClientes = preguicoso(() => import('./telas/tela_clientes').then((m) => m.TelaClientes));
+const TelaPerfilCliente = preguicoso(() => import('./telas/tela_perfil_cliente').then((m) => m.TelaPerfilCliente));
+const TelaProfissionais = preguicoso(() => import('./telas/tela_profissionais').then((m) => m.TelaProfissionais));
+const TelaServicos = preguicoso(() => import('./telas/tela_servicos').then((m) => m.TelaServicos));
+const TelaComissoes = preguicoso(() => import('./telas/tela_comissoes').then((m) => m.TelaComissoes));
+const TelaFinanceiro = preguicoso(() => import('./telas/tela_financeiro').then((m) => m.TelaFinanceiro));
+const TelaEstoque = preguicoso(() => import('./telas/tela_estoque').then((m) => m.TelaEstoque));
+const TelaRelatorios = preguicoso(() => import('./telas/tela_relatorios').then((m) => m.TelaRelatorios));
+const TelaEquipe = preguicoso(() => import('./telas/tela_equipe').then((m) => m.TelaEquipe));
+const TelaConfiguracoes = preguicoso(() => import('./telas/tela_configuracoes').then((m) => m.TelaConfiguracoes));
+const TelaConta = preguicoso(() => import('./telas/tela_conta').then((m) => m.TelaConta));
+const TelaNotificacoes = preguicoso(() => import('./telas/tela_notificacoes').then((m) => m.TelaNotificacoes));
+const TelaComunicado = preguicoso(() => import('./telas/tela_comunicado').then((m) => m.TelaComunicado));
+const TelaSuporte = preguicoso(() => import('./telas/tela_suporte').then((m) => m.TelaSuporte));
+const TelaChamado = preguicoso(() => import('./telas/tela_suporte').then((m) => m.TelaChamado));
+
+function Aguarde() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '40vh' }}>
+      <CircularProgress aria-label="Carregando" />
+    </Box>
+  );
+}
+
+function Pagina({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<Aguarde />}>{children}</Suspense>;
+}
+
+function Estrutura() {
+  const { pathname } = useLocation();
+  return (
+    <Pagina>
+      <LocalizacaoDatas>
+        <EstruturaApp caminho={pathname}>
+          <Suspense fallback={<Aguarde />}>
+            <Outlet />
+          </Suspense>
+        </EstruturaApp>
+      </LocalizacaoDatas>
+    </Pagina>
+  );
+}
+
+function RotaRecuperarSenha() {
+  const { search } = useLocation();
+  const email = new URLSearchParams(search).get('email') ?? '';
+  return <TelaRecuperarSenha email={email} />;
+}
+
+/** A agenda é identificada pelo endereço inteiro: outra "data" monta uma agenda nova. */
+function RotaAgenda() {
+  const { pathname, search } = useLocation();
+  const data = lerDataRota(new URLSearchParams(search).get('data'));
+  return <TelaAgenda key={pathname + search} data={data} />;
+}
+
+function RotaComId({ tela: Tela }: { tela: ComponentType<{ id: number }> }) {
+  const { id } = useParams();
+  return <Tela id={lerIdRota(id)} />;
+}
+
+function PaginaNaoEncontrada() {
+  const erro = useRouteError();
+  void erro;
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <Typography component="h1" sx={FontesVorna.titulo(24)}>
+        Página não encontrada
+      </Typography>
+      <Typography color="text.secondary">O endereço aberto não existe no aplicativo.</Typography>
+      <Button variant="contained" href="/login">
+        Ir para o início
+      </Button>
+    </Box>
+  );
+}
+
+export const rotas: RouteObject[] = [
+  {
+    errorElement: <PaginaNaoEncontrada />,
+    children: [
+      { path: '/login', element: <TelaLogin /> },
+      { path: '/convite', element: <Pagina><TelaAceitarConvite /></Pagina> },
+      { path: '/recuperar-senha', element: <Pagina><RotaRecuperarSenha /></Pagina> },
+      {
+        element: <Estrutura />,
+        children: [
+          { path: '/', element: <TelaInicio /> },
+          { path: '/agenda', element: <RotaAgenda /> },
+          { path: '/clientes', element: <TelaClientes /> },
+          { path: '/clientes/:id', element: <RotaComId tela={TelaPerfilCliente} /> },
+          { path: '/profissionais', element: <TelaProfissionais /> },
+          { path: '/servicos', element: <TelaServicos /> },
+          { path: '/comissoes', element: <TelaComissoes /> },
+          { path: '/financeiro', element: <TelaFinanceiro /> },
+          { path: '/estoque', element: <TelaEstoque /> },
+          { path: '/relatorios', element: <TelaRelatorios /> },
+          { path: '/equipe', element: <TelaEquipe /> },
+          { path: '/configuracoes', element: <TelaConfiguracoes /> },
+          { path: '/conta', element: <TelaConta /> },
+          { path: '/mais', element: <TelaMais /> },
+          { path: '/notificacoes', element: <TelaNotificacoes /> },
+          { path: '/comunicados/:id', element: <RotaComId tela={TelaComunicado} /> },
+          { path: '/suporte', element: <TelaSuporte /> },
+          { path: '/suporte/:id', element: <RotaComId tela={TelaChamado} /> },
+        ],
+      },
+    ],
+  },
+];
+
+type Router = ReturnType<typeof createBrowserRouter>;
+let routerUnico: Router | undefined;
+
+/** O roteador do aplicativo, criado no primeiro uso. */
+export function appRouter(): Router {
+  routerUnico ??= createBrowserRouter(rotas);
+  return routerUnico;
+}

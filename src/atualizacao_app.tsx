@@ -1,0 +1,36 @@
+// Versão instalada e aviso de atualização do aplicativo.
+import { useEffect, useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { infoApp, type VersaoApp } from './plataforma/info_app';
+
+/** "Versão 1.4.0 (42)"; vazio até a plataforma responder. */
+export function textoVersao(v: VersaoApp | null): string {
+  return v ? `Versão ${v.versao} (${v.build})` : '';
+}
+
+export function VersaoInstalada() {
+  const [versao, setVersao] = useState<VersaoApp | null>(null);
+  useEffect(() => {
+    let vivo = true;
+    infoApp.versaoInstalada().then(
+      (v) => vivo && setVersao(v),
+      () => undefined,
+    );
+    return () => {
+      vivo = false;
+    };
+  }, []);
+  return (
+    <Typography align="center" sx={{ fontSize: 12, color: '#6B6B73', minHeight: 18 }}>
+      {textoVersao(versao)}
+    </Typography>
+  );
+}
+
+/**
+ * Aviso de nova versão, primeiro item da lista do início.
+ * Gancho vazio: enquanto a verificação de atualização não chega, não ocupa espaço.
+ */
+export function AvisoAtualizacao() {
+  return null;
+}

@@ -1,0 +1,67 @@
+// Formatos pt-BR de dinheiro e números. Somas e diferenças são feitas em centavos.
+
+const moedaBR = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+
+/** Valor em centavos inteiros (meio centavo arredonda para longe do zero). */
+export function paraCentavos(valor: number): number {
+  if (!Number.isFinite(valor)) return 0;
+  const c = Math.round(Number((Math.abs(valor) * 100).toFixed(6)));
+  return valor < 0 ? -c : c;
+}
+
+/** "R$", espaço inseparável, milhares com "." e duas casas com ",". Sem "-R$ 0,00". */
+export function moedaDeCentavos(centavos: number): string {
+  const c = Math.trunc(centavos);
+  return moedaBR.format(c === 0 ? 0 : c / 100);
+}
+
+/** Formata um valor decimal como moeda brasileira (passando por centavos). */
+export function moeda(valor: number): string {
+  return moedaDeCentavos(paraCentavos(valor));
+}
+
+/** Percentual de uma parte sobre um total, calculado em centavos, com meia unidade para longe do zero. */
+export function percentual(parteCentavos: number, totalCentavos: number, casas = 0): number {
+  if (totalCentavos === 0) return 0;
+  const fator = 10 ** casas;
+  const bruto = (parteCentavos * 100 * fator) / totalCentavos;
+  const arred = Math.round(Math.abs(bruto) + 1e-9);
+  return (bruto < 0 ? -arred : arred) / fator;
+}
+
+/** Valor em texto para a área de transferência: duas casas, vírgula decimal, sem milhar. */
+export function valorPlano(valor: number): string {
+  const c = paraCentavos(valor);
+  const abs = Math.abs(c);
+  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)},${String(abs % 100).padStart(2, '0')}`;
+}
+
+/**
+ * Lê um valor digitado no padrão brasileiro: apara, tira os ".", troca "," por "."
+ * e converte. Quando não há vírgula e há um único "." seguido de uma ou duas
+ * casas ("45.50", teclados que só têm ponto), o ponto é a vírgula decimal.
+ * Texto ilegível dá null.
+ */
+export function lerValorDigitado(digitado: string): number | null {
+  const t = digitado.trim().replace(/^R\$\s*/, '');
+  if (t === '') return null;
+  let normal: string;
+  if (!t.includes(',') && /^-?\d+\.\d{1,2}$/.test(t)) normal = t;
+  else normal = t.replace(/\./g, '').replace(',', '.');
+  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(normal)) return null;
+  const n = Number(normal);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Valor digitado em centavos, ou null quando ilegível. */
+export function centavosDigitados(digitado: string): number | null {
+  const v = lerValorDigitado(digitado);
+  return v === null ? null : paraCentavos(v);
+}
+
+/** Preenche um campo de valor no padrão "#,##0.00" em pt-BR ("1.234,50"). */
+export function valorParaCampo(valor: number): string {
+  return new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
+    paraCentavos(valor) / 100,
+  );
+}

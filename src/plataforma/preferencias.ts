@@ -1,0 +1,50 @@
+// Preferências de texto do aparelho (e-mail lembrado, fila offline, caches da agenda).
+import { Preferences } from '@capacitor/preferences';
+import { modulo } from './nativo';
+
+export interface Preferencias {
+  ler(chave: string): Promise<string | null>;
+  gravar(chave: string, valor: string): Promise<void>;
+  remover(chave: string): Promise<void>;
+}
+
+function nativo(): Preferencias {
+  return {
+    ler: async (key) => (await Preferences.get({ key })).value,
+    gravar: (key, value) => Preferences.set({ key, value }),
+    remover: (key) => Preferences.remove({ key }),
+  };
+}
+
+function navegador(): Preferencias {
+  const prefixo = 'vorna.';
+  return {
+    ler: async (chave) => window.localStorage.getItem(prefixo + chave),
+    gravar: async (chave, valor) => window.localStorage.setItem(prefixo + chave, valor),
+    remover: async (chave) => window.localStorage.removeItem(prefixo + chave),
+  };
+}
+
+export function preferenciasEmMemoria(): Preferencias & { dados: Map<string, string> } {
+  const dados = new Map<string, string>();
+  return {
+    dados,
+    ler: async (chave) => dados.get(chave) ?? null,
+    gravar: async (chave, valor) => {
+      dados.set(chave, valor);
+    },
+    remover: async (chave) => {
+      dados.delete(chave);
+    },
+  };
+}
+
+const m = modulo<Preferencias>(nativo, navegador);
+
+export const preferencias: Preferencias = {
+  ler: (chave) => m.atual().ler(chave),
+  gravar: (chave, valor) => m.atual().gravar(chave, valor),
+  remover: (chave) => m.atual().remover(chave),
+};
+
+export const trocarPreferencias = m.trocar;

@@ -1,0 +1,70 @@
+// Preparação de cada teste: back end falso novo (via MSW), store novo e
+// plataformas em memória.
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { criarApp } from '../api-falsa/app';
+import { Banco } from '../api-falsa/banco';
+import { novoStore } from '../src/providers';
+import { plataformaFalsa, type PlataformaFalsa } from './plataforma';
+import { PrivacidadeValores } from '../src/widgets/privacidade_valores';
+
+export const API = 'http://api.teste/api';
+
+type AppFalso = ReturnType<typeof criarApp>;
+
+interface Contexto {
+  app: AppFalso;
+  banco: Banco;
+  plataforma: PlataformaFalsa;
+  /** Pedidos que chegaram ao back end falso, na ordem. */
+  pedidos: { metodo: string; url: string; corpo: string; cabecalhos: Record<string, string> }[];
+}
+
+export const ctx = {} as Contexto;
+
+export const servidor = setupServer(
+  http.all('http://api.teste/*', async ({ request }) => {
+    const corpo = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.clone().text();
+    ctx.pedidos.push({ metodo: request.method, url: request.url, corpo, cabecalhos: Object.fromEntries(request.headers.entries()) });
+    return ctx.app.fetch(request);
+  }),
+);
+
+beforeAll(() => servidor.listen({ onUnhandledRequest: 'bypass' }));
+beforeEach(() => {
+  ctx.banco = new Banco({ senhaDemo: 'senha-teste' });
+  ctx.app = criarApp(ctx.banco);
+  ctx.pedidos = [];
+  ctx.plataforma = plataformaFalsa();
+  novoStore();
+  PrivacidadeValores.reiniciar();
+});
+afterEach(() => {
+  cleanup();
+  servidor.resetHandlers();
+});
+afterAll(() => servidor.close());
+
+// jsdom não tem matchMedia: a largura vem de window.innerWidth.
+if (!window.matchMedia) {
+  window.matchMedia = (consulta: string) => {
+    const min = /min-width:\s*(\d+(?:\.\d+)?)px/.exec(consulta);
+    const max = /max-width:\s*(\d+(?:\.\d+)?)px/.exec(consulta);
+    const w = window.innerWidth;
+    const matches = (!min || w >= Number(min[1])) && (!max || w <= Number(max[1]));
+    return {
+      matches,
+      media: consulta,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    } as MediaQueryList;
+  };
+}
+if (!window.scrollTo) window.scrollTo = () => undefined;
