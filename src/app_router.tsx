@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { TelaLogin } from './telas/tela_login';
 import { lerDataRota, lerIdRota } from './rotas_parametros';
 import { FontesVorna } from './tema/tema_vorna';
+import { HostDialogos } from './widgets/dialogos';
 
 function preguicoso<P extends object>(carregar: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await carregar() }));
@@ -59,6 +60,7 @@ function Estrutura() {
             <Outlet />
           </Suspense>
         </EstruturaApp>
+        <HostDialogos />
       </LocalizacaoDatas>
     </Pagina>
   );

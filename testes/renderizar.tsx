@@ -3,9 +3,8 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ptBR } from 'date-fns/locale';
+import { LocalizacaoDatas } from '../src/navegacao/localizacao_datas';
+import { HostDialogos } from '../src/widgets/dialogos';
 import type { ReactNode } from 'react';
 import { rotas } from '../src/app_router';
 import { contaProvider, store, tokenProvider, usuarioProvider } from '../src/providers';
@@ -19,10 +18,10 @@ function Moldura({ children }: { children: ReactNode }) {
   return (
     <Provider store={store()}>
       <ThemeProvider theme={tema}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR}>
+        <LocalizacaoDatas>
           {children}
           <HostAvisos />
-        </LocalizationProvider>
+        </LocalizacaoDatas>
       </ThemeProvider>
     </Provider>
   );
@@ -41,7 +40,20 @@ export function renderizarApp(caminho: string) {
 
 /** Renderiza um componente solto (com roteador em memória em volta). */
 export function renderizar(elemento: ReactNode, caminho = '/') {
-  const router = createMemoryRouter([{ path: '*', element: elemento }], { initialEntries: [caminho] });
+  const router = createMemoryRouter(
+    [
+      {
+        path: '*',
+        element: (
+          <>
+            {elemento}
+            <HostDialogos />
+          </>
+        ),
+      },
+    ],
+    { initialEntries: [caminho] },
+  );
   const r = render(
     <Moldura>
       <RouterProvider router={router} />
