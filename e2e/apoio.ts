@@ -63,7 +63,7 @@ export async function forcarApi(f: { caminho?: string; status?: number; corpo?: 
 /** Entra pelo formulário de login e espera a página inicial. */
 export async function entrar(pagina: Page, email: string, senha = SENHA_DEMO): Promise<void> {
   await pagina.goto(`${URL_APP}/login`);
-  await pagina.getByLabel('E-mail').fill(email);
+  await pagina.getByLabel('E-mail', { exact: true }).fill(email);
   await pagina.getByLabel('Senha', { exact: true }).fill(senha);
   await pagina.getByRole('button', { name: 'Entrar' }).click();
   await pagina.waitForURL(`${URL_APP}/`);

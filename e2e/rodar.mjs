@@ -19,12 +19,18 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const filhos = [];
 function subir(cmd, args, extra) {
-  const p = spawn(cmd, args, { cwd: raiz, env: { ...env, ...extra }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const p = spawn(cmd, args, { cwd: raiz, env: { ...env, ...extra }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
   filhos.push(p);
   return p;
 }
 function encerrar() {
-  for (const p of filhos) if (!p.killed) p.kill('SIGTERM');
+  for (const p of filhos) {
+    try {
+      process.kill(-p.pid, 'SIGTERM');
+    } catch {
+      // já saiu
+    }
+  }
 }
 process.on('exit', encerrar);
 process.on('SIGINT', () => process.exit(130));

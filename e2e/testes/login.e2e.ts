@@ -16,7 +16,7 @@ for (const [nome, tamanho] of Object.entries(LARGURAS)) {
       assert.equal(painel, nome === 'larga' ? 1 : 0, 'o painel da marca aparece só na largura de 900 ou mais');
       await capturar(pagina, `login-${tamanho.width}`);
 
-      await pagina.getByLabel('E-mail').fill(EMAIL_DONA);
+      await pagina.getByLabel('E-mail', { exact: true }).fill(EMAIL_DONA);
       await pagina.getByLabel('Senha', { exact: true }).fill('errada');
       await pagina.getByRole('button', { name: 'Entrar' }).click();
       await pagina.getByText('E-mail ou senha incorretos.').waitFor();
