@@ -34,6 +34,8 @@ export interface ContextoAgenda {
   marcarCanceladoLocal: (id: number) => void;
   /** Remoção de bloqueio posta na fila: tira o bloqueio da lista. */
   removerBloqueioLocal: (id: number) => void;
+  /** A tela ainda está aberta (depois de uma espera, uma tela fechada não mostra avisos). Sem ela, conta como aberta. */
+  aindaMostrada?: () => boolean;
 }
 
 /** Cabeçalhos da agenda, montados a cada uso a partir do token do momento. */
