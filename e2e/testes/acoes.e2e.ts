@@ -1,0 +1,159 @@
+import { after, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi, SENHA_DEMO, URL_API, URL_APP } from '../apoio';
+
+after(fecharNavegador);
+
+type Reg = Record<string, unknown>;
+
+async function api(metodo: string, caminho: string, token: string, corpo?: unknown): Promise<{ status: number; json: unknown }> {
+  const r = await fetch(`${URL_API}/api${caminho}`, {
+    method: metodo,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  const texto = await r.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(texto);
+  } catch {
+    // corpo vazio
+  }
+  return { status: r.status, json };
+}
+
+async function tokenDaDona(): Promise<string> {
+  const r = await fetch(`${URL_API}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: EMAIL_DONA, password: SENHA_DEMO }),
+  });
+  return ((await r.json()) as { token: string }).token;
+}
+
+function hojeIso(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+const nomeDe = (ag: Reg) => String((ag.cliente as Reg | null)?.nome ?? '');
+const statusDe = (ag: Reg) => String(ag.status ?? 'agendado');
+
+/**
+ * Agendamentos de hoje com status "agendado" cuja cliente aparece uma vez só no dia,
+ * para achar a linha pelo nome. Sem nenhum, marca um para uma cliente sem horário hoje.
+ */
+async function agendadosDeHoje(token: string, quantos: number): Promise<Reg[]> {
+  const hoje = hojeIso();
+  const lerDoDia = async () =>
+    ((await api('GET', '/agendamentos', token)).json as Reg[]).filter((a) => String(a.data ?? '').startsWith(hoje));
+  let doDia = await lerDoDia();
+  const unicos = () =>
+    doDia.filter((a) => statusDe(a) === 'agendado' && nomeDe(a) !== '' && doDia.filter((b) => nomeDe(b) === nomeDe(a)).length === 1);
+  const clientes = (await api('GET', '/clientes?para_agendar=1', token)).json as Reg[];
+  const livres = clientes.filter((c) => c.nome && !doDia.some((a) => nomeDe(a) === c.nome));
+  for (let i = 0; unicos().length < quantos && i < livres.length && i < 6; i++) {
+    const hora = `${String(20 + i).padStart(2, '0')}:00`;
+    await api('POST', '/agendamentos', token, {
+      cliente_id: livres[i].id,
+      servico_id: 1,
+      servico_ids: [1],
+      profissional_id: 1,
+      data: hoje,
+      hora,
+    });
+    doDia = await lerDoDia();
+  }
+  const lista = unicos();
+  assert.ok(lista.length >= quantos, 'há agendamentos de hoje para o teste');
+  return lista.slice(0, quantos);
+}
+
+async function abrirAgenda(pagina: Page): Promise<void> {
+  await pagina.goto(`${URL_APP}/agenda`);
+  await pagina.getByText(/atendimentos?$/).first().waitFor();
+}
+
+function linhaDe(pagina: Page, nome: string) {
+  return pagina.getByText(nome, { exact: true }).first();
+}
+
+async function abrirFolha(pagina: Page, nome: string) {
+  await linhaDe(pagina, nome).click();
+  const folha = pagina.getByRole('dialog', { name: 'Ações do atendimento' });
+  await folha.waitFor();
+  return folha;
+}
+
+for (const [nomeLargura, tamanho] of Object.entries(LARGURAS)) {
+  describe(`ações dos agendamentos a ${tamanho.width} px`, () => {
+    it('concluir com Pix muda o selo e o valor recebido', async () => {
+      await reiniciarApi();
+      const token = await tokenDaDona();
+      const [ag] = await agendadosDeHoje(token, 1);
+      const nome = nomeDe(ag);
+      const { contexto, pagina } = await novaPagina(tamanho);
+      await entrar(pagina, EMAIL_DONA);
+      await abrirAgenda(pagina);
+
+      const folha = await abrirFolha(pagina, nome);
+      await folha.getByText('Concluir e receber').waitFor();
+      await capturar(pagina, `acoes-folha-${tamanho.width}`);
+      await folha.getByText('Concluir e receber').click();
+
+      const dialogo = pagina.getByRole('dialog', { name: 'Concluir e receber' });
+      await dialogo.waitFor();
+      const campo = dialogo.getByLabel('Valor recebido (R$)');
+      // teclados que só têm ponto: "45.50" vale 45,50
+      await campo.fill('45.50');
+      await dialogo.getByRole('combobox', { name: 'Forma de pagamento' }).click();
+      await pagina.getByRole('option', { name: 'Pix', exact: true }).click();
+      await capturar(pagina, `acoes-concluir-${tamanho.width}`);
+      await dialogo.getByRole('button', { name: 'Concluir e receber' }).click();
+      await dialogo.waitFor({ state: 'detached' });
+
+      await pagina.getByText(/^Recebido R\$\s45,50 · Pix/).first().waitFor();
+      const depois = ((await api('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
+      assert.equal(depois?.status, 'concluido');
+      const folhaDepois = await abrirFolha(pagina, nome);
+      await folhaDepois.getByText('Concluído', { exact: true }).waitFor();
+      await folhaDepois.getByText('Reabrir', { exact: true }).waitFor();
+      await capturar(pagina, `acoes-folha-concluido-${tamanho.width}`);
+      await contexto.close();
+    });
+
+    if (nomeLargura === 'estreita') {
+      it('cancelar sem conexão fica na fila e é enviado quando a rede volta', async () => {
+        await reiniciarApi();
+        const token = await tokenDaDona();
+        const [ag] = await agendadosDeHoje(token, 1);
+        const nome = nomeDe(ag);
+        const { contexto, pagina } = await novaPagina(tamanho);
+        await entrar(pagina, EMAIL_DONA);
+        await abrirAgenda(pagina);
+
+        await contexto.setOffline(true);
+        const folha = await abrirFolha(pagina, nome);
+        await folha.getByText('Cancelar', { exact: true }).click();
+        await pagina.getByText('Cancelar este agendamento? O horário fica livre de novo.').waitFor();
+        await pagina.getByRole('button', { name: 'Cancelar', exact: true }).click();
+        await pagina.getByText('Sem conexão: cancelamento será sincronizado depois.').waitFor();
+        await pagina.getByText('1 ação(ões) aguardando conexão para sincronizar.').waitFor();
+        await capturar(pagina, `acoes-cancelado-offline-${tamanho.width}`);
+        const antes = ((await api('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
+        assert.equal(statusDe(antes ?? {}), 'agendado', 'sem rede nada chegou ao back end');
+
+        await contexto.setOffline(false);
+        await pagina.getByText('1 ação(ões) aguardando conexão para sincronizar.').waitFor({ state: 'detached' });
+        const depois = ((await api('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
+        assert.equal(depois?.status, 'cancelado');
+        const folhaDepois = await abrirFolha(pagina, nome);
+        await folhaDepois.getByText('Agendamento cancelado. Para atender, marque de novo.').waitFor();
+        await capturar(pagina, `acoes-cancelado-${tamanho.width}`);
+        await contexto.close();
+      });
+    }
+  });
+}
