@@ -29,6 +29,7 @@ describe('estrutura de navegação', () => {
     await sino.click();
     await pagina.waitForURL(`${URL_APP}/notificacoes`);
     await pagina.getByText('Novo agendamento pelo site').waitFor();
+    await pagina.mouse.move(1, 1);
     await capturar(pagina, 'notificacoes-900');
 
     await pagina.getByRole('button', { name: 'Marcar todas como lidas' }).click();
@@ -91,6 +92,7 @@ describe('estrutura de navegação', () => {
     await pagina.getByRole('button', { name: 'Notificações: 4 não lidas' }).click();
     await pagina.waitForURL(`${URL_APP}/notificacoes`);
     await pagina.getByText('Conheça o plano anual').waitFor();
+    await pagina.mouse.move(1, 400);
     await capturar(pagina, 'notificacoes-390');
     await pagina.getByText('Conheça o plano anual').click();
     await pagina.waitForTimeout(300);

@@ -164,7 +164,14 @@ export function TelaNotificacoes() {
         titulo="Notificações"
         acoes={
           <>
-            {haNaoLidas && <Button onClick={() => void marcarTodas()}>Marcar todas como lidas</Button>}
+            {haNaoLidas && (
+              <Button
+                onClick={() => void marcarTodas()}
+                sx={{ whiteSpace: 'nowrap', flexShrink: 0, px: 1, fontSize: { xs: 13, sm: 15 } }}
+              >
+                Marcar todas como lidas
+              </Button>
+            )}
             <BotaoAtualizar aoAtualizar={() => void carregar()} />
             <Box sx={{ width: 8, flexShrink: 0 }} />
           </>
