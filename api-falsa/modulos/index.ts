@@ -2,5 +2,6 @@
 import type { AppFalso } from '../app';
 import { registrarSessao } from './sessao';
 import { registrarCadastros } from './cadastros';
+import { registrarNotificacoes } from './notificacoes';
 
-export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros];
+export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros, registrarNotificacoes];
