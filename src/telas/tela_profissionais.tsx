@@ -179,7 +179,7 @@ function LinhaProfissional({
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', opacity: ativa ? 1 : 0.6, pr: 1 }} data-testid="linha-profissional">
+    <Box sx={{ display: 'flex', alignItems: 'center', opacity: ativa ? 1 : 0.6, pr: { xs: 0.5, sm: 1 } }} data-testid="linha-profissional">
       <ButtonBase
         onClick={aoAbrir}
         aria-label={`Editar ${nome}`}
@@ -187,16 +187,19 @@ function LinhaProfissional({
       >
         {conteudo}
       </ButtonBase>
-      <Tooltip title={`Horário de ${nome}`}>
-        <IconButton aria-label={`Horário de ${nome}`} onClick={() => void abrirDialogoHorarioProfissional(profissional)}>
-          <ScheduleOutlined />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={`Comissão de ${nome}`}>
-        <IconButton aria-label={`Comissão de ${nome}`} onClick={() => abrirDialogoComissao(profissional)}>
-          <PercentOutlined />
-        </IconButton>
-      </Tooltip>
+      {/* no celular os dois botões ficam um sobre o outro, para sobrar espaço aos textos */}
+      <Box sx={{ display: 'flex', flexDirection: { xs: 'column', sm: 'row' }, flexShrink: 0 }}>
+        <Tooltip title={`Horário de ${nome}`}>
+          <IconButton aria-label={`Horário de ${nome}`} onClick={() => void abrirDialogoHorarioProfissional(profissional)}>
+            <ScheduleOutlined />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={`Comissão de ${nome}`}>
+          <IconButton aria-label={`Comissão de ${nome}`} onClick={() => abrirDialogoComissao(profissional)}>
+            <PercentOutlined />
+          </IconButton>
+        </Tooltip>
+      </Box>
     </Box>
   );
 }
