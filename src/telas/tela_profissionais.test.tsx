@@ -137,6 +137,18 @@ describe('TelaProfissionais', () => {
     await waitFor(() => expect(screen.queryByText('Não deu para carregar as profissionais.')).toBeNull());
   });
 
+  it('só a resposta da carga mais recente vale', async () => {
+    entrarComo(EMAIL_DONA);
+    // a primeira carga demora e é recusada; a do "Atualizar" chega antes e dá certo
+    ctx.app.forcar({ caminho: '/api/profissionais', atrasoMs: 400, status: 500 });
+    renderizar(<TelaProfissionais />);
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await screen.findByText('Bianca Souza');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(screen.queryByText('Não deu para carregar as profissionais.')).toBeNull();
+    expect(linhas()).toHaveLength(5);
+  });
+
   it('sem conexão na primeira carga: erro e a lista vazia', async () => {
     entrarComo(EMAIL_DONA);
     servidor.use(http.get(`${API}/profissionais`, () => HttpResponse.error()));
