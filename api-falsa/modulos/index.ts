@@ -3,5 +3,11 @@ import type { AppFalso } from '../app';
 import { registrarSessao } from './sessao';
 import { registrarCadastros } from './cadastros';
 import { registrarNotificacoes } from './notificacoes';
+import { registrarProfissionais } from './profissionais';
 
-export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros, registrarNotificacoes];
+export const modulos: ((app: AppFalso) => void)[] = [
+  registrarSessao,
+  registrarCadastros,
+  registrarNotificacoes,
+  registrarProfissionais,
+];
