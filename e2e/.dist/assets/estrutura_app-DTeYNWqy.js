@@ -1,1 +1,0 @@
-import{j as o,B as t}from"./index-BPXMe3lv.js";import{P as i}from"./pagina_provisoria-CSiZkszx.js";function u({caminho:r,children:a}){return o.jsx(t,{"data-caminho":r,sx:{minHeight:"100vh",bgcolor:"background.default"},children:a})}function e(){return o.jsx(i,{nome:"Mais"})}export{u as EstruturaApp,e as TelaMais};

@@ -1,1 +1,0 @@
-import{j as e}from"./index-BPXMe3lv.js";import{P as o}from"./pagina_provisoria-CSiZkszx.js";import{k as m}from"./format-CXFpNHJ4.js";function n({data:r}){return e.jsx(o,{nome:"Agenda",detalhe:r?`Abre em ${m(r,"dd/MM/yyyy")}`:"Abre em hoje"})}export{n as TelaAgenda};

@@ -1,1 +1,0 @@
-import{j as a}from"./index-BPXMe3lv.js";import{P as i}from"./pagina_provisoria-CSiZkszx.js";function m({id:o}){return a.jsx(i,{nome:"Comunicado",detalhe:`Comunicado nº ${o}`})}export{m as TelaComunicado};

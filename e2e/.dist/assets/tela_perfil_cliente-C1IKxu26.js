@@ -1,1 +1,0 @@
-import{j as i}from"./index-BPXMe3lv.js";import{P as r}from"./pagina_provisoria-CSiZkszx.js";function o({id:e}){return i.jsx(r,{nome:"Perfil da cliente",detalhe:`Cliente nº ${e}`})}export{o as TelaPerfilCliente};

@@ -1,1 +1,0 @@
-import{j as o}from"./index-BPXMe3lv.js";import{P as a}from"./pagina_provisoria-CSiZkszx.js";function n(){return o.jsx(a,{nome:"Suporte"})}function m({id:r}){return o.jsx(a,{nome:"Chamado",detalhe:`Chamado nº ${r}`})}export{m as TelaChamado,n as TelaSuporte};
