@@ -4,7 +4,8 @@
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { ehRegistro, lerDecimal, texto, type Registro } from '../../json';
-import { capitalizar, formatarDia, hora, moeda, type Agendamento, type Bloqueio } from './comum';
+import type { Agendamento, Bloqueio } from './comum';
+import { capitalizar, formatarDia, hora, moeda } from './formatos_agenda';
 
 /** Filtro de profissional: null = todas; -1 = sem profissional; um id = aquela profissional. */
 export type FiltroProfissional = number | null;
