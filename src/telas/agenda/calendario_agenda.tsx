@@ -100,7 +100,7 @@ export function CalendarioAgenda(p: PropsCalendario) {
             size="small"
             variant="outlined"
             onClick={() => p.aoTrocarFormato(formato === 'mes' ? 'semana' : 'mes')}
-            sx={{ color: cores.primaria, fontSize: 13, fontWeight: 600, borderRadius: '20px', borderColor: cores.terciaria, py: 0.25, px: 1.5, mr: 0.5 }}
+            sx={{ color: cores.primaria, fontSize: 13, fontWeight: 600, borderRadius: '20px', borderColor: cores.terciaria, minHeight: 0, height: 30, lineHeight: 1, py: 0, px: 1.5, mr: 0.5, whiteSpace: 'nowrap', flexShrink: 0 }}
           >
             {formato === 'mes' ? 'Ver semana' : 'Ver mês'}
           </Button>

@@ -98,7 +98,7 @@ function LinhaBloqueio({ b, ctx }: { b: Bloqueio; ctx: ContextoAgenda }) {
     <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'rgba(246, 239, 233, 0.6)', pl: 2, pr: 0.5, py: 0.75 }}>
       <Typography sx={{ width: 52, flexShrink: 0, fontWeight: 600, color: cores.textoSecundario }}>{hora(b.hora_inicio)}</Typography>
       <Block sx={{ fontSize: 20, color: cores.textoSecundario }} />
-      <Typography sx={{ flex: 1, minWidth: 0, ml: 1.5, color: cores.textoSecundario }}>{textoBloqueio(b)}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, ml: 1.5, fontSize: 14, color: cores.textoSecundario }}>{textoBloqueio(b)}</Typography>
       <Tooltip title="Remover bloqueio">
         <IconButton aria-label="Remover bloqueio" onClick={() => void abrirAcoesBloqueio(ctx, b)} sx={{ color: cores.textoSecundario }}>
           <DeleteOutline />
