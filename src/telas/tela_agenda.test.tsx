@@ -178,6 +178,26 @@ describe('TelaAgenda', () => {
     expect(screen.getByTestId('corpo-agenda').dataset.colunas).toBe(colunas);
   });
 
+  it.each([
+    [599, 0],
+    [600, 2],
+  ])('janela de %i px: %i botões de ações nas linhas', async (largura, botoes) => {
+    window.innerWidth = largura;
+    await abrir();
+    expect(screen.queryAllByRole('button', { name: 'Ações do atendimento' })).toHaveLength(botoes);
+    expect(screen.getByRole('button', { name: '10:00 Ana Beatriz Lima' })).toBeInTheDocument();
+  });
+
+  it('sem conexão com uma cópia ilegível: o carregando para e as listas ficam como estavam', async () => {
+    await abrir();
+    ctx.plataforma.prefs.dados.set(`conta/${CONTA}/cache_servicos`, '{"não":"lista"}');
+    semConexao();
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeInTheDocument());
+    expect(screen.getByText('Ana Beatriz Lima')).toBeInTheDocument();
+    expect(screen.queryByText(TEXTO_OFFLINE)).not.toBeInTheDocument();
+  });
+
   it('agenda pessoal: "Minha agenda" e a nota no lugar dos filtros', async () => {
     entrarComo('bia@vorna.demo');
     await abrir();
