@@ -4,10 +4,12 @@ import { registrarSessao } from './sessao';
 import { registrarCadastros } from './cadastros';
 import { registrarNotificacoes } from './notificacoes';
 import { registrarProfissionais } from './profissionais';
+import { registrarAgenda } from './agenda';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
   registrarCadastros,
   registrarNotificacoes,
   registrarProfissionais,
+  registrarAgenda,
 ];
