@@ -2,6 +2,16 @@
 import type { AppFalso } from '../app';
 import { registrarSessao } from './sessao';
 import { registrarCadastros } from './cadastros';
+import { registrarNotificacoes } from './notificacoes';
+import { registrarProfissionais } from './profissionais';
+import { registrarAgenda } from './agenda';
 import { registrarAgendaAcoes } from './agenda_acoes';
 
-export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros, registrarAgendaAcoes];
+export const modulos: ((app: AppFalso) => void)[] = [
+  registrarSessao,
+  registrarCadastros,
+  registrarNotificacoes,
+  registrarProfissionais,
+  registrarAgenda,
+  registrarAgendaAcoes,
+];

@@ -29,7 +29,7 @@ import StarOutline from '@mui/icons-material/StarOutline';
 import Undo from '@mui/icons-material/Undo';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import Block from '@mui/icons-material/Block';
-import { decodificar, ehRegistro, lerDecimal, texto, type Registro } from '../../json';
+import { decodificar, ehRegistro, texto, type Registro } from '../../json';
 import { SEM_CONEXAO_FINANCEIRO } from '../../pagamentos';
 import type { Usuario } from '../../providers';
 import { ErroConexao, idSeguro, requisitar, urlApi, type Metodo, type Resposta } from '../../rede';
@@ -42,7 +42,6 @@ import {
   capitalizar,
   hora,
   headersAgenda,
-  moeda,
   type Agendamento,
   type Bloqueio,
   type ContextoAgenda,
@@ -51,60 +50,11 @@ import {
 import { abrirDialogoAgendamento } from './dialogo_agendamento';
 import { abrirDialogoBloqueio } from './dialogo_bloqueio';
 import { abrirDialogoConcluir } from './dialogo_concluir';
+import { descricaoServico, nomeCliente, status as statusDe, textoComissao, textoRecebimento } from './dias';
+import { SeloStatus } from './lista_dia';
 
 const VERDE = cores.sucesso;
 const PREPARAR_AVALIACAO = 'Não deu para preparar o pedido de avaliação.';
-
-// ---------------------------------------------------------------------------
-// Textos da linha do agendamento que o cabeçalho da folha repete.
-
-function objeto(reg: Registro, chave: string): Registro | undefined {
-  const v = reg[chave];
-  return ehRegistro(v) ? v : undefined;
-}
-
-export function nomeCliente(ag: Agendamento): string {
-  const cliente = objeto(ag, 'cliente');
-  return texto(cliente, 'nome') || texto(cliente, 'telefone') || 'Sem nome';
-}
-
-export function descricaoServico(ag: Agendamento): string {
-  const servico = objeto(ag, 'servico');
-  const partes = [texto(servico, 'nome')];
-  const duracao = servico?.duracao_minutos;
-  if (duracao !== undefined && duracao !== null) partes.push(`${texto(servico, 'duracao_minutos')} min`);
-  const profissional = texto(objeto(ag, 'profissional'), 'nome');
-  if (profissional) partes.push(`com ${profissional}`);
-  return partes.join(' · ');
-}
-
-export function textoRecebimento(recebimento: unknown): string {
-  if (!ehRegistro(recebimento)) return 'Cortesia (sem valor)';
-  return `Recebido ${moeda(lerDecimal(texto(recebimento, 'valor')))} · ${texto(recebimento, 'forma_pagamento')}`;
-}
-
-export function textoComissao(ag: Agendamento): string {
-  const comissao = objeto(ag, 'comissao');
-  if (!comissao) return '';
-  return ` · Comissão ${moeda(lerDecimal(texto(comissao, 'valor')))}${texto(comissao, 'situacao') === 'paga' ? ' (paga)' : ''}`;
-}
-
-const SELOS: Record<string, { texto: string; cor: string; fundo: string }> = {
-  concluido: { texto: 'Concluído', cor: VERDE, fundo: '#E3F1E9' },
-  cancelado: { texto: 'Cancelado', cor: cores.erro, fundo: '#F8E1DE' },
-};
-
-function SeloStatus({ status }: { status: string }) {
-  const s = SELOS[status] ?? { texto: 'Agendado', cor: cores.primaria, fundo: cores.primariaContainer };
-  return (
-    <Box
-      component="span"
-      sx={{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: '12px', fontSize: 12, fontWeight: 600, color: s.cor, bgcolor: s.fundo }}
-    >
-      {s.texto}
-    </Box>
-  );
-}
 
 // ---------------------------------------------------------------------------
 // A folha de ações.
@@ -120,11 +70,6 @@ export interface EntradaFolha {
   segundaLinha?: string;
   /** null: a entrada só informa e não pode ser tocada. */
   resultado: AcaoEscolhida | null;
-}
-
-/** Status do agendamento: ausente ou null conta como "agendado". */
-export function statusDe(ag: Agendamento): string {
-  return ag.status === undefined || ag.status === null ? 'agendado' : texto(ag, 'status');
 }
 
 /** Entradas da folha para o status do agendamento e o papel de quem está logada, na ordem. */
