@@ -2,5 +2,7 @@
 import type { AppFalso } from '../app';
 import { registrarSessao } from './sessao';
 import { registrarCadastros } from './cadastros';
+import { registrarClientes } from './clientes';
+import { registrarServicos } from './servicos';
 
-export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros];
+export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros, registrarClientes, registrarServicos];
