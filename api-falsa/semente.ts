@@ -131,7 +131,7 @@ export function semearSalao(banco: Banco): void {
         preferencias: null,
         anotacoes: null,
         ativo: true,
-        profissional_id: i % 5 === 0 ? 2 : null,
+        profissional_id: i % 5 === 0 ? 2 : i % 3 === 0 ? 3 : null,
         foto_url: null,
       };
     }),
