@@ -178,6 +178,20 @@ describe('TelaClientes', () => {
     expect(screen.getByRole('button', { name: 'Todas (25)' })).toBeInTheDocument();
   });
 
+  it('milhares de clientes: só as linhas perto da tela são desenhadas, e a busca acha qualquer uma', async () => {
+    entrarComo(EMAIL_DONA);
+    const muitas = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, nome: `Cliente ${String(i + 1).padStart(4, '0')}`, telefone: '', etiqueta: 'ativa' }));
+    servidor.use(http.get(`${API}/clientes`, () => HttpResponse.json(muitas)));
+    const user = userEvent.setup();
+    renderizarApp('/clientes');
+    expect(await screen.findByText('3000 clientes')).toBeInTheDocument();
+    expect(screen.getByText('Cliente 0001')).toBeInTheDocument();
+    expect(screen.getAllByText(/^Cliente \d{4}$/).length).toBeLessThan(60);
+    await user.type(screen.getByRole('searchbox', { name: 'Buscar por nome, telefone ou e-mail' }), '2999');
+    expect(screen.getByText('Cliente 2999')).toBeInTheDocument();
+    expect(screen.getByText('1 cliente')).toBeInTheDocument();
+  });
+
   it('um toque na linha abre o perfil da cliente', async () => {
     entrarComo(EMAIL_DONA);
     const user = userEvent.setup();

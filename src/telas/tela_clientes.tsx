@@ -486,7 +486,7 @@ export function abrirDialogoCliente(cliente?: Registro | null): Promise<Registro
 // Lista
 
 /** Altura fixa de uma linha (a lista longa é desenhada só na parte visível). */
-const ALTURA_LINHA = 80;
+const ALTURA_LINHA = 84;
 /** Acima deste tamanho a lista passa a desenhar só as linhas perto da tela. */
 const LIMITE_JANELA = 60;
 const FOLGA_LINHAS = 8;
@@ -510,7 +510,9 @@ function LinhaCliente({ cliente, aoTocar, ultima }: { cliente: Registro; aoTocar
               {contato}
             </Typography>
           )}
-          <Typography noWrap sx={{ fontSize: 12, color: cores.textoSecundario }}>
+          <Typography
+            sx={{ fontSize: 12, color: cores.textoSecundario, lineHeight: 1.35, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
             {linhaAtendimentos(cliente)}
           </Typography>
         </Box>

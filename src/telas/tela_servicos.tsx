@@ -143,13 +143,13 @@ function LinhaServico({
   const nome = texto(servico, 'nome');
   const ligado = servicoLigado(servico);
   const conteudo = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0, opacity: ligado ? 1 : 0.6 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0 }}>
       <FotoServico fotoUrl={texto(servico, 'foto_url')} tamanho={56} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 600, fontSize: 15 }} noWrap>
           {nome}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: cores.textoSecundario }} noWrap>
+        <Typography sx={{ fontSize: 13, color: cores.textoSecundario, lineHeight: 1.4 }}>
           {linhaDetalhe(servico)}
         </Typography>
         {!ligado && (
@@ -162,7 +162,7 @@ function LinhaServico({
   );
   if (!dono) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, opacity: ligado ? 1 : 0.6 }}>
         {conteudo}
         <Typography sx={{ fontSize: 12, fontWeight: 600, color: ligado ? cores.sucesso : COR_DESLIGADO, flexShrink: 0 }}>
           {ligado ? 'Ligado' : 'Desligado'}
@@ -171,8 +171,8 @@ function LinhaServico({
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
-      <ButtonBase onClick={aoEditar} sx={{ flex: 1, minWidth: 0, display: 'flex', px: 2, py: 1.5, justifyContent: 'flex-start' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.5, opacity: ligado ? 1 : 0.6 }}>
+      <ButtonBase onClick={aoEditar} sx={{ flex: 1, minWidth: 0, display: 'flex', pl: 2, pr: 0.5, py: 1.5, justifyContent: 'flex-start' }}>
         {conteudo}
       </ButtonBase>
       <Switch
