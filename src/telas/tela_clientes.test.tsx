@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { vi } from 'vitest';
@@ -13,7 +13,9 @@ import {
   dataCurta,
   dataParaApi,
   dataParaCampo,
+  AvatarCliente,
   DialogoCliente,
+  SeloEtiqueta,
   iniciaisCliente,
   indexarClientes,
   linhaAtendimentos,
@@ -75,6 +77,33 @@ describe('nome e linhas de uma cliente', () => {
 
   it('"1 cliente" / "2 clientes"', () => {
     expect([0, 1, 2].map(contagemClientes)).toEqual(['0 clientes', '1 cliente', '2 clientes']);
+  });
+});
+
+describe('selo e avatar', () => {
+  it.each([
+    ['fidelizada', 'Fidelizada', 'rgb(180, 65, 106)'],
+    ['ativa', 'Ativa', 'rgb(38, 122, 77)'],
+    ['sumida', 'Sumida', 'rgb(143, 93, 20)'],
+    ['nova', 'Nova', 'rgb(59, 110, 168)'],
+    ['VIP', 'Nova', 'rgb(59, 110, 168)'],
+    ['', 'Nova', 'rgb(59, 110, 168)'],
+  ])('SeloEtiqueta %j mostra %j', (etiqueta, textoSelo, cor) => {
+    const { container } = render(<SeloEtiqueta etiqueta={etiqueta} />);
+    expect(container.textContent).toBe(textoSelo);
+    expect(getComputedStyle(container.firstElementChild as Element).color).toBe(cor);
+  });
+
+  it('avatar mostra a foto e volta às iniciais quando ela não carrega; sem foto, iniciais', () => {
+    const { container, rerender } = render(<AvatarCliente nome="Maria da Silva" raio={22} fotoUrl="https://x.test/f.jpg" />);
+    const img = container.querySelector('img');
+    expect(img).toHaveAttribute('src', 'https://x.test/f.jpg');
+    expect(img).toHaveAttribute('aria-hidden');
+    fireEvent.error(img as HTMLImageElement);
+    expect(container.textContent).toBe('MS');
+    rerender(<AvatarCliente nome="Vod" raio={22} fotoUrl="" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toBe('V');
   });
 });
 
