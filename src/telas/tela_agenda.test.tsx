@@ -60,9 +60,11 @@ describe('TelaAgenda', () => {
 
   it('pede as cinco listas com o token, guarda a cópia na conta e mostra o dia', async () => {
     await abrir();
-    const gets = ctx.pedidos.filter((p) => p.metodo === 'GET').map((p) => p.url.replace(API, ''));
+    // o sino da barra também pergunta as não lidas; aqui contam só as listas da agenda
+    const daAgenda = ctx.pedidos.filter((p) => p.metodo === 'GET' && !p.url.includes('/notificacoes'));
+    const gets = daAgenda.map((p) => p.url.replace(API, ''));
     expect(gets.slice(0, 5)).toEqual(['/agendamentos', '/clientes?para_agendar=1', '/servicos', '/bloqueios', '/profissionais']);
-    expect(ctx.pedidos[0].cabecalhos.authorization).toMatch(/^Bearer tok_/);
+    expect(daAgenda[0].cabecalhos.authorization).toMatch(/^Bearer tok_/);
     expect(screen.getByRole('heading', { name: 'Agenda' })).toBeInTheDocument();
     const dia = screen.getByRole('region', { name: 'Quarta-feira, 5 de março' });
     expect(within(dia).getByText('1 atendimento')).toBeInTheDocument();
