@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi, SENHA_DEMO, URL_API, URL_APP } from '../apoio';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi, SENHA_DEMO, URL_API } from '../apoio';
 
 after(fecharNavegador);
 
@@ -71,17 +71,23 @@ async function agendadosDeHoje(token: string, quantos: number): Promise<Reg[]> {
   return lista.slice(0, quantos);
 }
 
+/** Troca de rota dentro do app (o token fica só na memória: recarregar a página sairia da sessão). */
 async function abrirAgenda(pagina: Page): Promise<void> {
-  await pagina.goto(`${URL_APP}/agenda`);
-  await pagina.getByText(/atendimentos?$/).first().waitFor();
+  await pagina.evaluate(() => {
+    window.history.pushState(null, '', '/agenda');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await pagina.getByRole('heading', { name: 'Agenda' }).waitFor();
+  await pagina.locator('section[aria-label] button[aria-label]').first().waitFor();
 }
 
-function linhaDe(pagina: Page, nome: string) {
-  return pagina.getByText(nome, { exact: true }).first();
+/** A linha do agendamento: o botão com a hora e o nome da cliente. */
+function linhaDe(pagina: Page, ag: Reg) {
+  return pagina.getByRole('button', { name: `${String(ag.hora).slice(0, 5)} ${nomeDe(ag)}`, exact: true });
 }
 
-async function abrirFolha(pagina: Page, nome: string) {
-  await linhaDe(pagina, nome).click();
+async function abrirFolha(pagina: Page, ag: Reg) {
+  await linhaDe(pagina, ag).click();
   const folha = pagina.getByRole('dialog', { name: 'Ações do atendimento' });
   await folha.waitFor();
   return folha;
@@ -93,12 +99,11 @@ for (const [nomeLargura, tamanho] of Object.entries(LARGURAS)) {
       await reiniciarApi();
       const token = await tokenDaDona();
       const [ag] = await agendadosDeHoje(token, 1);
-      const nome = nomeDe(ag);
       const { contexto, pagina } = await novaPagina(tamanho);
       await entrar(pagina, EMAIL_DONA);
       await abrirAgenda(pagina);
 
-      const folha = await abrirFolha(pagina, nome);
+      const folha = await abrirFolha(pagina, ag);
       await folha.getByText('Concluir e receber').waitFor();
       await capturar(pagina, `acoes-folha-${tamanho.width}`);
       await folha.getByText('Concluir e receber').click();
@@ -114,10 +119,13 @@ for (const [nomeLargura, tamanho] of Object.entries(LARGURAS)) {
       await dialogo.getByRole('button', { name: 'Concluir e receber' }).click();
       await dialogo.waitFor({ state: 'detached' });
 
-      await pagina.getByText(/^Recebido R\$\s45,50 · Pix/).first().waitFor();
+      const linha = linhaDe(pagina, ag);
+      await linha.getByText(/^Recebido R\$\s45,50 · Pix/).waitFor();
+      await linha.getByText('Concluído', { exact: true }).waitFor();
+      await capturar(pagina, `acoes-agenda-concluido-${tamanho.width}`);
       const depois = ((await api('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
       assert.equal(depois?.status, 'concluido');
-      const folhaDepois = await abrirFolha(pagina, nome);
+      const folhaDepois = await abrirFolha(pagina, ag);
       await folhaDepois.getByText('Concluído', { exact: true }).waitFor();
       await folhaDepois.getByText('Reabrir', { exact: true }).waitFor();
       await capturar(pagina, `acoes-folha-concluido-${tamanho.width}`);
@@ -129,18 +137,18 @@ for (const [nomeLargura, tamanho] of Object.entries(LARGURAS)) {
         await reiniciarApi();
         const token = await tokenDaDona();
         const [ag] = await agendadosDeHoje(token, 1);
-        const nome = nomeDe(ag);
         const { contexto, pagina } = await novaPagina(tamanho);
         await entrar(pagina, EMAIL_DONA);
         await abrirAgenda(pagina);
 
         await contexto.setOffline(true);
-        const folha = await abrirFolha(pagina, nome);
+        const folha = await abrirFolha(pagina, ag);
         await folha.getByText('Cancelar', { exact: true }).click();
         await pagina.getByText('Cancelar este agendamento? O horário fica livre de novo.').waitFor();
         await pagina.getByRole('button', { name: 'Cancelar', exact: true }).click();
         await pagina.getByText('Sem conexão: cancelamento será sincronizado depois.').waitFor();
         await pagina.getByText('1 ação(ões) aguardando conexão para sincronizar.').waitFor();
+        await linhaDe(pagina, ag).getByText('Cancelado', { exact: true }).waitFor();
         await capturar(pagina, `acoes-cancelado-offline-${tamanho.width}`);
         const antes = ((await api('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
         assert.equal(statusDe(antes ?? {}), 'agendado', 'sem rede nada chegou ao back end');
@@ -149,7 +157,7 @@ for (const [nomeLargura, tamanho] of Object.entries(LARGURAS)) {
         await pagina.getByText('1 ação(ões) aguardando conexão para sincronizar.').waitFor({ state: 'detached' });
         const depois = ((await api('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
         assert.equal(depois?.status, 'cancelado');
-        const folhaDepois = await abrirFolha(pagina, nome);
+        const folhaDepois = await abrirFolha(pagina, ag);
         await folhaDepois.getByText('Agendamento cancelado. Para atender, marque de novo.').waitFor();
         await capturar(pagina, `acoes-cancelado-${tamanho.width}`);
         await contexto.close();
