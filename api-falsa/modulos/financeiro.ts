@@ -67,10 +67,29 @@ function semear(banco: Banco): void {
     add(m, 18, 8, '120.00', 'Cartão de Crédito', { descricao: 'Impulsionamento no Instagram' });
     add(m, 20, 1, '310.00', 'Pix', { agendamento_id: base + 6, descricao: 'Pacote noiva — Gabriela' });
   }
+  // atendimentos recebidos nos últimos sete dias (o faturamento que o início mostra)
+  const ultimos = ['298.00', '455.50', '720.00', '0', '610.00', '385.50', '540.00'];
+  ultimos.forEach((valor, k) => {
+    if (valor === '0') return;
+    const d = new Date(h.getFullYear(), h.getMonth(), h.getDate() - (6 - k));
+    const cat = CATEGORIAS[0];
+    l.push({
+      id: ++id,
+      tipo: cat.tipo,
+      categoria_id: cat.id,
+      data: dataIso(d),
+      valor,
+      forma_pagamento: k % 2 ? 'Pix' : 'Cartão de Crédito',
+      descricao: 'Atendimentos do dia',
+      agendamento_id: 900 + k,
+      comprovante_guardado: false,
+      observacoes: null,
+    });
+  });
   banco.definirColecao('lancamentos', l);
 }
 
-function garantirSementes(banco: Banco): void {
+export function garantirSementes(banco: Banco): void {
   if (!banco.colecao('fin_categorias').length) semear(banco);
 }
 
