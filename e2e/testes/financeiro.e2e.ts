@@ -66,6 +66,15 @@ for (const tamanho of Object.values(LARGURAS)) {
       await pagina.getByRole('tab', { name: 'Despesas' }).click();
       await pagina.getByText('Saídas do mês').waitFor();
       await capturar(pagina, `financeiro-despesas-${tamanho.width}`);
+
+      await pagina.getByRole('button', { name: /de \d{4}$/ }).click();
+      await pagina.getByRole('button', { name: 'Próximo ano' }).waitFor();
+      await capturar(pagina, `financeiro-seletor-mes-${tamanho.width}`);
+      await pagina.getByRole('button', { name: 'Próximo ano' }).click();
+      await pagina.getByRole('button', { name: 'Jan', exact: true }).click();
+      const proximoAno = new Date().getFullYear() + 1;
+      await pagina.getByRole('button', { name: `Janeiro de ${proximoAno}` }).waitFor();
+      await pagina.getByRole('button', { name: 'Este mês' }).waitFor();
       await contexto.close();
     });
 

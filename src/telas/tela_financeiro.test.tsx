@@ -217,6 +217,20 @@ describe('TelaFinanceiro', () => {
     await waitFor(() => expect(screen.queryByText('Aluguel do salão')).toBeNull());
   });
 
+  it('sem categorias o botão novo fica desligado e a próxima carga pede de novo', async () => {
+    entrarComo(EMAIL_DONA);
+    servidor.use(http.get(`${API}/financeiro/categorias`, () => HttpResponse.json([])));
+    renderizar(<TelaFinanceiro />, '/financeiro');
+    await screen.findByRole('tabpanel');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Atualizar' })).toBeEnabled());
+    expect(screen.getByRole('button', { name: 'Novo lançamento' })).toBeDisabled();
+    servidor.resetHandlers();
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Novo lançamento' })).toBeEnabled());
+    // a primeira resposta veio do substituto do teste; a segunda carga chegou ao back end
+    expect(pedidosDe('/financeiro/categorias')).toHaveLength(1);
+  });
+
   it('lançamento da agenda não abre o diálogo', async () => {
     entrarComo(EMAIL_DONA);
     const u = await abrir();
