@@ -6,6 +6,8 @@ import { registrarProfissionais } from './profissionais';
 import { registrarAgenda } from './agenda';
 import { registrarClientes } from './clientes';
 import { registrarServicos } from './servicos';
+import { registrarFinanceiro } from './financeiro';
+import { registrarInicio } from './inicio';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -14,4 +16,6 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarAgenda,
   registrarClientes,
   registrarServicos,
+  registrarFinanceiro,
+  registrarInicio,
 ];
