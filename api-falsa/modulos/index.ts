@@ -6,6 +6,8 @@ import { registrarProfissionais } from './profissionais';
 import { registrarAgenda } from './agenda';
 import { registrarClientes } from './clientes';
 import { registrarServicos } from './servicos';
+import { registrarFinanceiro } from './financeiro';
+import { registrarInicio } from './inicio';
 import { registrarAgendaAcoes } from './agenda_acoes';
 
 export const modulos: ((app: AppFalso) => void)[] = [
@@ -15,5 +17,7 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarAgenda,
   registrarClientes,
   registrarServicos,
+  registrarFinanceiro,
+  registrarInicio,
   registrarAgendaAcoes,
 ];

@@ -1,0 +1,128 @@
+// Início: o painel do dia, os comunicados e a confirmação e troca do e-mail da conta.
+import type { AppFalso } from '../app';
+import { corpoJson, idDoCaminho, recusa422 } from '../app';
+import type { Banco, Registro } from '../banco';
+import { dataIso, somarDias } from '../datas';
+import { garantirSementes } from './financeiro';
+
+/** Código que o back end de demonstração "envia" ao e-mail novo. */
+export const CODIGO_EMAIL_DEMO = '246810';
+
+const COMUNICADOS: Registro[] = [
+  {
+    id: 1,
+    tipo: 'novidade',
+    tipo_nome: 'Novidade',
+    publicado_em: '2026-12-15T13:30:00Z',
+    titulo: 'Lembretes automáticos pelo WhatsApp',
+    texto:
+      'A partir de hoje, cada cliente recebe um lembrete pelo WhatsApp um dia antes do horário marcado.\n\nO lembrete traz o dia, a hora, o serviço e o nome da profissional. Quem responder pedindo para remarcar aparece nas notificações do salão.\n\nNão é preciso ligar nada: o envio já está ativo para todos os salões.',
+  },
+  {
+    id: 2,
+    tipo: 'manutencao',
+    tipo_nome: 'Manutenção',
+    publicado_em: '2026-12-18T20:00:00Z',
+    titulo: 'Manutenção programada',
+    texto:
+      'No domingo, das 2h às 4h (horário de Brasília), faremos uma manutenção nos servidores.\n\nNesse intervalo o aplicativo pode ficar lento ou fora do ar. Os agendamentos feitos sem internet ficam guardados no aparelho e são enviados quando a conexão voltar.',
+  },
+];
+
+function somaDoDia(banco: Banco, dia: string): number {
+  return banco
+    .colecao('lancamentos')
+    .filter((l) => l.tipo === 'receita' && l.data === dia)
+    .reduce((s, l) => s + Math.round(Number(l.valor) * 100), 0);
+}
+
+function painel(banco: Banco, dono: boolean): Registro {
+  garantirSementes(banco);
+  const hoje = banco.hoje;
+  const hojeIso = dataIso(hoje);
+  const amanha = dataIso(somarDias(hoje, 1));
+  const depois = dataIso(somarDias(hoje, 3));
+  const prefixoMes = hojeIso.slice(0, 8);
+  const doMes = banco
+    .colecao('lancamentos')
+    .filter((l) => l.tipo === 'receita' && typeof l.data === 'string' && l.data.startsWith(prefixoMes) && l.data <= hojeIso)
+    .reduce((s, l) => s + Math.round(Number(l.valor) * 100), 0);
+  const ultimos = Array.from({ length: 7 }, (_, i) => {
+    const dia = dataIso(somarDias(hoje, i - 6));
+    return { data: dia, total: (somaDoDia(banco, dia) / 100).toFixed(2) };
+  });
+  return {
+    data: hojeIso,
+    hoje: { agendamentos: 9, atendidos: 4, a_atender: 5 },
+    semana_passada: { agendamentos: 6 },
+    // quem não é dona não vê o faturamento
+    financeiro: dono
+      ? { faturamento_hoje: (somaDoDia(banco, hojeIso) / 100).toFixed(2), faturamento_mes: (doMes / 100).toFixed(2), ultimos_7_dias: ultimos }
+      : null,
+    avaliacao: { total: 37, media: '4.84' },
+    proximos: [
+      { hora: '14:00', data: hojeIso, cliente: 'Ana Beatriz Lima', servico: 'Corte feminino' },
+      { hora: '15:30', data: hojeIso, cliente: 'Camila Rocha', servico: 'Coloração' },
+      { hora: '17:00', data: hojeIso, cliente: '', servico: 'Manicure' },
+      { hora: '09:00', data: amanha, cliente: 'Gabriela Araújo', servico: 'Escova modeladora · Hidratação' },
+      { hora: '10:30', data: depois, cliente: 'Isabela Monteiro', servico: 'Design de sobrancelha' },
+    ],
+    estoque_baixo: dono ? 2 : null,
+    contas_atrasadas: dono ? 1 : null,
+  };
+}
+
+/** Pedidos de troca de e-mail em andamento, por id de usuário. */
+const pedidosEmail = new WeakMap<Banco, Map<number, string>>();
+
+function pedidosDe(banco: Banco): Map<number, string> {
+  let m = pedidosEmail.get(banco);
+  if (!m) {
+    m = new Map();
+    pedidosEmail.set(banco, m);
+  }
+  return m;
+}
+
+export function registrarInicio(app: AppFalso): void {
+  app.get('/api/painel', (c) => c.json(painel(c.get('banco'), c.get('usuario').dono === true)));
+
+  app.get('/api/comunicados/:id', (c) => {
+    const id = idDoCaminho(c);
+    const comunicado = COMUNICADOS.find((x) => x.id === id);
+    return comunicado ? c.json(comunicado) : c.json({ message: 'Comunicado não encontrado.' }, 404);
+  });
+
+  app.post('/api/conta/email/confirmar', (c) => {
+    const usuario = c.get('usuario');
+    usuario.email_confirmado = true;
+    return c.json(usuario);
+  });
+
+  app.post('/api/conta/email/pedir', async (c) => {
+    const banco = c.get('banco');
+    const usuario = c.get('usuario');
+    const corpo = await corpoJson(c);
+    const email = typeof corpo.email === 'string' ? corpo.email.trim().toLowerCase() : '';
+    if (!email.includes('@') || email.startsWith('@') || email.endsWith('@')) return recusa422(c, { email: ['Informe um e-mail válido.'] });
+    if (corpo.senha_atual !== banco.senhaDemo) return recusa422(c, { senha_atual: ['A senha atual não confere.'] });
+    if (banco.usuarios.some((u) => u.id !== usuario.id && u.email === email)) {
+      return recusa422(c, { email: ['Este e-mail já é usado por outra conta.'] });
+    }
+    pedidosDe(banco).set(usuario.id, email);
+    return c.json({ enviado: true });
+  });
+
+  app.post('/api/conta/email/trocar', async (c) => {
+    const banco = c.get('banco');
+    const usuario = c.get('usuario');
+    const corpo = await corpoJson(c);
+    const novo = pedidosDe(banco).get(usuario.id);
+    if (!novo) return recusa422(c, { codigo: ['Peça um código novo.'] });
+    if (corpo.codigo !== CODIGO_EMAIL_DEMO) return recusa422(c, { codigo: ['Código errado. Confira o e-mail e digite de novo.'] });
+    pedidosDe(banco).delete(usuario.id);
+    usuario.email = novo;
+    usuario.email_confirmado = true;
+    return c.json(usuario);
+  });
+}
