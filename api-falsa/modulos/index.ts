@@ -2,5 +2,6 @@
 import type { AppFalso } from '../app';
 import { registrarSessao } from './sessao';
 import { registrarCadastros } from './cadastros';
+import { registrarAgendaGravacoes } from './agenda_gravacoes';
 
-export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros];
+export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros, registrarAgendaGravacoes];
