@@ -18,6 +18,8 @@ import {
 } from './dialogo_agendamento';
 
 const dia = new Date(2026, 8, 25);
+// longe das sementes da agenda, que ficam em volta de hoje
+const diaTela = new Date(2031, 8, 25);
 
 /** Abre um diálogo por código dentro de act (o host redesenha na hora). */
 function abrir<T>(abertura: () => Promise<T>): Promise<T> {
@@ -36,7 +38,7 @@ function contexto(extra: Partial<ContextoAgenda> = {}): ContextoAgenda {
     bloqueios: ctx.banco.colecao('bloqueios'),
     profissionais: ctx.banco.colecao('profissionais'),
     filtroProfissional: null,
-    diaSelecionado: dia,
+    diaSelecionado: diaTela,
     usuario: store().get(usuarioProvider),
     recarregar: async () => undefined,
     atualizarContagemPendentes: async () => undefined,
@@ -145,7 +147,7 @@ describe('diálogo de agendamento', { timeout: 30000 }, () => {
     renderizar(<></>);
     const resultado = abrir(() => abrirDialogoAgendamento(contexto({ filtroProfissional: 3 })));
     const dialogo = await screen.findByRole('dialog', { name: 'Novo agendamento' });
-    expect(within(dialogo).getByLabelText('Data')).toHaveValue('25/09/2026');
+    expect(within(dialogo).getByLabelText('Data')).toHaveValue('25/09/2031');
     expect(within(dialogo).getByRole('combobox', { name: 'Profissional (opcional)' })).toHaveTextContent('Carla Mendes');
 
     await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
@@ -168,7 +170,7 @@ describe('diálogo de agendamento', { timeout: 30000 }, () => {
     await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
     await expect(resultado).resolves.toBe('salvo');
     const post = ctx.pedidos.find((p) => p.metodo === 'POST' && p.url === `${API}/agendamentos`);
-    expect(post?.corpo).toBe('{"cliente_id":21,"servico_id":5,"servico_ids":[5,1],"profissional_id":null,"data":"2026-09-25","hora":"09:30"}');
+    expect(post?.corpo).toBe('{"cliente_id":21,"servico_id":5,"servico_ids":[5,1],"profissional_id":null,"data":"2031-09-25","hora":"09:30"}');
     expect(ctx.banco.colecao('agendamentos').at(-1)).toMatchObject({ cliente_id: 21, status: 'agendado', hora: '09:30' });
     expect(await FilaOffline.contarPendentes()).toBe(0);
   });
@@ -190,7 +192,7 @@ describe('diálogo de agendamento', { timeout: 30000 }, () => {
     expect(fila[0]).toMatchObject({
       metodo: 'POST',
       url: `${API}/agendamentos`,
-      corpo: '{"cliente_id":21,"servico_id":9,"servico_ids":[9],"profissional_id":null,"data":"2026-09-25","hora":"15:00"}',
+      corpo: '{"cliente_id":21,"servico_id":9,"servico_ids":[9],"profissional_id":null,"data":"2031-09-25","hora":"15:00"}',
     });
   });
 
@@ -199,7 +201,7 @@ describe('diálogo de agendamento', { timeout: 30000 }, () => {
     servidor.use(http.patch(`${API}/agendamentos/77`, () => HttpResponse.error()));
     const user = userEvent.setup({ delay: null });
     renderizar(<></>);
-    const ag = { id: 77, cliente_id: 2, servicos: [{ id: 5 }], servico_id: 5, profissional_id: 5, data: '2026-09-20', hora: '10:00' };
+    const ag = { id: 77, cliente_id: 2, servicos: [{ id: 5 }], servico_id: 5, profissional_id: 5, data: '2031-09-20', hora: '10:00' };
     const resultado = abrir(() => abrirDialogoAgendamento(contexto(), { agendamento: ag }));
     const dialogo = await screen.findByRole('dialog', { name: 'Remarcar agendamento' });
     expect(within(dialogo).getByLabelText('Cliente')).toHaveValue('Bruna Castro');
@@ -207,19 +209,19 @@ describe('diálogo de agendamento', { timeout: 30000 }, () => {
     expect(within(dialogo).getByRole('combobox', { name: 'Profissional (opcional)' })).toHaveTextContent('Elisa Nunes');
     const data = within(dialogo).getByLabelText('Data');
     await user.clear(data);
-    await user.type(data, '21092026');
+    await user.type(data, '21092031');
     await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
     await expect(resultado).resolves.toBe('offline');
     const fila = await FilaOffline.lerPendentes();
     expect(fila.map((i) => [i.metodo, i.url, i.corpo])).toEqual([
-      ['PATCH', `${API}/agendamentos/77`, '{"cliente_id":2,"servico_id":5,"servico_ids":[5],"profissional_id":5,"data":"2026-09-21","hora":"10:00"}'],
+      ['PATCH', `${API}/agendamentos/77`, '{"cliente_id":2,"servico_id":5,"servico_ids":[5],"profissional_id":5,"data":"2031-09-21","hora":"10:00"}'],
     ]);
   });
 
   it('recusa fica no diálogo com a redação do back end e não vai para a fila', async () => {
     entrarComo('dona@vorna.demo');
     ctx.banco.colecao('agendamentos').push({
-      id: 500, data: '2026-09-25', hora: '10:00', status: 'agendado', profissional_id: 3, servicos: [{ id: 5, duracao_minutos: 40 }],
+      id: 500, data: '2031-09-25', hora: '10:00', status: 'agendado', profissional_id: 3, servicos: [{ id: 5, duracao_minutos: 40 }],
     });
     const user = userEvent.setup({ delay: null });
     renderizar(<></>);
