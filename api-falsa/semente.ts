@@ -1,6 +1,7 @@
 // Salão de demonstração: dona, profissionais, clientes e serviços.
 // Cada módulo de rotas acrescenta as suas próprias sementes (agenda, finanças, ...).
 import type { Banco, Usuario } from './banco';
+import { semearAgenda } from './modulos/agenda';
 
 export const EMAIL_DONA = 'dona@vorna.demo';
 export const EMAIL_BIA = 'bia@vorna.demo';
@@ -126,4 +127,5 @@ export function semearSalao(banco: Banco): void {
       foto_url: null,
     })),
   );
+  semearAgenda(banco);
 }

@@ -1,4 +1,4 @@
-// Listas dos cadastros que outras áreas leem: clientes, serviços e profissionais.
+// Listas dos cadastros que outras áreas leem: clientes e serviços.
 import type { AppFalso } from '../app';
 
 export function registrarCadastros(app: AppFalso): void {
@@ -13,11 +13,4 @@ export function registrarCadastros(app: AppFalso): void {
   });
 
   app.get('/api/servicos', (c) => c.json(c.get('banco').colecao('servicos')));
-
-  app.get('/api/profissionais', (c) => {
-    const banco = c.get('banco');
-    const usuario = c.get('usuario');
-    const lista = banco.colecao('profissionais');
-    return c.json(usuario.agenda_pessoal === true ? lista.filter((p) => p.id === usuario.profissional_id) : lista);
-  });
 }

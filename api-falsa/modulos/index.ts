@@ -2,6 +2,16 @@
 import type { AppFalso } from '../app';
 import { registrarSessao } from './sessao';
 import { registrarCadastros } from './cadastros';
+import { registrarNotificacoes } from './notificacoes';
+import { registrarProfissionais } from './profissionais';
+import { registrarAgenda } from './agenda';
 import { registrarAgendaGravacoes } from './agenda_gravacoes';
 
-export const modulos: ((app: AppFalso) => void)[] = [registrarSessao, registrarCadastros, registrarAgendaGravacoes];
+export const modulos: ((app: AppFalso) => void)[] = [
+  registrarSessao,
+  registrarCadastros,
+  registrarNotificacoes,
+  registrarProfissionais,
+  registrarAgenda,
+  registrarAgendaGravacoes,
+];

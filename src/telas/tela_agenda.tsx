@@ -1,7 +1,410 @@
-// Tela provisória: a agenda chega numa próxima versão.
-import { format } from 'date-fns';
-import { PaginaProvisoria } from '../widgets/pagina_provisoria';
+// Agenda do salão: dia e semana, carga das cinco listas com cópia no aparelho,
+// faixa de sem conexão / pendentes e reenvio da fila offline.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useAtomValue } from 'jotai';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import Add from '@mui/icons-material/Add';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import Sync from '@mui/icons-material/Sync';
+import { decodificar, listaDeRegistros, type Registro } from '../json';
+import { FilaOffline } from '../offline/fila_offline';
+import { conexao } from '../plataforma/conexao';
+import { store, usuarioProvider } from '../providers';
+import { requisitar } from '../rede';
+import { cores } from '../tema/tema_vorna';
+import { mostrarAviso } from '../widgets/avisos';
+import { BarraTitulo, BotaoAtualizar, PuxarParaAtualizar } from '../widgets/pagina';
+import { SinoNotificacoes } from '../widgets/sino_notificacoes';
+import { abrirNovoItem } from './agenda/acoes_agendamento';
+import { CalendarioAgenda, type FormatoCalendario } from './agenda/calendario_agenda';
+import { CartaoHorariosLivres, carregarHorariosLivres } from './agenda/cartao_horarios_livres';
+import { headersAgenda, type ContextoAgenda } from './agenda/comum';
+import { agendamentosNoDia, diasDaSemana, indexarPorDia, mesmoDia, soDia, status, type FiltroProfissional } from './agenda/dias';
+import { ListaAtendimentos } from './agenda/lista_dia';
+import { reenviarFila } from './agenda/reenvio';
+
+export const TEXTO_OFFLINE = 'Sem conexão — mostrando dados salvos neste aparelho.';
+export const ERRO_CARGA = 'Erro ao carregar a agenda.';
+/** Largura do corpo a partir da qual a agenda usa duas colunas. */
+export const LARGURA_DUAS_COLUNAS = 860;
+
+/** As cinco listas, na ordem em que são pedidas e guardadas. */
+const LISTAS = [
+  ['agendamentos', '/agendamentos'],
+  ['clientes', '/clientes?para_agendar=1'],
+  ['servicos', '/servicos'],
+  ['bloqueios', '/bloqueios'],
+  ['profissionais', '/profissionais'],
+] as const;
+
+type Listas = Record<(typeof LISTAS)[number][0], Registro[]>;
+
+const LISTAS_VAZIAS: Listas = { agendamentos: [], clientes: [], servicos: [], bloqueios: [], profissionais: [] };
+
+class ListaInvalida extends Error {}
+
+/** Largura do elemento (a do corpo, não a da janela); sem medida, a da janela. */
+function useLarguraDoCorpo(ref: RefObject<HTMLElement | null>): number {
+  const [largura, setLargura] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const medir = () => setLargura(el.getBoundingClientRect().width || window.innerWidth);
+    medir();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', medir);
+      return () => window.removeEventListener('resize', medir);
+    }
+    const obs = new ResizeObserver(medir);
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [ref]);
+  return largura;
+}
+
+function AvisoConexao({ offline, pendentes }: { offline: boolean; pendentes: number }) {
+  const [icone, textoFaixa, cor, fundo]: [ReactNode, string, string, string] = offline
+    ? [<CloudOffOutlined key="i" sx={{ fontSize: 18 }} />, TEXTO_OFFLINE, '#8F5D14', 'rgba(143, 93, 20, 0.12)']
+    : [<Sync key="i" sx={{ fontSize: 18 }} />, `${pendentes} ação(ões) aguardando conexão para sincronizar.`, cores.primaria, cores.primariaContainer];
+  return (
+    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: fundo, color: cor }}>
+      {icone}
+      <Typography sx={{ fontSize: 13, color: cor }}>{textoFaixa}</Typography>
+    </Box>
+  );
+}
 
 export function TelaAgenda({ data }: { data: Date | null }) {
-  return <PaginaProvisoria nome="Agenda" detalhe={data ? `Abre em ${format(data, 'dd/MM/yyyy')}` : 'Abre em hoje'} />;
+  const usuario = useAtomValue(usuarioProvider);
+  const [listas, setListas] = useState<Listas>(LISTAS_VAZIAS);
+  const [filtro, setFiltro] = useState<FiltroProfissional>(null);
+  const [carregando, setCarregando] = useState(true);
+  const [erro, setErro] = useState<string | null>(null);
+  const [diaSelecionado, setDiaSelecionado] = useState(() => soDia(data ?? new Date()));
+  const [diaFocado, setDiaFocado] = useState(diaSelecionado);
+  const [modoSemana, setModoSemana] = useState(false);
+  const [formato, setFormato] = useState<FormatoCalendario>('semana');
+  const [offline, setOffline] = useState(false);
+  const [pendentes, setPendentes] = useState(0);
+
+  const montado = useRef(true);
+  /** Cada carga ganha um número; só a resposta da mais recente vale. */
+  const ultimaCarga = useRef(0);
+  const sincronizando = useRef<Promise<void> | null>(null);
+  const contextoAtual = useRef<ContextoAgenda | null>(null);
+
+  const atualizarContagemPendentes = useCallback(async () => {
+    const n = await FilaOffline.contarPendentes();
+    if (montado.current) setPendentes(n);
+  }, []);
+
+  const carregarTudo = useCallback(async () => {
+    const minha = ++ultimaCarga.current;
+    const vale = () => montado.current && minha === ultimaCarga.current;
+    setCarregando(true);
+    setErro(null);
+    let seguir = true;
+    try {
+      const respostas = await Promise.all(LISTAS.map(([, caminho]) => requisitar('GET', caminho, { cabecalhos: headersAgenda() })));
+      if (!vale()) return;
+      if (respostas.some((r) => r.status !== 200)) {
+        setErro(ERRO_CARGA);
+      } else {
+        const novas = respostas.map((r) => {
+          const v = decodificar(r.texto);
+          if (!Array.isArray(v)) throw new ListaInvalida();
+          return v;
+        });
+        try {
+          for (const [i, [nome]] of LISTAS.entries()) await FilaOffline.salvarCache(nome, novas[i]);
+        } catch {
+          // armazenamento cheio ou indisponível: as listas novas valem assim mesmo
+        }
+        if (!vale()) return;
+        setListas({
+          agendamentos: listaDeRegistros(novas[0]),
+          clientes: listaDeRegistros(novas[1]),
+          servicos: listaDeRegistros(novas[2]),
+          bloqueios: listaDeRegistros(novas[3]),
+          profissionais: listaDeRegistros(novas[4]),
+        });
+        setOffline(false);
+      }
+    } catch {
+      // sem conexão ou resposta que não é lista: a cópia do aparelho
+      if (!vale()) return;
+      try {
+        const salvas: unknown[][] = [];
+        for (const [nome] of LISTAS) salvas.push(await FilaOffline.lerCache(nome));
+        if (!vale()) return;
+        setListas({
+          agendamentos: listaDeRegistros(salvas[0]),
+          clientes: listaDeRegistros(salvas[1]),
+          servicos: listaDeRegistros(salvas[2]),
+          bloqueios: listaDeRegistros(salvas[3]),
+          profissionais: listaDeRegistros(salvas[4]),
+        });
+        setOffline(true);
+      } catch {
+        seguir = false; // cópia ilegível: as listas ficam como estavam
+      }
+    } finally {
+      if (vale()) setCarregando(false);
+    }
+    if (!seguir || !vale()) return;
+    try {
+      await atualizarContagemPendentes();
+    } catch {
+      // a faixa fica com a contagem anterior
+    }
+    if (montado.current && contextoAtual.current) await carregarHorariosLivres(contextoAtual.current);
+  }, [atualizarContagemPendentes]);
+
+  /** Reenvia a fila (um reenvio por vez) e recarrega tudo, também com a fila vazia. */
+  const sincronizarPendentes = useCallback((): Promise<void> => {
+    sincronizando.current ??= (async () => {
+      try {
+        const r = await reenviarFila();
+        // quem foi recusado de vez já saiu da fila: o usuário fica sabendo qual
+        for (const aviso of r.recusas) mostrarAviso(aviso);
+        if (r.tinhaItens) await atualizarContagemPendentes();
+      } catch {
+        // fila ilegível: a carga abaixo segue
+      }
+      await carregarTudo();
+    })().finally(() => {
+      sincronizando.current = null;
+    });
+    return sincronizando.current;
+  }, [atualizarContagemPendentes, carregarTudo]);
+
+  useEffect(() => {
+    montado.current = true;
+    void carregarTudo();
+    const parar = conexao.ouvir((conectado) => {
+      if (conectado) void sincronizarPendentes();
+    });
+    return () => {
+      montado.current = false;
+      parar();
+    };
+  }, [carregarTudo, sincronizarPendentes]);
+
+  const indiceAgendamentos = useMemo(() => indexarPorDia(listas.agendamentos), [listas.agendamentos]);
+  const indiceBloqueios = useMemo(() => indexarPorDia(listas.bloqueios), [listas.bloqueios]);
+
+  const marcarCanceladoLocal = useCallback((id: number) => {
+    setListas((l) => ({ ...l, agendamentos: l.agendamentos.map((a) => (a.id === id ? { ...a, status: 'cancelado' } : a)) }));
+  }, []);
+  const removerBloqueioLocal = useCallback((id: number) => {
+    setListas((l) => ({ ...l, bloqueios: l.bloqueios.filter((b) => b.id !== id) }));
+  }, []);
+
+  const ctx: ContextoAgenda = useMemo(
+    () => ({
+      ...listas,
+      filtroProfissional: filtro,
+      diaSelecionado,
+      usuario,
+      recarregar: carregarTudo,
+      atualizarContagemPendentes,
+      marcarCanceladoLocal,
+      removerBloqueioLocal,
+    }),
+    [listas, filtro, diaSelecionado, usuario, carregarTudo, atualizarContagemPendentes, marcarCanceladoLocal, removerBloqueioLocal],
+  );
+  useLayoutEffect(() => {
+    contextoAtual.current = ctx;
+  }, [ctx]);
+
+  // o dia e o filtro mudaram: os horários livres do novo dia
+  const pedirHorarios = useRef(false);
+  useEffect(() => {
+    if (!pedirHorarios.current) return;
+    pedirHorarios.current = false;
+    void carregarHorariosLivres(ctx);
+  }, [ctx]);
+
+  const escolherDia = (d: Date, semana = false) => {
+    const dia = soDia(d);
+    setDiaSelecionado(dia);
+    setDiaFocado(dia);
+    setModoSemana(semana);
+    pedirHorarios.current = true;
+  };
+
+  const corpo = useRef<HTMLDivElement>(null);
+  const duasColunas = useLarguraDoCorpo(corpo) >= LARGURA_DUAS_COLUNAS;
+  const comBotao = useMediaQuery('(min-width:600px)', { noSsr: true });
+
+  const agendaPessoal = store().get(usuarioProvider)?.agenda_pessoal === true;
+  const hoje = soDia(new Date());
+  const amanha = soDia(new Date(hoje.getTime() + 86_400_000));
+  const semana = diasDaSemana(diaSelecionado);
+
+  const abas = (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }} role="group" aria-label="Dia mostrado">
+      {(
+        [
+          ['Hoje', !modoSemana && mesmoDia(diaSelecionado, hoje), () => escolherDia(hoje)],
+          ['Amanhã', !modoSemana && mesmoDia(diaSelecionado, amanha), () => escolherDia(amanha)],
+          ['Semana', modoSemana, () => escolherDia(diaSelecionado, true)],
+        ] as const
+      ).map(([rotulo, ativo, tocar]) => (
+        <Chip
+          key={rotulo}
+          label={rotulo}
+          onClick={tocar}
+          aria-pressed={ativo}
+          sx={{
+            height: 36,
+            px: 0.5,
+            fontSize: 14,
+            bgcolor: ativo ? cores.primaria : '#FFFFFF',
+            color: ativo ? '#FFFFFF' : cores.texto,
+            fontWeight: ativo ? 600 : 500,
+            border: `1px solid ${ativo ? cores.primaria : cores.borda}`,
+            '&:hover': { bgcolor: ativo ? cores.primaria : cores.superficieAlta },
+            '&.MuiChip-clickable:hover': { bgcolor: ativo ? '#9E3A5D' : cores.superficieAlta },
+          }}
+        />
+      ))}
+    </Box>
+  );
+
+  const oferecidas = listas.profissionais.filter((p) => p.ativa === true || (filtro !== null && p.id === filtro));
+  const filtroProfissional = agendaPessoal ? (
+    <Typography sx={{ fontSize: 12, color: cores.textoSecundario, mt: 1 }}>
+      Você vê os seus atendimentos e os que ainda estão sem profissional.
+    </Typography>
+  ) : oferecidas.length === 0 ? null : (
+    <Box
+      role="group"
+      aria-label="Filtrar por profissional"
+      sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+    >
+      {[
+        { rotulo: 'Todas', valor: null as FiltroProfissional },
+        ...oferecidas.map((p) => ({ rotulo: typeof p.nome === 'string' ? p.nome : String(p.nome ?? ''), valor: p.id as number })),
+        { rotulo: 'Sem profissional', valor: -1 },
+      ].map(({ rotulo, valor }) => {
+        const ativo = valor === filtro;
+        return (
+          <Chip
+            key={`${rotulo}-${String(valor)}`}
+            label={rotulo}
+            variant={ativo ? 'filled' : 'outlined'}
+            aria-pressed={ativo}
+            onClick={() => {
+              setFiltro(valor);
+              pedirHorarios.current = true;
+            }}
+            sx={{
+              flexShrink: 0,
+              bgcolor: ativo ? cores.primariaContainer : '#FFFFFF',
+              color: ativo ? cores.primaria : cores.texto,
+              fontWeight: ativo ? 600 : 500,
+              borderColor: ativo ? cores.primariaContainer : cores.borda,
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+
+  const calendario = (
+    <CalendarioAgenda
+      focado={diaFocado}
+      aoFocar={setDiaFocado}
+      formato={formato}
+      aoTrocarFormato={setFormato}
+      umaColuna={!duasColunas}
+      modoSemana={modoSemana}
+      selecionado={(d) => (modoSemana ? semana.some((s) => mesmoDia(s, d)) : mesmoDia(d, diaSelecionado))}
+      temMarcador={(d) => agendamentosNoDia(indiceAgendamentos, d, filtro).some((a) => status(a) !== 'cancelado')}
+      aoEscolher={(d) => escolherDia(d, modoSemana)}
+    />
+  );
+
+  const lista = (
+    <ListaAtendimentos
+      carregando={carregando}
+      erro={erro}
+      dias={modoSemana ? semana : [diaSelecionado]}
+      modoSemana={modoSemana}
+      agendamentos={indiceAgendamentos}
+      bloqueios={indiceBloqueios}
+      filtro={filtro}
+      ctx={ctx}
+      comBotao={comBotao}
+    />
+  );
+
+  const podeNovo = listas.clientes.length > 0 && listas.servicos.length > 0;
+
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <BarraTitulo
+        titulo={agendaPessoal ? 'Minha agenda' : 'Agenda'}
+        acoes={
+          <>
+            <BotaoAtualizar aoAtualizar={() => void sincronizarPendentes()} />
+            <SinoNotificacoes />
+            <Box sx={{ width: 8 }} />
+          </>
+        }
+      />
+      {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
+      <Box ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
+        {duasColunas ? (
+          <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+            <Box sx={{ flex: 1, minWidth: 0, pl: 3.5, pr: 1.5, pt: 0.5, pb: 12 }}>
+              <PuxarParaAtualizar aoAtualizar={sincronizarPendentes}>
+                {abas}
+                {filtroProfissional}
+                <Box sx={{ height: 16 }} />
+                {lista}
+              </PuxarParaAtualizar>
+            </Box>
+            <Box sx={{ width: 360, flexShrink: 0, pl: 1.5, pr: 3.5, pt: 0.5, pb: 12, position: 'sticky', top: 64 }}>
+              {calendario}
+              <Box sx={{ height: 16 }} />
+              <CartaoHorariosLivres ctx={ctx} />
+            </Box>
+          </Box>
+        ) : (
+          <Box sx={{ px: 2, pt: 0.5, pb: 12 }}>
+            <PuxarParaAtualizar aoAtualizar={sincronizarPendentes}>
+              {abas}
+              {filtroProfissional}
+              <Box sx={{ height: 12 }} />
+              {calendario}
+              <Box sx={{ height: 16 }} />
+              {lista}
+              {!modoSemana && (
+                <>
+                  <Box sx={{ height: 16 }} />
+                  <CartaoHorariosLivres ctx={ctx} />
+                </>
+              )}
+            </PuxarParaAtualizar>
+          </Box>
+        )}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        disabled={!podeNovo}
+        onClick={() => void abrirNovoItem(ctx)}
+        sx={{ position: 'fixed', right: { xs: 16, md: 28 }, bottom: { xs: 80, md: 28 }, fontWeight: 600 }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Novo agendamento
+      </Fab>
+    </Box>
+  );
 }

@@ -1,5 +1,72 @@
-// Sino de notificações das barras de título (início e agenda).
-// Gancho vazio: o sino com o contador chega com as notificações.
+// Sino de notificações das barras de título (início e agenda): pergunta a contagem
+// de não lidas ao aparecer e a cada 60 s enquanto está na tela, e leva à lista.
+import { useEffect } from 'react';
+import { useAtomValue } from 'jotai';
+import { useNavigate } from 'react-router';
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Notifications from '@mui/icons-material/Notifications';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import { decodificar, ehRegistro } from '../json';
+import { naoLidasProvider, store } from '../providers';
+import { requisitar } from '../rede';
+
+export const INTERVALO_SINO_MS = 60_000;
+
+/** Texto do selo: o número até 99, "99+" a partir de 100. */
+export function textoSelo(n: number): string {
+  return n >= 100 ? '99+' : String(n);
+}
+
+/** Dica do sino: com não lidas leva o número exato. */
+export function dicaSino(n: number): string {
+  return n > 0 ? `Notificações: ${n} não lidas` : 'Notificações';
+}
+
+/** Contagem de não lidas; qualquer falha deixa a contagem como está. */
+async function contar(sinal: AbortSignal): Promise<void> {
+  try {
+    const r = await requisitar('GET', '/notificacoes/nao-lidas', { sinal });
+    if (r.status !== 200 || sinal.aborted) return;
+    const corpo = decodificar(r.texto);
+    if (!ehRegistro(corpo)) return;
+    const n = corpo.nao_lidas;
+    if (typeof n !== 'number' || !Number.isFinite(n)) return;
+    store().set(naoLidasProvider, Math.trunc(n));
+  } catch {
+    // o sino nunca reclama: a próxima volta tenta de novo
+  }
+}
+
 export function SinoNotificacoes() {
-  return null;
+  const n = useAtomValue(naoLidasProvider);
+  const navegar = useNavigate();
+
+  useEffect(() => {
+    const controle = new AbortController();
+    void contar(controle.signal);
+    const timer = setInterval(() => void contar(controle.signal), INTERVALO_SINO_MS);
+    return () => {
+      clearInterval(timer);
+      controle.abort();
+    };
+  }, []);
+
+  const Icone = n > 0 ? Notifications : NotificationsOutlined;
+  return (
+    <Tooltip title={dicaSino(n)}>
+      <IconButton onClick={() => void navegar('/notificacoes', { replace: true })}>
+        <Badge
+          badgeContent={textoSelo(n)}
+          invisible={n <= 0}
+          color="primary"
+          overlap="circular"
+          sx={{ '& .MuiBadge-badge': { fontSize: 11, fontWeight: 700, minWidth: 18, height: 18, px: 0.5 } }}
+        >
+          <Icone />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
 }

@@ -1,0 +1,150 @@
+// Calendário da agenda: mês ou semana, segunda primeiro, marcador nos dias com atendimentos.
+import { useRef, type TouchEvent } from 'react';
+import { addDays, addMonths, format, startOfMonth } from 'date-fns';
+import { ptBR } from 'date-fns/locale';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { cores, FontesVorna } from '../../tema/tema_vorna';
+import { capitalizar, formatarDia } from './comum';
+import { diasDaSemana, mesmoDia } from './dias';
+
+export type FormatoCalendario = 'mes' | 'semana';
+
+export const PRIMEIRO_DIA = new Date(2020, 0, 1);
+export const ULTIMO_DIA = new Date(2035, 11, 31);
+
+function foraDoIntervalo(d: Date): boolean {
+  return d < PRIMEIRO_DIA || d > ULTIMO_DIA;
+}
+
+export interface PropsCalendario {
+  focado: Date;
+  aoFocar: (d: Date) => void;
+  formato: FormatoCalendario;
+  aoTrocarFormato: (f: FormatoCalendario) => void;
+  /** Uma coluna: botão de formato e título à esquerda; duas colunas: sempre mês, título no centro. */
+  umaColuna: boolean;
+  selecionado: (d: Date) => boolean;
+  modoSemana: boolean;
+  temMarcador: (d: Date) => boolean;
+  aoEscolher: (d: Date) => void;
+}
+
+/** Semanas (segunda a domingo) que cobrem o mês do dia. */
+function semanasDoMes(d: Date): Date[][] {
+  const primeiro = startOfMonth(d);
+  const semanas: Date[][] = [];
+  let segunda = diasDaSemana(primeiro)[0];
+  while (semanas.length === 0 || segunda.getMonth() === d.getMonth()) {
+    semanas.push(diasDaSemana(segunda));
+    segunda = addDays(segunda, 7);
+  }
+  return semanas;
+}
+
+export function CalendarioAgenda(p: PropsCalendario) {
+  const formato: FormatoCalendario = p.umaColuna ? p.formato : 'mes';
+  const hoje = new Date();
+  const toque = useRef<{ x: number; y: number } | null>(null);
+
+  const paginar = (sentido: 1 | -1) => {
+    const novo = formato === 'mes' ? addMonths(p.focado, sentido) : addDays(p.focado, 7 * sentido);
+    if (formato === 'mes' ? startOfMonth(novo) > ULTIMO_DIA || addMonths(startOfMonth(novo), 1) <= PRIMEIRO_DIA : foraDoIntervalo(diasDaSemana(novo)[sentido === 1 ? 0 : 6])) return;
+    p.aoFocar(novo);
+  };
+
+  const aoTocar = (e: TouchEvent) => {
+    toque.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
+  };
+  const aoSoltar = (e: TouchEvent) => {
+    const ini = toque.current;
+    toque.current = null;
+    if (!ini) return;
+    const dx = e.changedTouches[0].clientX - ini.x;
+    const dy = e.changedTouches[0].clientY - ini.y;
+    if (Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy)) paginar(dx < 0 ? 1 : -1);
+    else if (dy < -40) p.aoTrocarFormato('semana');
+    else if (dy > 40) p.aoTrocarFormato('mes');
+  };
+
+  const semanas = formato === 'mes' ? semanasDoMes(p.focado) : [diasDaSemana(p.focado)];
+  const titulo = capitalizar(format(p.focado, "MMMM 'de' y", { locale: ptBR }));
+  const nomesDias = diasDaSemana(new Date(2024, 0, 1)).map((d) => format(d, 'EEEEEE', { locale: ptBR }));
+
+  const chevron = (sentido: 1 | -1) => (
+    <IconButton
+      size="small"
+      aria-label={sentido === 1 ? (formato === 'mes' ? 'Próximo mês' : 'Próxima semana') : formato === 'mes' ? 'Mês anterior' : 'Semana anterior'}
+      onClick={() => paginar(sentido)}
+      sx={{ color: cores.primaria }}
+    >
+      {sentido === 1 ? <ChevronRight /> : <ChevronLeft />}
+    </IconButton>
+  );
+
+  return (
+    <Card sx={{ p: 1.5, touchAction: 'pan-y' }} onTouchStart={aoTocar} onTouchEnd={aoSoltar} data-testid="calendario">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1, px: 0.5 }}>
+        {!p.umaColuna && chevron(-1)}
+        <Typography component="h2" sx={{ ...FontesVorna.titulo(17), flex: 1, textAlign: p.umaColuna ? 'left' : 'center' }}>
+          {titulo}
+        </Typography>
+        {p.umaColuna && (
+          <Button
+            size="small"
+            variant="outlined"
+            onClick={() => p.aoTrocarFormato(formato === 'mes' ? 'semana' : 'mes')}
+            sx={{ color: cores.primaria, fontSize: 13, fontWeight: 600, borderRadius: '20px', borderColor: cores.terciaria, minHeight: 0, height: 30, lineHeight: 1, py: 0, px: 1.5, mr: 0.5, whiteSpace: 'nowrap', flexShrink: 0 }}
+          >
+            {formato === 'mes' ? 'Ver semana' : 'Ver mês'}
+          </Button>
+        )}
+        {p.umaColuna && chevron(-1)}
+        {chevron(1)}
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 0.5 }}>
+        {nomesDias.map((n) => (
+          <Typography key={n} sx={{ fontSize: 12, color: cores.textoSecundario, textAlign: 'center', pb: 0.5 }}>
+            {n}
+          </Typography>
+        ))}
+        {semanas.flat().map((dia) => {
+          const chave = formatarDia(dia);
+          if (formato === 'mes' && dia.getMonth() !== p.focado.getMonth()) return <Box key={chave} />;
+          const desativado = foraDoIntervalo(dia);
+          const selecionado = !desativado && p.selecionado(dia);
+          const ehHoje = mesmoDia(dia, hoje);
+          const fimDeSemana = dia.getDay() === 0 || dia.getDay() === 6;
+          let fundo = 'transparent';
+          let cor = desativado ? '#BFBFBF' : fimDeSemana ? '#5A5A5A' : cores.texto;
+          let peso = 400;
+          if (selecionado && !p.modoSemana) [fundo, cor, peso] = [cores.primaria, '#FFFFFF', 600];
+          else if (selecionado) [fundo, cor, peso] = [cores.primariaContainer, cores.primaria, 600];
+          else if (ehHoje && !desativado) [fundo, cor, peso] = [cores.primariaContainer, cores.texto, 600];
+          return (
+            <Box key={chave} sx={{ display: 'flex', justifyContent: 'center' }}>
+              <ButtonBase
+                disabled={desativado}
+                onClick={() => p.aoEscolher(dia)}
+                aria-label={format(dia, "d 'de' MMMM 'de' y", { locale: ptBR })}
+                aria-pressed={selecionado}
+                sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: fundo, color: cor, fontWeight: peso, fontSize: 14, flexDirection: 'column', position: 'relative' }}
+              >
+                {dia.getDate()}
+                {!desativado && p.temMarcador(dia) && (
+                  <Box data-testid="marcador" sx={{ position: 'absolute', bottom: 4, width: 5, height: 5, borderRadius: '50%', bgcolor: cores.terciaria }} />
+                )}
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,235 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { API, ctx, servidor } from '../../testes/setup';
+import { entrarComo, renderizar } from '../../testes/renderizar';
+import { FilaOffline } from '../offline/fila_offline';
+import { TelaAgenda, TEXTO_OFFLINE } from './tela_agenda';
+
+const DIA = new Date(2025, 2, 5);
+const CONTA = 'dona@vorna.demo';
+
+function semear() {
+  ctx.banco.definirColecao('agendamentos', [
+    {
+      id: 1,
+      data: '2025-03-05',
+      hora: '10:00',
+      status: 'agendado',
+      cliente: { nome: 'Ana Beatriz Lima', telefone: '' },
+      servico: { nome: 'Corte feminino', duracao_minutos: 60 },
+      profissional_id: 2,
+      profissional: { nome: 'Bianca Souza' },
+    },
+    {
+      id: 2,
+      data: '2025-03-05',
+      hora: '11:00',
+      status: 'cancelado',
+      cliente: { nome: 'Bruna Castro' },
+      servico: { nome: 'Manicure' },
+      profissional_id: null,
+      profissional: null,
+    },
+    { id: 3, data: '2025-03-07', hora: '09:00', status: 'concluido', cliente: { nome: 'Camila Rocha' }, servico: { nome: 'Escova' }, recebimento: { valor: '80.5', forma_pagamento: 'Pix' } },
+  ]);
+  ctx.banco.definirColecao('bloqueios', [
+    { id: 1, data: '2025-03-05', hora_inicio: '10:00', hora_fim: '11:00', motivo: 'Almoço', profissional_id: null, profissional: null },
+  ]);
+}
+
+const semConexao = () => servidor.use(http.get(`${API}/agendamentos`, () => HttpResponse.error()));
+
+async function abrir(data: Date | null = DIA) {
+  const r = renderizar(<TelaAgenda data={data} />, '/agenda');
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeInTheDocument());
+  return r;
+}
+
+const larguraOriginal = window.innerWidth;
+afterEach(() => {
+  window.innerWidth = larguraOriginal;
+});
+
+describe('TelaAgenda', () => {
+  beforeEach(() => {
+    semear();
+    entrarComo(CONTA);
+  });
+
+  it('pede as cinco listas com o token, guarda a cópia na conta e mostra o dia', async () => {
+    await abrir();
+    // o sino da barra também pergunta as não lidas; aqui contam só as listas da agenda
+    const daAgenda = ctx.pedidos.filter((p) => p.metodo === 'GET' && !p.url.includes('/notificacoes'));
+    const gets = daAgenda.map((p) => p.url.replace(API, ''));
+    expect(gets.slice(0, 5)).toEqual(['/agendamentos', '/clientes?para_agendar=1', '/servicos', '/bloqueios', '/profissionais']);
+    expect(daAgenda[0].cabecalhos.authorization).toMatch(/^Bearer tok_/);
+    expect(screen.getByRole('heading', { name: 'Agenda' })).toBeInTheDocument();
+    const dia = screen.getByRole('region', { name: 'Quarta-feira, 5 de março' });
+    expect(within(dia).getByText('1 atendimento')).toBeInTheDocument();
+    expect(within(dia).getByText('Ana Beatriz Lima')).toBeInTheDocument();
+    expect(within(dia).getByText('Bruna Castro')).toHaveStyle({ textDecoration: 'line-through' });
+    // bloqueio e agendamento às 10:00: o bloqueio vem antes
+    const textos = within(dia).getAllByText(/Bloqueado até|Ana Beatriz/).map((e) => e.textContent);
+    expect(textos).toEqual(['Bloqueado até 11:00 · Almoço · Salão inteiro', 'Ana Beatriz Lima']);
+    expect(JSON.parse(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/cache_agendamentos`) ?? '[]')).toHaveLength(3);
+    expect(screen.queryByText(TEXTO_OFFLINE)).not.toBeInTheDocument();
+  });
+
+  it('sem conexão mostra a cópia sob a faixa; a conexão volta: reenvia, recarrega e a faixa some', async () => {
+    const r = await abrir();
+    r.unmount();
+    semConexao();
+    await abrir();
+    expect(screen.getByText(TEXTO_OFFLINE)).toBeInTheDocument();
+    expect(screen.getByText('Ana Beatriz Lima')).toBeInTheDocument();
+    servidor.resetHandlers();
+    act(() => ctx.plataforma.rede.emitir(true));
+    await waitFor(() => expect(screen.queryByText(TEXTO_OFFLINE)).not.toBeInTheDocument());
+    expect(screen.getByText('Ana Beatriz Lima')).toBeInTheDocument();
+  });
+
+  it('aparelho que nunca carregou, sem conexão: listas vazias, faixa e botão de novo desativado', async () => {
+    semConexao();
+    await abrir();
+    expect(screen.getByText(TEXTO_OFFLINE)).toBeInTheDocument();
+    expect(screen.getByText('Nenhum agendamento para este dia.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Novo agendamento' })).toBeDisabled();
+  });
+
+  it('respostas 200 que não são listas valem como sem conexão', async () => {
+    servidor.use(http.get(`${API}/servicos`, () => HttpResponse.json({ servicos: [] })));
+    await abrir();
+    expect(screen.getByText(TEXTO_OFFLINE)).toBeInTheDocument();
+  });
+
+  it('carga recusada mostra o erro e mantém a faixa offline e as listas', async () => {
+    const r = await abrir();
+    r.unmount();
+    semConexao();
+    await abrir();
+    servidor.resetHandlers();
+    servidor.use(http.get(`${API}/bloqueios`, () => HttpResponse.json({ message: 'x' }, { status: 500 })));
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await screen.findByText('Erro ao carregar a agenda.');
+    expect(screen.getByText(TEXTO_OFFLINE)).toBeInTheDocument();
+    expect(screen.getByText('Ana Beatriz Lima')).toBeInTheDocument();
+  });
+
+  it('gravar a cópia falha (armazenamento cheio): as listas novas aparecem, sem faixa offline', async () => {
+    ctx.plataforma.prefs.gravar = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    await abrir();
+    expect(screen.getByText('Ana Beatriz Lima')).toBeInTheDocument();
+    expect(screen.queryByText(TEXTO_OFFLINE)).not.toBeInTheDocument();
+    expect(screen.queryByText('Erro ao carregar a agenda.')).not.toBeInTheDocument();
+  });
+
+  it('a resposta de uma carga antiga não sobrescreve a mais nova', async () => {
+    let vez = 0;
+    servidor.use(
+      http.get(`${API}/agendamentos`, async () => {
+        vez++;
+        if (vez === 1) {
+          await delay(150);
+          return HttpResponse.json([{ id: 9, data: '2025-03-05', hora: '08:00', cliente: { nome: 'Resposta antiga' } }]);
+        }
+        return HttpResponse.json([{ id: 8, data: '2025-03-05', hora: '08:00', cliente: { nome: 'Resposta nova' } }]);
+      }),
+    );
+    renderizar(<TelaAgenda data={DIA} />, '/agenda');
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await screen.findByText('Resposta nova');
+    await act(() => delay(250));
+    expect(screen.getByText('Resposta nova')).toBeInTheDocument();
+    expect(screen.queryByText('Resposta antiga')).not.toBeInTheDocument();
+    expect(JSON.parse(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/cache_agendamentos`) ?? '[]')[0].id).toBe(8);
+  });
+
+  it('faixa de pendentes; "Atualizar" reenvia a fila e avisa a gravação recusada', async () => {
+    await FilaOffline.adicionarPendente('POST', `${API}/bloqueios`, { corpo: '{"data":"2025-03-05","hora_inicio":"14:00","hora_fim":"15:00"}' });
+    await FilaOffline.adicionarPendente('DELETE', `${API}/bloqueios/1`);
+    servidor.use(http.post(`${API}/bloqueios`, () => HttpResponse.json({ errors: { hora_fim: ['Horário já bloqueado.'] } }, { status: 422 })));
+    await abrir();
+    expect(screen.getByText('2 ação(ões) aguardando conexão para sincronizar.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await screen.findByText('Não foi possível sincronizar: novo bloqueio de 05/03/2025 às 14:00. Horário já bloqueado.');
+    await waitFor(() => expect(screen.queryByText(/aguardando conexão/)).not.toBeInTheDocument());
+    expect(ctx.banco.colecao('bloqueios')).toHaveLength(0);
+    expect(screen.queryByText(/Bloqueado até/)).not.toBeInTheDocument();
+  });
+
+  it('a conexão volta e "Atualizar" ao mesmo tempo: a cabeça da fila vai uma vez só', async () => {
+    await FilaOffline.adicionarPendente('DELETE', `${API}/bloqueios/1`);
+    await abrir();
+    act(() => ctx.plataforma.rede.emitir(true));
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(screen.queryByText(/aguardando conexão/)).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeInTheDocument());
+    expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(1);
+  });
+
+  it.each([
+    [859, '1'],
+    [860, '2'],
+  ])('corpo de %i px: %s coluna(s)', async (largura, colunas) => {
+    window.innerWidth = largura;
+    await abrir();
+    expect(screen.getByTestId('corpo-agenda').dataset.colunas).toBe(colunas);
+  });
+
+  it.each([
+    [599, 0],
+    [600, 2],
+  ])('janela de %i px: %i botões de ações nas linhas', async (largura, botoes) => {
+    window.innerWidth = largura;
+    await abrir();
+    expect(screen.queryAllByRole('button', { name: 'Ações do atendimento' })).toHaveLength(botoes);
+    expect(screen.getByRole('button', { name: '10:00 Ana Beatriz Lima' })).toBeInTheDocument();
+  });
+
+  it('sem conexão com uma cópia ilegível: o carregando para e as listas ficam como estavam', async () => {
+    await abrir();
+    ctx.plataforma.prefs.dados.set(`conta/${CONTA}/cache_servicos`, '{"não":"lista"}');
+    semConexao();
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeInTheDocument());
+    expect(screen.getByText('Ana Beatriz Lima')).toBeInTheDocument();
+    expect(screen.queryByText(TEXTO_OFFLINE)).not.toBeInTheDocument();
+  });
+
+  it('agenda pessoal: "Minha agenda" e a nota no lugar dos filtros', async () => {
+    entrarComo('bia@vorna.demo');
+    await abrir();
+    expect(screen.getByRole('heading', { name: 'Minha agenda' })).toBeInTheDocument();
+    expect(screen.getByText('Você vê os seus atendimentos e os que ainda estão sem profissional.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Todas' })).not.toBeInTheDocument();
+  });
+
+  it('filtro, semana e hoje', async () => {
+    await abrir();
+    const filtro = screen.getByRole('group', { name: 'Filtrar por profissional' });
+    // Elisa (inativa) não é oferecida
+    expect(within(filtro).queryByText('Elisa Nunes')).not.toBeInTheDocument();
+    await userEvent.click(within(filtro).getByText('Sem profissional'));
+    expect(screen.queryByText('Ana Beatriz Lima')).not.toBeInTheDocument();
+    expect(screen.getByText('Bruna Castro')).toBeInTheDocument();
+    expect(screen.getByText(/Bloqueado até/)).toBeInTheDocument();
+    await userEvent.click(within(filtro).getByText('Todas'));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Semana' }));
+    expect(screen.getByRole('region', { name: 'Quarta-feira, 5 de março' })).toBeInTheDocument();
+    const sexta = screen.getByRole('region', { name: 'Sexta-feira, 7 de março' });
+    expect(within(sexta).getByText('Recebido R$ 80,50 · Pix')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: /Segunda-feira/ })).not.toBeInTheDocument();
+    // todos os sete dias da semana aparecem escolhidos no calendário
+    const cal = screen.getByTestId('calendario');
+    expect(within(cal).getAllByRole('button', { pressed: true })).toHaveLength(7);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Hoje' }));
+    expect(screen.getByRole('button', { name: 'Hoje' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByRole('region', { name: 'Quarta-feira, 5 de março' })).not.toBeInTheDocument();
+  });
+});

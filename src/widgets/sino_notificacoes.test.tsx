@@ -1,0 +1,129 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { EMAIL_DONA } from '../../api-falsa/semente';
+import { naoLidasProvider, store } from '../providers';
+import { entrarComo, renderizar } from '../../testes/renderizar';
+import { API, ctx, servidor } from '../../testes/setup';
+import { dicaSino, SinoNotificacoes, textoSelo } from './sino_notificacoes';
+
+const pedidosDoSino = () => ctx.pedidos.filter((p) => p.url.endsWith('/api/notificacoes/nao-lidas'));
+
+describe('selo e dica do sino', () => {
+  it.each<[number, string, string]>([
+    [0, '0', 'Notificações'],
+    [1, '1', 'Notificações: 1 não lidas'],
+    [99, '99', 'Notificações: 99 não lidas'],
+    [100, '99+', 'Notificações: 100 não lidas'],
+    [250, '99+', 'Notificações: 250 não lidas'],
+    [-2, '-2', 'Notificações'],
+  ])('%i', (n, selo, dica) => {
+    expect(textoSelo(n)).toBe(selo);
+    expect(dicaSino(n)).toBe(dica);
+  });
+});
+
+describe('SinoNotificacoes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sem não lidas: sino vazado, sem selo', async () => {
+    entrarComo(EMAIL_DONA);
+    servidor.use(http.get(`${API}/notificacoes/nao-lidas`, () => HttpResponse.json({ nao_lidas: 0 })));
+    const { container } = renderizar(<SinoNotificacoes />);
+    const botao = await screen.findByRole('button', { name: 'Notificações' });
+    expect(container.querySelector('[data-testid="NotificationsOutlinedIcon"]')).not.toBeNull();
+    expect(botao.querySelector('.MuiBadge-badge')).toHaveClass('MuiBadge-invisible');
+  });
+
+  it('a contagem do back end vira selo, dica e sino cheio; 3,9 vira 3', async () => {
+    entrarComo(EMAIL_DONA);
+    servidor.use(http.get(`${API}/notificacoes/nao-lidas`, () => HttpResponse.json({ nao_lidas: 3.9 })));
+    const { container } = renderizar(<SinoNotificacoes />);
+    const botao = await screen.findByRole('button', { name: 'Notificações: 3 não lidas' });
+    expect(botao.querySelector('.MuiBadge-badge')).toHaveTextContent('3');
+    expect(botao.querySelector('.MuiBadge-badge')).not.toHaveClass('MuiBadge-invisible');
+    expect(container.querySelector('[data-testid="NotificationsIcon"]')).not.toBeNull();
+    expect(store().get(naoLidasProvider)).toBe(3);
+  });
+
+  it('a partir de 100 o selo mostra "99+" e a dica o número exato', async () => {
+    entrarComo(EMAIL_DONA);
+    servidor.use(http.get(`${API}/notificacoes/nao-lidas`, () => HttpResponse.json({ nao_lidas: 130 })));
+    renderizar(<SinoNotificacoes />);
+    const botao = await screen.findByRole('button', { name: 'Notificações: 130 não lidas' });
+    expect(botao.querySelector('.MuiBadge-badge')).toHaveTextContent('99+');
+  });
+
+  it.each([
+    ['500', () => HttpResponse.json({ nao_lidas: 9 }, { status: 500 })],
+    ['sem conexão', () => HttpResponse.error()],
+    ['sem "nao_lidas"', () => HttpResponse.json({})],
+    ['"nao_lidas" texto', () => HttpResponse.json({ nao_lidas: '9' })],
+    ['corpo que não é JSON', () => new HttpResponse('<html>', { status: 200 })],
+  ])('%s mantém a última contagem sem avisar', async (_, resposta) => {
+    entrarComo(EMAIL_DONA);
+    store().set(naoLidasProvider, 5);
+    let respondeu = false;
+    servidor.use(
+      http.get(`${API}/notificacoes/nao-lidas`, () => {
+        respondeu = true;
+        return resposta();
+      }),
+    );
+    renderizar(<SinoNotificacoes />);
+    await waitFor(() => expect(respondeu).toBe(true));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(store().get(naoLidasProvider)).toBe(5);
+    expect(screen.getByRole('button', { name: 'Notificações: 5 não lidas' })).toBeInTheDocument();
+  });
+
+  it('pergunta ao aparecer e a cada 60 s; para ao sair da tela', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    entrarComo(EMAIL_DONA);
+    const { unmount } = renderizar(<SinoNotificacoes />);
+    await vi.waitFor(() => expect(pedidosDoSino()).toHaveLength(1));
+    await screen.findByRole('button', { name: 'Notificações: 4 não lidas' });
+
+    ctx.banco.colecao('notificacoes').forEach((n) => (n.lida = true));
+    act(() => vi.advanceTimersByTime(59_999));
+    expect(pedidosDoSino()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    await vi.waitFor(() => expect(pedidosDoSino()).toHaveLength(2));
+    await screen.findByRole('button', { name: 'Notificações' });
+
+    act(() => vi.advanceTimersByTime(60_000));
+    await vi.waitFor(() => expect(pedidosDoSino()).toHaveLength(3));
+
+    unmount();
+    act(() => vi.advanceTimersByTime(180_000));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(pedidosDoSino()).toHaveLength(3);
+  });
+
+  it('uma resposta que chega depois de o sino sair é descartada', async () => {
+    entrarComo(EMAIL_DONA);
+    let liberar: () => void = () => undefined;
+    const portao = new Promise<void>((r) => (liberar = r));
+    let chegou = false;
+    servidor.use(
+      http.get(`${API}/notificacoes/nao-lidas`, async () => {
+        chegou = true;
+        await portao;
+        return HttpResponse.json({ nao_lidas: 7 });
+      }),
+    );
+    const { unmount } = renderizar(<SinoNotificacoes />);
+    await waitFor(() => expect(chegou).toBe(true));
+    unmount();
+    liberar();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(store().get(naoLidasProvider)).toBe(0);
+  });
+
+  it('tocar no sino troca a rota por /notificacoes', async () => {
+    entrarComo(EMAIL_DONA);
+    const { router } = renderizar(<SinoNotificacoes />, '/agenda');
+    (await screen.findByRole('button', { name: /^Notificações/ })).click();
+    await waitFor(() => expect(router.state.location.pathname).toBe('/notificacoes'));
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+});
