@@ -38,10 +38,10 @@ describe('gravações da agenda no back end falso', () => {
   });
 
   it('PATCH só com "status": "cancelado" cancela; outro status é recusado; id ausente dá 404', async () => {
-    ctx.banco.colecao('agendamentos').push({ id: 40, status: 'agendado', data: '2031-09-25', hora: '09:00', profissional_id: null });
-    expect(await pedir('dona@vorna.demo', 'PATCH', '/agendamentos/40', { status: 'concluido' })).toMatchObject({ status: 422 });
-    expect(await pedir('dona@vorna.demo', 'PATCH', '/agendamentos/40', { status: 'cancelado' })).toMatchObject({ status: 200, corpo: { status: 'cancelado' } });
-    expect((await pedir('dona@vorna.demo', 'PATCH', '/agendamentos/41', { status: 'cancelado' })).status).toBe(404);
+    ctx.banco.colecao('agendamentos').push({ id: 9000, status: 'agendado', data: '2031-09-25', hora: '09:00', profissional_id: null });
+    expect(await pedir('dona@vorna.demo', 'PATCH', '/agendamentos/9000', { status: 'concluido' })).toMatchObject({ status: 422 });
+    expect(await pedir('dona@vorna.demo', 'PATCH', '/agendamentos/9000', { status: 'cancelado' })).toMatchObject({ status: 200, corpo: { status: 'cancelado' } });
+    expect((await pedir('dona@vorna.demo', 'PATCH', '/agendamentos/9001', { status: 'cancelado' })).status).toBe(404);
   });
 
   it('agenda pessoal grava sempre na própria profissional', async () => {
