@@ -2,6 +2,7 @@
 // Cada módulo de rotas acrescenta as suas próprias sementes (agenda, finanças, ...).
 import type { Banco, Usuario } from './banco';
 import { semearAgenda } from './modulos/agenda';
+import { dataIso, somarDias } from './datas';
 
 export const EMAIL_DONA = 'dona@vorna.demo';
 export const EMAIL_BIA = 'bia@vorna.demo';
@@ -84,48 +85,57 @@ export function semearSalao(banco: Banco): void {
     { id: 11, nome: 'Alongamento de cílios', categoria: 'Estética', duracao_minutos: 90, preco: '180.00', ativo: false },
   ]);
 
-  const nomes: [string, string, string[]][] = [
-    ['Ana Beatriz Lima', '(11) 99123-4501', ['VIP']],
-    ['Bruna Castro', '(11) 99123-4502', []],
-    ['Camila Rocha', '(11) 99123-4503', ['Fidelidade']],
-    ['Daniela Freitas', '(11) 99123-4504', []],
-    ['Eduarda Martins', '(11) 99123-4505', ['VIP', 'Fidelidade']],
-    ['Fernanda Gonçalves', '(11) 99123-4506', []],
-    ['Gabriela Araújo', '(11) 99123-4507', ['Noiva']],
-    ['Helena Duarte', '(11) 99123-4508', []],
-    ['Isabela Monteiro', '(11) 99123-4509', ['Fidelidade']],
-    ['Joana Pereira', '(11) 99123-4510', []],
-    ['Karina Batista', '(11) 99123-4511', []],
-    ['Larissa Teixeira', '(11) 99123-4512', ['VIP']],
-    ['Mariana Cardoso', '(11) 99123-4513', []],
-    ['Natália Ribeiro', '(11) 99123-4514', []],
-    ['Olívia Fernandes', '(11) 99123-4515', ['Fidelidade']],
-    ['Patrícia Moura', '(11) 99123-4516', []],
-    ['Rafaela Santos', '(11) 99123-4517', []],
-    ['Sabrina Costa', '(11) 99123-4518', ['Noiva']],
-    ['Tatiane Almeida', '(11) 99123-4519', []],
-    ['Vanessa Barros', '(11) 99123-4520', []],
-    ['Priscila Antunes', '(21) 98765-4321', []],
-    ['Roberto Silva', '(11) 99123-4522', []],
-    ['Lúcia Helena Campos', '(11) 99123-4523', ['VIP']],
-    ['Márcia Oliveira', '(11) 99123-4524', []],
-    ['', '(11) 99123-4525', []],
+  const nomes: [string, string, string][] = [
+    ['Ana Beatriz Lima', '(11) 99123-4501', 'fidelizada'],
+    ['Bruna Castro', '(11) 99123-4502', 'ativa'],
+    ['Camila Rocha', '(11) 99123-4503', 'ativa'],
+    ['Daniela Freitas', '(11) 99123-4504', 'nova'],
+    ['Eduarda Martins', '(11) 99123-4505', 'fidelizada'],
+    ['Fernanda Gonçalves', '(11) 99123-4506', 'ativa'],
+    ['Gabriela Araújo', '(11) 99123-4507', 'sumida'],
+    ['Helena Duarte', '(11) 99123-4508', 'fidelizada'],
+    ['Isabela Monteiro', '(11) 99123-4509', 'ativa'],
+    ['Joana Pereira', '(11) 99123-4510', 'nova'],
+    ['Karina Batista', '(11) 99123-4511', 'ativa'],
+    ['Larissa Teixeira', '(11) 99123-4512', 'fidelizada'],
+    ['Mariana Cardoso', '(11) 99123-4513', 'sumida'],
+    ['Natália Ribeiro', '(11) 99123-4514', 'ativa'],
+    ['Olívia Fernandes', '(11) 99123-4515', 'ativa'],
+    ['Patrícia Moura', '(11) 99123-4516', 'nova'],
+    ['Rafaela Santos', '(11) 99123-4517', 'ativa'],
+    ['Sabrina Costa', '(11) 99123-4518', 'sumida'],
+    ['Tatiane Almeida', '(11) 99123-4519', 'nova'],
+    ['Vanessa Barros', '(11) 99123-4520', 'ativa'],
+    ['Priscila Antunes', '(21) 98765-4321', 'fidelizada'],
+    ['Roberto Silva', '(11) 99123-4522', 'nova'],
+    ['Lúcia Helena Campos', '(11) 99123-4523', 'fidelizada'],
+    ['Márcia Oliveira', '(11) 99123-4524', 'ativa'],
+    ['', '(11) 99123-4525', ''],
   ];
   banco.definirColecao(
     'clientes',
-    nomes.map(([nome, telefone, etiquetas], i) => ({
-      id: i + 1,
-      nome,
-      telefone,
-      email: nome ? `${nome.split(' ')[0].normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()}@exemplo.com.br` : '',
-      data_nascimento: i % 3 === 0 ? `19${80 + (i % 20)}-0${(i % 9) + 1}-1${i % 9}` : null,
-      etiquetas,
-      observacoes: '',
-      aceita_mensagens: i % 4 !== 0,
-      ativo: true,
-      profissional_id: i % 5 === 0 ? 2 : null,
-      foto_url: null,
-    })),
+    nomes.map(([nome, telefone, etiqueta], i) => {
+      // visitas e última visita coerentes com a etiqueta (a cliente sem nome fica sem etiqueta)
+      const atendimentos = { fidelizada: 14 + i, ativa: 3 + (i % 5), sumida: 4, nova: i % 2 }[etiqueta] ?? 0;
+      const diasDesde = { fidelizada: 6 + (i % 20), ativa: 12 + (i % 40), sumida: 120 + i * 3, nova: 2 + i }[etiqueta];
+      return {
+        id: i + 1,
+        nome,
+        telefone,
+        email: nome ? `${nome.split(' ')[0].normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()}@exemplo.com.br` : null,
+        data_nascimento: i % 3 === 0 ? `19${80 + (i % 20)}-0${(i % 9) + 1}-1${i % 9}` : null,
+        ...(etiqueta ? { etiqueta } : {}),
+        atendimentos,
+        ultimo_atendimento: atendimentos > 0 && diasDesde !== undefined ? dataIso(somarDias(banco.hoje, -diasDesde)) : null,
+        aceita_relacionamento: i % 4 !== 0,
+        termos_aceitos_em: '2026-01-15T13:00:00.000Z',
+        preferencias: null,
+        anotacoes: null,
+        ativo: true,
+        profissional_id: i % 5 === 0 ? 2 : i % 3 === 0 ? 3 : null,
+        foto_url: null,
+      };
+    }),
   );
   semearAgenda(banco);
 }

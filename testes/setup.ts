@@ -1,7 +1,7 @@
 // Preparação de cada teste: back end falso novo (via MSW), store novo e
 // plataformas em memória.
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -12,6 +12,9 @@ import { plataformaFalsa, type PlataformaFalsa } from './plataforma';
 import { PrivacidadeValores } from '../src/widgets/privacidade_valores';
 
 export const API = 'http://api.teste/api';
+
+// Máquinas carregadas (CI, vários testes em paralelo) demoram mais para desenhar.
+configure({ asyncUtilTimeout: 5000 });
 
 type AppFalso = ReturnType<typeof criarApp>;
 

@@ -1,17 +1,19 @@
 // Módulos de rotas do back end falso; cada área registra as suas.
 import type { AppFalso } from '../app';
 import { registrarSessao } from './sessao';
-import { registrarCadastros } from './cadastros';
 import { registrarNotificacoes } from './notificacoes';
 import { registrarProfissionais } from './profissionais';
 import { registrarAgenda } from './agenda';
+import { registrarClientes } from './clientes';
+import { registrarServicos } from './servicos';
 import { registrarAgendaGravacoes } from './agenda_gravacoes';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
-  registrarCadastros,
   registrarNotificacoes,
   registrarProfissionais,
   registrarAgenda,
+  registrarClientes,
+  registrarServicos,
   registrarAgendaGravacoes,
 ];

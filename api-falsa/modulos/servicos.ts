@@ -1,0 +1,19 @@
+// Catálogo de serviços: lista para todos e a chave liga/desliga, só da dona.
+import type { AppFalso } from '../app';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
+
+export function registrarServicos(app: AppFalso): void {
+  app.get('/api/servicos', (c) => c.json(c.get('banco').colecao('servicos')));
+
+  app.patch('/api/servicos/:id', async (c) => {
+    const negado = exigirDono(c);
+    if (negado) return negado;
+    const id = idDoCaminho(c);
+    const servico = id === null ? undefined : c.get('banco').buscar('servicos', id);
+    if (!servico) return c.json({ message: 'Serviço não encontrado.' }, 404);
+    const corpo = await corpoJson(c);
+    if (typeof corpo.ativo !== 'boolean') return recusa422(c, { ativo: ['Informe se o serviço fica ligado ou desligado.'] });
+    servico.ativo = corpo.ativo;
+    return c.json(servico, 200);
+  });
+}
