@@ -56,7 +56,8 @@ interface Validado {
 function validarAgendamento(banco: Banco, corpo: Registro, usuario: Usuario): { ok: Validado } | { errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
   const clienteId = corpo.cliente_id;
-  if (!inteiro(clienteId) || !banco.buscar('clientes', clienteId)) errors.cliente_id = ['Escolha uma cliente cadastrada.'];
+  const cliente = inteiro(clienteId) ? banco.buscar('clientes', clienteId) : undefined;
+  if (!cliente || cliente.ativo === false) errors.cliente_id = ['Escolha uma cliente cadastrada.'];
 
   let servicoIds: unknown = corpo.servico_ids;
   if (servicoIds === undefined || servicoIds === null) servicoIds = inteiro(corpo.servico_id) ? [corpo.servico_id] : [];
