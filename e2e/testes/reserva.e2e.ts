@@ -108,11 +108,11 @@ describe('reserva a 390 px', () => {
     if (bloqueio) {
       await bloqueio.getByLabel('Das').pressSequentially('2000');
       await bloqueio.getByLabel('Até').pressSequentially('2100');
-      await bloqueio.getByLabel('Motivo (opcional)').fill('Curso');
+      await bloqueio.getByLabel('Motivo (opcional)').fill('Treino da equipe nova');
       await capturar(pagina, 'reserva-bloqueio-390');
       await bloqueio.getByRole('button', { name: 'Salvar' }).click();
       await bloqueio.waitFor({ state: 'detached' });
-      await pagina.getByText('Curso').first().waitFor();
+      await pagina.getByText('Treino da equipe nova', { exact: false }).first().waitFor();
     }
     await contexto.close();
   });
