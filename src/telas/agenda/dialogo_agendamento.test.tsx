@@ -243,6 +243,20 @@ describe('diálogo de agendamento', { timeout: 30000 }, () => {
     await expect(resultado).resolves.toBeUndefined();
   });
 
+  it('cliente que saiu da lista: o campo pede a busca, mas o id ainda vale e o back end responde', async () => {
+    entrarComo('dona@vorna.demo');
+    ctx.banco.colecao('agendamentos').push({ id: 9100, cliente_id: 999, servico_id: 5, profissional_id: null, data: '2031-09-20', hora: '10:00', status: 'agendado' });
+    const user = userEvent.setup({ delay: null });
+    renderizar(<></>);
+    void abrir(() => abrirDialogoAgendamento(contexto(), { agendamento: { id: 9100, cliente_id: 999, servico_id: 5, data: '2031-09-20', hora: '10:00' } }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Remarcar agendamento' });
+    expect(within(dialogo).getByLabelText('Cliente')).toHaveValue('');
+    expect(within(dialogo).getByLabelText('Cliente')).toHaveAttribute('placeholder', 'Toque para buscar a cliente');
+    await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
+    expect(await within(dialogo).findByRole('alert')).toHaveTextContent('Escolha uma cliente cadastrada.');
+    expect(within(dialogo).queryByText('Selecione o cliente')).not.toBeInTheDocument();
+  });
+
   it('agenda pessoal não mostra o campo de profissional', async () => {
     entrarComo('bia@vorna.demo');
     renderizar(<></>);
