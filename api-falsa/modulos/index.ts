@@ -8,6 +8,7 @@ import { registrarClientes } from './clientes';
 import { registrarServicos } from './servicos';
 import { registrarFinanceiro } from './financeiro';
 import { registrarInicio } from './inicio';
+import { registrarAgendaGravacoes } from './agenda_gravacoes';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -18,4 +19,5 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarServicos,
   registrarFinanceiro,
   registrarInicio,
+  registrarAgendaGravacoes,
 ];
