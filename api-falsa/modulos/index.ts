@@ -8,6 +8,7 @@ import { registrarClientes } from './clientes';
 import { registrarServicos } from './servicos';
 import { registrarFinanceiro } from './financeiro';
 import { registrarInicio } from './inicio';
+import { registrarAgendaGravacoes } from './agenda_gravacoes';
 import { registrarAgendaAcoes } from './agenda_acoes';
 
 export const modulos: ((app: AppFalso) => void)[] = [
@@ -19,5 +20,6 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarServicos,
   registrarFinanceiro,
   registrarInicio,
+  registrarAgendaGravacoes,
   registrarAgendaAcoes,
 ];

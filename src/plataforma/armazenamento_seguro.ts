@@ -1,7 +1,7 @@
 // Armazenamento seguro do token. No Android fica no armazenamento protegido
 // pelo Keystore; no navegador fica só na memória (nunca em texto claro no disco).
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { modulo } from './nativo';
+import { chaveValorEmMemoria, modulo } from './nativo';
 
 export interface ArmazenamentoSeguro {
   ler(chave: string): Promise<string | null>;
@@ -27,17 +27,7 @@ function nativo(): ArmazenamentoSeguro {
 }
 
 export function armazenamentoSeguroEmMemoria(): ArmazenamentoSeguro & { dados: Map<string, string> } {
-  const dados = new Map<string, string>();
-  return {
-    dados,
-    ler: async (chave) => dados.get(chave) ?? null,
-    gravar: async (chave, valor) => {
-      dados.set(chave, valor);
-    },
-    apagar: async (chave) => {
-      dados.delete(chave);
-    },
-  };
+  return chaveValorEmMemoria();
 }
 
 const m = modulo<ArmazenamentoSeguro>(nativo, armazenamentoSeguroEmMemoria);

@@ -18,3 +18,21 @@ export function modulo<T extends object>(nativa: () => T, navegador: () => T): {
     },
   };
 }
+
+/** Chave-valor em memória: a forma do navegador para segredos e a dos testes. */
+export function chaveValorEmMemoria() {
+  const dados = new Map<string, string>();
+  return {
+    dados,
+    ler: async (chave: string) => dados.get(chave) ?? null,
+    gravar: async (chave: string, valor: string) => {
+      dados.set(chave, valor);
+    },
+    apagar: async (chave: string) => {
+      dados.delete(chave);
+    },
+    remover: async (chave: string) => {
+      dados.delete(chave);
+    },
+  };
+}

@@ -1,6 +1,6 @@
 // Preferências de texto do aparelho (e-mail lembrado, fila offline, caches da agenda).
 import { Preferences } from '@capacitor/preferences';
-import { modulo } from './nativo';
+import { chaveValorEmMemoria, modulo } from './nativo';
 
 export interface Preferencias {
   ler(chave: string): Promise<string | null>;
@@ -26,17 +26,7 @@ function navegador(): Preferencias {
 }
 
 export function preferenciasEmMemoria(): Preferencias & { dados: Map<string, string> } {
-  const dados = new Map<string, string>();
-  return {
-    dados,
-    ler: async (chave) => dados.get(chave) ?? null,
-    gravar: async (chave, valor) => {
-      dados.set(chave, valor);
-    },
-    remover: async (chave) => {
-      dados.delete(chave);
-    },
-  };
+  return chaveValorEmMemoria();
 }
 
 const m = modulo<Preferencias>(nativo, navegador);

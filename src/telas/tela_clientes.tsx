@@ -27,6 +27,7 @@ import { ehRegistro, listaDeRegistros, numero, texto } from '../json';
 import { ehAbort, idSeguro, jsonDe, requisitar } from '../rede';
 import { Sessao, textosDeErrors } from '../sessao';
 import { store, tokenProvider, usuarioProvider } from '../providers';
+import { FotoComReserva } from '../widgets/foto';
 import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar } from '../widgets/pagina';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -148,41 +149,30 @@ export function linhaAtendimentos(cliente: Registro): string {
 
 /** Foto redonda da cliente, ou as iniciais num círculo rosa quando não há foto (ou ela não carrega). */
 export function AvatarCliente({ nome, raio, fotoUrl }: { nome: string; raio: number; fotoUrl?: unknown }) {
-  const url = typeof fotoUrl === 'string' ? fotoUrl : fotoUrl == null ? '' : String(fotoUrl);
-  const [falhou, setFalhou] = useState<string | null>(null);
-  const lado = raio * 2;
-  if (url !== '' && falhou !== url) {
-    return (
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        aria-hidden
-        onError={() => setFalhou(url)}
-        sx={{ width: lado, height: lado, borderRadius: '50%', objectFit: 'cover', flexShrink: 0, display: 'block' }}
-      />
-    );
-  }
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: lado,
-        height: lado,
-        borderRadius: '50%',
-        bgcolor: cores.primariaContainer,
-        color: cores.primaria,
-        fontWeight: 700,
-        fontSize: 0.7 * raio,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        userSelect: 'none',
-      }}
-    >
-      {iniciaisCliente(nome)}
-    </Box>
+    <FotoComReserva
+      url={fotoUrl}
+      lado={raio * 2}
+      cantos="50%"
+      reserva={
+        <Box
+          sx={{
+            width: '100%',
+            height: '100%',
+            borderRadius: '50%',
+            bgcolor: cores.primariaContainer,
+            color: cores.primaria,
+            fontWeight: 700,
+            fontSize: 0.7 * raio,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {iniciaisCliente(nome)}
+        </Box>
+      }
+    />
   );
 }
 

@@ -25,7 +25,7 @@ import { usuarioProvider } from '../providers';
 import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, ConteudoPagina, PuxarParaAtualizar, TextoErro } from '../widgets/pagina';
 import { abrirDialogoHorarioProfissional } from '../widgets/horario_semana';
-import { iniciaisCliente } from './tela_clientes';
+import { AvatarCliente } from './tela_clientes';
 
 export const ERRO_CARREGAR_PROFISSIONAIS = 'Não deu para carregar as profissionais.';
 
@@ -54,42 +54,7 @@ export function textoAcesso(profissional: Registro): string {
 
 /** Foto redonda da profissional; sem foto (ou se ela não carrega), as iniciais num círculo rosa. */
 export function FotoProfissional({ nome, fotoUrl, raio }: { nome: string; fotoUrl: string | null; raio: number }) {
-  const [falhou, setFalhou] = useState(false);
-  const lado = raio * 2;
-  useEffect(() => setFalhou(false), [fotoUrl]);
-  if (fotoUrl && !falhou) {
-    return (
-      <Box
-        component="img"
-        src={fotoUrl}
-        alt=""
-        aria-hidden
-        onError={() => setFalhou(true)}
-        sx={{ width: lado, height: lado, borderRadius: '50%', objectFit: 'cover', flexShrink: 0, display: 'block' }}
-      />
-    );
-  }
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: lado,
-        height: lado,
-        borderRadius: '50%',
-        bgcolor: cores.primariaContainer,
-        color: cores.primaria,
-        fontWeight: 700,
-        fontSize: 0.7 * raio,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        userSelect: 'none',
-      }}
-    >
-      {iniciaisCliente(nome)}
-    </Box>
-  );
+  return <AvatarCliente nome={nome} raio={raio} fotoUrl={fotoUrl} />;
 }
 
 // O diálogo de criar/editar profissional chega numa próxima versão: até lá não

@@ -20,6 +20,7 @@ import { moeda as moedaBR } from '../formatos';
 import { ehAbort, idSeguro, jsonDe, requisitar } from '../rede';
 import { Sessao } from '../sessao';
 import { store, tokenProvider, usuarioProvider } from '../providers';
+import { FotoComReserva } from '../widgets/foto';
 import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar } from '../widgets/pagina';
 import { mostrarAviso } from '../widgets/avisos';
@@ -94,36 +95,17 @@ async function abrirDialogoServico(_servico: Registro | null, _categorias: strin
 
 /** Miniatura do serviço: a foto num quadrado de cantos 12, ou a tesoura sobre rosa claro. */
 export function FotoServico({ fotoUrl, tamanho }: { fotoUrl?: string | null; tamanho: number }) {
-  const url = fotoUrl ?? '';
-  const [falhou, setFalhou] = useState<string | null>(null);
-  if (url !== '' && falhou !== url) {
-    return (
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        aria-hidden
-        onError={() => setFalhou(url)}
-        sx={{ width: tamanho, height: tamanho, borderRadius: '12px', objectFit: 'cover', flexShrink: 0, display: 'block' }}
-      />
-    );
-  }
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: tamanho,
-        height: tamanho,
-        borderRadius: '12px',
-        bgcolor: 'rgba(248, 215, 220, 0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      <ContentCutOutlined sx={{ color: cores.primaria, fontSize: 0.42 * tamanho }} />
-    </Box>
+    <FotoComReserva
+      url={fotoUrl}
+      lado={tamanho}
+      cantos="12px"
+      reserva={
+        <Box sx={{ width: '100%', height: '100%', borderRadius: '12px', bgcolor: 'rgba(248, 215, 220, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ContentCutOutlined sx={{ color: cores.primaria, fontSize: 0.42 * tamanho }} />
+        </Box>
+      }
+    />
   );
 }
 

@@ -1,0 +1,50 @@
+// Campo de texto com máscara de entrada (data "##/##/####", hora "##:##").
+import { forwardRef, type ChangeEvent } from 'react';
+import TextField from '@mui/material/TextField';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
+import { IMaskInput } from 'react-imask';
+
+type PropsEntrada = InputBaseComponentProps & { mascara: string };
+
+const EntradaMascarada = forwardRef<HTMLInputElement, PropsEntrada>(function EntradaMascarada(props, ref) {
+  const { onChange, mascara, value, ...outros } = props;
+  return (
+    <IMaskInput
+      {...(outros as Record<string, unknown>)}
+      value={typeof value === 'string' ? value : ''}
+      mask={mascara}
+      definitions={{ '0': /[0-9]/ }}
+      inputRef={ref}
+      onAccept={(valor: string) =>
+        onChange?.({ target: { name: props.name ?? '', value: valor } } as unknown as ChangeEvent<HTMLInputElement>)
+      }
+    />
+  );
+});
+
+export interface PropsCampoMascara {
+  rotulo: string;
+  ajuda: string;
+  /** A máscara no formato de comum.ts ({ mask: '00/00/0000' }). */
+  mascara: { mask: string };
+  valor: string;
+  aoMudar: (valor: string) => void;
+  erro?: string | null;
+}
+
+/** Campo com teclado numérico e máscara; o erro ocupa o lugar da linha de ajuda. */
+export function CampoMascara({ rotulo, ajuda, mascara, valor, aoMudar, erro }: PropsCampoMascara) {
+  return (
+    <TextField
+      label={rotulo}
+      value={valor}
+      onChange={(e) => aoMudar(e.target.value)}
+      error={!!erro}
+      helperText={erro || ajuda}
+      slotProps={{
+        input: { inputComponent: EntradaMascarada as unknown as React.ElementType<InputBaseComponentProps> },
+        htmlInput: { mascara: mascara.mask, inputMode: 'numeric', autoComplete: 'off' },
+      }}
+    />
+  );
+}
