@@ -18,7 +18,7 @@ export type ResumoMes = Registro;
 export type TipoLancamento = 'receita' | 'despesa' | 'retirada' | 'investimento';
 
 /** Falha de conexão em qualquer pedido do financeiro. */
-export const SEM_CONEXAO_FINANCEIRO = 'Sem conexão. Para não desencontrar o financeiro, conclua quando a internet voltar.';
+export { SEM_CONEXAO_FINANCEIRO } from '../pagamentos';
 
 /** Tipos com rótulo e cor. */
 export const TIPOS: Record<TipoLancamento, { rotulo: string; cor: string }> = {
