@@ -54,6 +54,7 @@ import { Sessao } from '../sessao';
 import { LogoVorna } from '../tema/logo_vorna';
 import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, ConteudoPagina, useLarga } from '../widgets/pagina';
+import { useMontado } from '../widgets/montado';
 
 /** Uma entrada fixa dos menus. */
 export interface Destino {
@@ -128,17 +129,6 @@ export function abaSelecionada(caminho: string): number {
   return i < 0 ? 3 : i;
 }
 
-/** Guarda se o componente ainda está na tela, para descartar respostas que chegam depois. */
-function useMontado() {
-  const montado = useRef(false);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return montado;
-}
 
 function useSair() {
   const navegar = useNavigate();

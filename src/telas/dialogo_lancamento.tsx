@@ -1,6 +1,6 @@
 // Diálogo de lançamento do financeiro: cria, edita ou exclui uma receita, despesa,
 // pró-labore ou investimento lançado à mão. Fecha com true depois de salvar ou excluir.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -36,6 +36,7 @@ import {
   type Lancamento,
   type TipoLancamento,
 } from './financeiro_comum';
+import { useMontado } from '../widgets/montado';
 
 export interface PropsDialogoLancamento {
   categorias: CategoriaFinanceira[];
@@ -89,13 +90,7 @@ export function dataInicial(mes: Date, hoje: Date = new Date()): string {
 
 function DialogoLancamento({ categorias, cabecalhos, mes, existente, tipoInicial, fechar }: PropsDialogoLancamento & { fechar: (r?: boolean) => void }) {
   const editando = existente !== null;
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useMontado();
 
   const [tipo, setTipo] = useState<string>(() => (existente ? String(existente.tipo ?? '') : (tipoInicial ?? 'despesa')));
   const [categoriaId, setCategoriaId] = useState<number | null>(() =>

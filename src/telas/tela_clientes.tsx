@@ -32,6 +32,7 @@ import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar } from '../widgets/pagina';
 import { abrirDialogo } from '../widgets/dialogos';
 import { CampoBusca, FileiraChips } from '../widgets/busca_chips';
+import { useMontado } from '../widgets/montado';
 
 // ---------------------------------------------------------------------------
 // Funções de exibição e de busca
@@ -312,13 +313,7 @@ export function DialogoCliente({ cliente, aoFechar }: { cliente?: Registro | nul
   const [autorizou, setAutorizou] = useState(false);
   const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
-  const aberto = useRef(true);
-  useEffect(() => {
-    aberto.current = true;
-    return () => {
-      aberto.current = false;
-    };
-  }, []);
+  const aberto = useMontado();
 
   const mudar = (campo: keyof CamposCliente) => (e: { target: { value: string } }) =>
     setCampos((c) => ({ ...c, [campo]: e.target.value }));

@@ -1,6 +1,6 @@
 // Confirmação e troca do e-mail da conta: o aviso do início ("Está certo" / "Corrigir")
 // e o diálogo de dois passos (e-mail novo com a senha atual, depois o código de 6 números).
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useSetAtom } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,6 +23,7 @@ import { store, tokenProvider, usuarioProvider } from '../providers';
 import { cores } from '../tema/tema_vorna';
 import { abrirDialogo } from './dialogos';
 import { mostrarAviso } from './avisos';
+import { useMontado } from './montado';
 
 const NAO_DEU = 'Não deu para corrigir o e-mail';
 export const EMAIL_CORRIGIDO = 'E-mail corrigido. Nos outros aparelhos será preciso entrar de novo.';
@@ -40,13 +41,7 @@ function cabecalhos(): Record<string, string> {
 /** Aviso que pede para confirmar ou corrigir o e-mail da conta. */
 export function AvisoEmailConta({ email }: { email: string }) {
   const definirUsuario = useSetAtom(usuarioProvider);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useMontado();
 
   const estaCerto = async () => {
     try {
@@ -104,13 +99,7 @@ export function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void })
   const [etapaCodigo, setEtapaCodigo] = useState(false);
   const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useMontado();
 
   const enviar = async () => {
     const h = cabecalhos();

@@ -1,7 +1,7 @@
 // Horário de funcionamento: a semana do salão e a de cada profissional.
 // O editor de semana muda os dias no lugar; o diálogo que é dono da lista lê
 // as mudanças na hora de salvar. Os dois diálogos carregam e salvam sozinhos.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,6 +17,7 @@ import { idSeguro, jsonDe, requisitar, type Resposta } from '../rede';
 import { cores } from '../tema/tema_vorna';
 import { mostrarAviso } from './avisos';
 import { abrirDialogo } from './dialogos';
+import { useMontado } from './montado';
 
 /** Um dia da semana: 0 domingo … 6 sábado; horários "HH:MM". */
 export interface DiaHorario {
@@ -211,17 +212,6 @@ export function EditorSemana({ dias, editavel }: { dias: DiaHorario[]; editavel:
 
 // ---------- diálogos ----------
 
-/** Ciclo comum dos dois diálogos: montado/desmontado, carga e salvamento. */
-function useMontado() {
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return montado;
-}
 
 async function salvarHorario(
   caminho: string,

@@ -1,7 +1,7 @@
 // Diálogo "Concluir e receber": valor recebido, forma de pagamento e observações;
 // enquanto a cliente está sendo atendida, deixa acrescentar procedimentos.
 // Só funciona online: sem conexão nada vai para a fila, para não desencontrar o financeiro.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -24,6 +24,7 @@ import { textosDeErrors } from '../../sessao';
 import { cores } from '../../tema/tema_vorna';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { formatarDia, headersAgenda, type Agendamento, type ContextoAgenda, type ResultadoAgenda } from './comum';
+import { useMontado } from '../../widgets/montado';
 
 const MAXIMO_SERVICOS = 3;
 const MAXIMO_OBSERVACOES = 1000;
@@ -174,16 +175,10 @@ function DialogoRecebimento({
   const [tocouValor, setTocouValor] = useState(false);
   const [tocouForma, setTocouForma] = useState(false);
   const [alterado, setAlterado] = useState(false);
-  const aberto = useRef(true);
+  const aberto = useMontado();
   const valorAtual = useRef(valor);
   valorAtual.current = valor;
 
-  useEffect(() => {
-    aberto.current = true;
-    return () => {
-      aberto.current = false;
-    };
-  }, []);
 
   const sair = (resultado?: ResultadoAgenda) => {
     aberto.current = false;
