@@ -76,3 +76,12 @@ export async function capturar(pagina: Page, nome: string): Promise<void> {
   await pagina.waitForTimeout(250);
   await pagina.screenshot({ path: path.join(PASTA_CAPTURAS, `${nome}.png`), fullPage: false });
 }
+
+/** Troca de rota por dentro do app, sem recarregar a página (o token vive só na memória). */
+export async function irPara(pagina: Page, caminho: string): Promise<void> {
+  await pagina.evaluate((c) => {
+    window.history.pushState({}, '', c);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, caminho);
+  await pagina.waitForURL(`${URL_APP}${caminho}`);
+}

@@ -1,7 +1,6 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
 
 after(fecharNavegador);
 
@@ -9,13 +8,6 @@ const OFFLINE = 'Sem conexão — mostrando dados salvos neste aparelho.';
 // o back end de demonstração sempre tem esta reunião hoje
 const REUNIAO = 'Bloqueado até 17:00 · Reunião da equipe · Salão inteiro';
 
-/** Troca de rota dentro do app (o token fica só na memória: recarregar a página sairia da sessão). */
-async function irPara(pagina: Page, caminho: string): Promise<void> {
-  await pagina.evaluate((c) => {
-    window.history.pushState(null, '', c);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, caminho);
-}
 
 for (const [nome, tamanho] of Object.entries(LARGURAS)) {
   describe(`agenda a ${tamanho.width} px`, () => {

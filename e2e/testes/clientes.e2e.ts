@@ -1,18 +1,9 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { capturar, EMAIL_CARLA, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi, URL_APP } from '../apoio';
+import { capturar, EMAIL_CARLA, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, URL_APP } from '../apoio';
 
 after(fecharNavegador);
 
-/** Vai a uma rota sem recarregar a página (o token da sessão fica só na memória do navegador). */
-async function irPara(pagina: Page, caminho: string): Promise<void> {
-  await pagina.evaluate((c) => {
-    window.history.pushState({}, '', c);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, caminho);
-  await pagina.waitForURL(`${URL_APP}${caminho}`);
-}
 
 for (const [, tamanho] of Object.entries(LARGURAS)) {
   const px = tamanho.width;

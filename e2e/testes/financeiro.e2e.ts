@@ -1,17 +1,9 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { capturar, EMAIL_CARLA, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, EMAIL_CARLA, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
 
 after(fecharNavegador);
 
-/** Troca de rota por dentro do app (recarregar a página encerraria a sessão). */
-async function irPara(pagina: Page, caminho: string): Promise<void> {
-  await pagina.evaluate((c) => {
-    window.history.pushState({}, '', c);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, caminho);
-}
 
 /** "R$ 1.234,56" em centavos. */
 function centavos(texto: string): number {

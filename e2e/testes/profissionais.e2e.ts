@@ -1,17 +1,9 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
 
 after(fecharNavegador);
 
-/** Vai para um endereço dentro do app sem recarregar a página (o token vive só na memória). */
-async function irPara(pagina: Page, caminho: string): Promise<void> {
-  await pagina.evaluate((c) => {
-    window.history.pushState({}, '', c);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, caminho);
-}
 
 for (const tamanho of Object.values(LARGURAS)) {
   describe(`profissionais a ${tamanho.width} px`, () => {

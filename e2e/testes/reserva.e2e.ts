@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
 
 after(fecharNavegador);
 
@@ -9,13 +9,6 @@ after(fecharNavegador);
 const REUNIAO = 'Reunião da equipe';
 const PENDENTE = '1 ação(ões) aguardando conexão para sincronizar.';
 
-/** Troca de rota dentro do app (o token fica só na memória: recarregar a página sairia da sessão). */
-async function irPara(pagina: Page, caminho: string): Promise<void> {
-  await pagina.evaluate((c) => {
-    window.history.pushState(null, '', c);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, caminho);
-}
 
 async function abrirAgenda(pagina: Page): Promise<void> {
   await irPara(pagina, '/agenda');

@@ -298,6 +298,26 @@ function Erro({ texto }: { texto: string | null }) {
   );
 }
 
+/**
+ * GET /api/horarios-funcionamento. `aplicar` recebe o corpo; uma recusa, um corpo
+ * ilegível, falta de conexão ou um erro ao aplicar chamam `falhou`. Depois de
+ * abortado nada é chamado.
+ */
+async function carregarHorarios(sinal: AbortSignal, aplicar: (corpo: Registro) => void, falhou: () => void): Promise<void> {
+  try {
+    const r = await requisitar('GET', '/horarios-funcionamento', { sinal });
+    if (sinal.aborted) return;
+    const corpo = r.status === 200 ? jsonDe(r) : undefined;
+    if (!ehRegistro(corpo)) {
+      falhou();
+      return;
+    }
+    aplicar(corpo);
+  } catch {
+    if (!sinal.aborted) falhou();
+  }
+}
+
 /** O horário de funcionamento do salão. Fecha com true depois de salvar, false em "Voltar". */
 export function DialogoHorarioSalao({ fechar }: { fechar: (r?: boolean) => void }) {
   const [dias, setDias] = useState<DiaHorario[] | null>(null);
@@ -307,21 +327,9 @@ export function DialogoHorarioSalao({ fechar }: { fechar: (r?: boolean) => void 
 
   useEffect(() => {
     const controle = new AbortController();
-    (async () => {
-      try {
-        const r = await requisitar('GET', '/horarios-funcionamento', { sinal: controle.signal });
-        if (controle.signal.aborted) return;
-        if (r.status !== 200) {
-          setErro(ERRO_CARREGAR);
-          return;
-        }
-        const corpo = jsonDe(r);
-        if (!ehRegistro(corpo)) throw new Error('Resposta ilegível.');
-        setDias(semanaDaApi(corpo.salao));
-      } catch {
-        if (!controle.signal.aborted) setErro(ERRO_CARREGAR);
-      }
-    })();
+    void carregarHorarios(controle.signal, (corpo) => {
+      setDias(semanaDaApi(corpo.salao));
+    }, () => setErro(ERRO_CARREGAR));
     return () => controle.abort();
   }, []);
 
@@ -357,27 +365,15 @@ export function DialogoHorarioProfissional({ profissional, fechar }: { profissio
 
   useEffect(() => {
     const controle = new AbortController();
-    (async () => {
-      try {
-        const r = await requisitar('GET', '/horarios-funcionamento', { sinal: controle.signal });
-        if (controle.signal.aborted) return;
-        if (r.status !== 200) {
-          setErro(ERRO_CARREGAR);
-          return;
-        }
-        const corpo = jsonDe(r);
-        if (!ehRegistro(corpo)) throw new Error('Resposta ilegível.');
-        const lista = Array.isArray(corpo.profissionais) ? corpo.profissionais : [];
-        const entrada = lista.find((p) => ehRegistro(p) && p.id === id) as Registro | undefined;
-        const salao = semanaDaApi(corpo.salao);
-        const segue = !entrada || entrada.segue_salao === true;
-        const semana = segue ? salao : semanaDaApi(entrada.dias);
-        setSegueSalao(segue);
-        setDias(semana);
-      } catch {
-        if (!controle.signal.aborted) setErro(ERRO_CARREGAR);
-      }
-    })();
+    void carregarHorarios(controle.signal, (corpo) => {
+      const lista = Array.isArray(corpo.profissionais) ? corpo.profissionais : [];
+      const entrada = lista.find((p) => ehRegistro(p) && p.id === id) as Registro | undefined;
+      const salao = semanaDaApi(corpo.salao);
+      const segue = !entrada || entrada.segue_salao === true;
+      const semana = segue ? salao : semanaDaApi(entrada.dias);
+      setSegueSalao(segue);
+      setDias(semana);
+    }, () => setErro(ERRO_CARREGAR));
     return () => controle.abort();
   }, [id]);
 

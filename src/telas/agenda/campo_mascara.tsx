@@ -3,6 +3,10 @@ import { forwardRef, type ChangeEvent } from 'react';
 import TextField from '@mui/material/TextField';
 import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import { IMaskInput } from 'react-imask';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import Typography from '@mui/material/Typography';
+import { cores } from '../../tema/tema_vorna';
 
 type PropsEntrada = InputBaseComponentProps & { mascara: string };
 
@@ -46,5 +50,29 @@ export function CampoMascara({ rotulo, ajuda, mascara, valor, aoMudar, erro }: P
         htmlInput: { mascara: mascara.mask, inputMode: 'numeric', autoComplete: 'off' },
       }}
     />
+  );
+}
+
+/**
+ * Fim dos diálogos de agendamento e de bloqueio: a recusa em vermelho e os botões.
+ * "Voltar" fica ativo enquanto salva; "Salvar" vira "Salvando...".
+ */
+export function ErroDoDialogo({ erro }: { erro: string | null }) {
+  if (erro === null) return null;
+  return (
+    <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line', fontSize: 14 }}>
+      {erro}
+    </Typography>
+  );
+}
+
+export function BotoesDoDialogo({ salvando, aoVoltar, aoSalvar }: { salvando: boolean; aoVoltar: () => void; aoSalvar: () => void }) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2 }}>
+      <Button onClick={aoVoltar}>Voltar</Button>
+      <Button variant="contained" disabled={salvando} onClick={aoSalvar}>
+        {salvando ? 'Salvando...' : 'Salvar'}
+      </Button>
+    </DialogActions>
   );
 }

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -24,7 +23,7 @@ import { idSeguro } from '../../rede';
 import { cores } from '../../tema/tema_vorna';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { SeletorCliente } from '../../widgets/seletor_cliente';
-import { CampoMascara } from './campo_mascara';
+import { BotoesDoDialogo, CampoMascara, ErroDoDialogo } from './campo_mascara';
 import {
   dataParaApi,
   dataParaExibir,
@@ -361,19 +360,10 @@ function DialogoAgendamento(props: PropsDialogo) {
             }}
           />
 
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line', fontSize: 14 }}>
-              {erro}
-            </Typography>
-          )}
+          <ErroDoDialogo erro={erro} />
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar()}>Voltar</Button>
-        <Button variant="contained" disabled={salvando} onClick={() => void salvar()}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <BotoesDoDialogo salvando={salvando} aoVoltar={() => fechar()} aoSalvar={() => void salvar()} />
     </Dialog>
   );
 }

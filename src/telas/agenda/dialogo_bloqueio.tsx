@@ -2,19 +2,15 @@
 // para uma profissional. Fecha com "salvo", "offline" (gravação na fila) ou sem
 // resultado em "Voltar".
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { texto, type Registro } from '../../json';
-import { cores } from '../../tema/tema_vorna';
 import { abrirDialogo } from '../../widgets/dialogos';
-import { CampoMascara } from './campo_mascara';
+import { BotoesDoDialogo, CampoMascara, ErroDoDialogo } from './campo_mascara';
 import { dataParaApi, mascaraData, mascaraHora, type ContextoAgenda, type ResultadoAgenda } from './comum';
 import { formatarDataExibir } from './dialogo_agendamento';
 import { enviarGravacao } from './gravacao';
@@ -150,19 +146,10 @@ function DialogoBloqueio({ dia, profissionais, profissionalInicial, fechar }: Pr
               ))}
             </TextField>
           )}
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line', fontSize: 14 }}>
-              {erro}
-            </Typography>
-          )}
+          <ErroDoDialogo erro={erro} />
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar()}>Voltar</Button>
-        <Button variant="contained" disabled={salvando} onClick={() => void salvar()}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <BotoesDoDialogo salvando={salvando} aoVoltar={() => fechar()} aoSalvar={() => void salvar()} />
     </Dialog>
   );
 }
