@@ -1,6 +1,6 @@
 // Cadastro de clientes: a lista com busca e etiquetas, o diálogo de nova/editar cliente
 // e as peças de exibição (nome, iniciais, avatar, selo) que o perfil e a agenda reusam.
-import { forwardRef, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { IMaskInput } from 'react-imask';
@@ -23,11 +23,12 @@ import Stack from '@mui/material/Stack';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import type { Registro } from '../json';
-import { ehRegistro, listaDeRegistros, numero, texto } from '../json';
+import { ehRegistro, numero, texto } from '../json';
 import { ehAbort, idSeguro, jsonDe, requisitar } from '../rede';
 import { Sessao, textosDeErrors } from '../sessao';
 import { store, tokenProvider, usuarioProvider } from '../providers';
 import { FotoComReserva } from '../widgets/foto';
+import { useListaRemota } from '../widgets/lista_remota';
 import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar } from '../widgets/pagina';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -552,55 +553,9 @@ export function TelaClientes() {
   const agendaPessoal = usuario?.agenda_pessoal === true;
   const navegar = useNavigate();
   const [busca, setBusca] = useState('');
-  const [clientes, setClientes] = useState<Registro[]>([]);
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
+  const { lista: clientes, carregando, erro, carregar } = useListaRemota('/clientes', 'Erro ao carregar clientes.');
   const [etiquetaFiltro, setEtiquetaFiltro] = useState<string | null>(null);
-
-  const montado = useRef(true);
-  const clientesRef = useRef<Registro[]>([]);
-  const ultimaCarga = useRef(0);
-  const cargas = useRef(new Set<AbortController>());
-
-  useEffect(() => {
-    montado.current = true;
-    const abertas = cargas.current;
-    return () => {
-      montado.current = false;
-      abertas.forEach((c) => c.abort());
-    };
-  }, []);
-
-  const carregar = useCallback(async () => {
-    const minha = ++ultimaCarga.current;
-    const controle = new AbortController();
-    cargas.current.add(controle);
-    setCarregando(clientesRef.current.length === 0);
-    setErro(null);
-    // só a resposta do pedido mais recente vale
-    const atual = () => montado.current && minha === ultimaCarga.current;
-    try {
-      const resposta = await requisitar('GET', '/clientes', { cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)), sinal: controle.signal });
-      if (!atual()) return;
-      const json = jsonDe(resposta);
-      if (resposta.status === 200) {
-        if (Array.isArray(json)) {
-          clientesRef.current = listaDeRegistros(json);
-          setClientes(clientesRef.current);
-        } else setErro('Erro ao carregar clientes.');
-      } else setErro(`Erro ao carregar clientes. (${resposta.status})`);
-    } catch (e) {
-      if (ehAbort(e)) return;
-      if (atual()) setErro('Erro ao carregar clientes.');
-    } finally {
-      cargas.current.delete(controle);
-      if (atual()) setCarregando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
+  const montado = useMontado();
 
   const indice = useMemo(() => indexarClientes(clientes), [clientes]);
   const rotulos = useMemo(() => rotulosChips(clientes), [clientes]);

@@ -1,6 +1,6 @@
 // Catálogo de serviços: lista com foto, categoria, duração e preço, busca, chips de
 // categoria e, para a dona, a chave liga/desliga e as ações de cadastro.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -15,12 +15,14 @@ import AddOutlined from '@mui/icons-material/AddOutlined';
 import ContentCutOutlined from '@mui/icons-material/ContentCutOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import type { Registro } from '../json';
-import { listaDeRegistros, texto } from '../json';
+import { texto } from '../json';
 import { moeda as moedaBR } from '../formatos';
-import { ehAbort, idSeguro, jsonDe, requisitar } from '../rede';
+import { ehAbort, idSeguro, requisitar } from '../rede';
 import { Sessao } from '../sessao';
 import { store, tokenProvider, usuarioProvider } from '../providers';
 import { FotoComReserva } from '../widgets/foto';
+import { useListaRemota } from '../widgets/lista_remota';
+import { useMontado } from '../widgets/montado';
 import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar } from '../widgets/pagina';
 import { mostrarAviso } from '../widgets/avisos';
@@ -179,66 +181,26 @@ export function TelaServicos() {
   const usuario = useAtomValue(usuarioProvider);
   const dono = usuario?.dono === true;
   const [busca, setBusca] = useState('');
-  const [servicos, setServicos] = useState<Registro[]>([]);
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
+  const { lista: servicos, definirLista: trocarServicos, listaAtual, carregando, erro, carregar } = useListaRemota(
+    '/servicos',
+    'Erro ao carregar serviços.',
+  );
+  const montado = useMontado();
+  // pedidos da chave em andamento, cancelados ao sair da tela
+  const pedidos = useRef(new Set<AbortController>());
+  useEffect(() => {
+    const abertos = pedidos.current;
+    return () => abertos.forEach((c) => c.abort());
+  }, []);
   const [categoriaFiltro, setCategoriaFiltro] = useState<string | null>(null);
   /** Ids com um pedido da chave em andamento (um por linha de cada vez). */
   const [enviando, setEnviando] = useState<ReadonlySet<number>>(new Set());
-
-  const montado = useRef(true);
-  const servicosRef = useRef<Registro[]>([]);
-  const ultimaCarga = useRef(0);
-  const pedidos = useRef(new Set<AbortController>());
-
-  useEffect(() => {
-    montado.current = true;
-    const abertos = pedidos.current;
-    return () => {
-      montado.current = false;
-      abertos.forEach((c) => c.abort());
-    };
-  }, []);
-
-  const trocarServicos = (lista: Registro[]) => {
-    servicosRef.current = lista;
-    setServicos(lista);
-  };
-
-  const carregar = useCallback(async () => {
-    const minha = ++ultimaCarga.current;
-    const controle = new AbortController();
-    pedidos.current.add(controle);
-    setCarregando(servicosRef.current.length === 0);
-    setErro(null);
-    // só a resposta do pedido mais recente vale
-    const atual = () => montado.current && minha === ultimaCarga.current;
-    try {
-      const resposta = await requisitar('GET', '/servicos', { cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)), sinal: controle.signal });
-      if (!atual()) return;
-      const json = jsonDe(resposta);
-      if (resposta.status === 200) {
-        if (Array.isArray(json)) trocarServicos(listaDeRegistros(json));
-        else setErro('Erro ao carregar serviços.');
-      } else setErro(`Erro ao carregar serviços. (${resposta.status})`);
-    } catch (e) {
-      if (ehAbort(e)) return;
-      if (atual()) setErro('Erro ao carregar serviços.');
-    } finally {
-      pedidos.current.delete(controle);
-      if (atual()) setCarregando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
 
   const categorias = useMemo(() => categoriasServicos(servicos), [servicos]);
   const visiveis = useMemo(() => servicosVisiveis(servicos, busca, categoriaFiltro), [servicos, busca, categoriaFiltro]);
 
   const definirAtivo = (id: unknown, ativo: unknown) => {
-    trocarServicos(servicosRef.current.map((s) => (s.id === id ? { ...s, ativo } : s)));
+    trocarServicos(listaAtual().map((s) => (s.id === id ? { ...s, ativo } : s)));
   };
 
   const ligarDesligar = async (servico: Registro, ligado: boolean) => {
