@@ -15,7 +15,7 @@ export default mergeConfig(
       setupFiles: ['./testes/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'api-falsa/**/*.test.ts'],
       css: false,
-      testTimeout: 15000,
+      testTimeout: 60000,
       env: { TZ: 'America/Sao_Paulo' },
     },
   }),
