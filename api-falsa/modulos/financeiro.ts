@@ -206,26 +206,31 @@ function resumo(banco: Banco, ano: number, mes: number): Registro {
   };
 }
 
+/** Dona, "ano" e "mes" na query e sementes prontas; senão a resposta de recusa. */
+function pedidoDoMes(c: Contexto): Response | { banco: Banco; q: NonNullable<ReturnType<typeof mesDaQuery>> } {
+  const recusa = exigirDono(c);
+  if (recusa) return recusa;
+  const q = mesDaQuery(c);
+  if (!q) return recusa422(c, { mes: ['Informe ano e mês.'] });
+  const banco = c.get('banco');
+  garantirSementes(banco);
+  return { banco, q };
+}
+
 export function registrarFinanceiro(app: AppFalso): void {
   app.get('/api/financeiro/categorias', (c) => exigirDono(c) ?? c.json(categorias(c.get('banco'))));
 
   app.get('/api/financeiro/resumo', (c) => {
-    const recusa = exigirDono(c);
-    if (recusa) return recusa;
-    const q = mesDaQuery(c);
-    if (!q) return recusa422(c, { mes: ['Informe ano e mês.'] });
-    const banco = c.get('banco');
-    garantirSementes(banco);
+    const pedido = pedidoDoMes(c);
+    if (pedido instanceof Response) return pedido;
+    const { banco, q } = pedido;
     return c.json(resumo(banco, q.ano, q.mes));
   });
 
   app.get('/api/financeiro/lancamentos', (c) => {
-    const recusa = exigirDono(c);
-    if (recusa) return recusa;
-    const q = mesDaQuery(c);
-    if (!q) return recusa422(c, { mes: ['Informe ano e mês.'] });
-    const banco = c.get('banco');
-    garantirSementes(banco);
+    const pedido = pedidoDoMes(c);
+    if (pedido instanceof Response) return pedido;
+    const { banco, q } = pedido;
     const lista = doMes(banco, q.ano, q.mes)
       .slice()
       .sort((a, b) => String(b.data).localeCompare(String(a.data)) || Number(b.id) - Number(a.id))

@@ -30,7 +30,7 @@ import { store, tokenProvider, usuarioProvider } from '../providers';
 import { FotoComReserva } from '../widgets/foto';
 import { useListaRemota } from '../widgets/lista_remota';
 import { cores } from '../tema/tema_vorna';
-import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar } from '../widgets/pagina';
+import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar, TextoErro } from '../widgets/pagina';
 import { abrirDialogo } from '../widgets/dialogos';
 import { CampoBusca, FileiraChips } from '../widgets/busca_chips';
 import { useMontado } from '../widgets/montado';
@@ -605,11 +605,7 @@ export function TelaClientes() {
           {etiquetaFiltro === 'sumida' && (
             <Typography sx={NOTA}>Clientes que não voltam há mais de 90 dias. Que tal mandar uma mensagem?</Typography>
           )}
-          {erro && (
-            <Typography role="alert" sx={{ color: cores.erro, my: 1 }}>
-              {erro}
-            </Typography>
-          )}
+          {erro && <TextoErro>{erro}</TextoErro>}
           {carregando ? (
             <Carregando />
           ) : visiveis.length > 0 ? (

@@ -24,7 +24,7 @@ import { FotoComReserva } from '../widgets/foto';
 import { useListaRemota } from '../widgets/lista_remota';
 import { useMontado } from '../widgets/montado';
 import { cores } from '../tema/tema_vorna';
-import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar } from '../widgets/pagina';
+import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar, TextoErro } from '../widgets/pagina';
 import { mostrarAviso } from '../widgets/avisos';
 import { CampoBusca, FileiraChips } from '../widgets/busca_chips';
 
@@ -255,11 +255,7 @@ export function TelaServicos() {
         <Box sx={{ px: { xs: 2, md: 3.5 }, pt: '4px', pb: '96px' }}>
           <CampoBusca valor={busca} aoMudar={setBusca} dica="Buscar serviço" />
           <FileiraChips rotulos={rotulos} selecionado={selecionado} aoEscolher={(i) => setCategoriaFiltro(i === 0 ? null : rotulos[i])} />
-          {erro && (
-            <Typography role="alert" sx={{ color: cores.erro, my: 1 }}>
-              {erro}
-            </Typography>
-          )}
+          {erro && <TextoErro>{erro}</TextoErro>}
           {carregando ? (
             <Carregando />
           ) : visiveis.length > 0 ? (
