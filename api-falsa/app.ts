@@ -11,7 +11,7 @@ export type Contexto = Context<Ambiente>;
 export type AppFalso = Hono<Ambiente>;
 
 /** Caminhos que não pedem token. */
-const PUBLICOS = [/^\/api\/login$/, /^\/api\/cadastro-aberto$/, /^\/api\/app\/versao$/, /^\/api\/senha\//, /^\/api\/convites\//];
+const PUBLICOS = [/^\/api\/login$/, /^\/api\/cadastro-aberto$/, /^\/api\/app\/(versao|pacote\/[^/]+)$/, /^\/api\/senha\//, /^\/api\/convites\//];
 
 /** Próximas respostas forçadas (lentas ou recusadas), para testes. */
 export interface Forcada {

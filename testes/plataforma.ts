@@ -6,6 +6,8 @@ import { conexaoManual, trocarConexao } from '../src/plataforma/conexao';
 import { trocarInfoApp } from '../src/plataforma/info_app';
 import { trocarAbrirExterno } from '../src/plataforma/abrir_externo';
 import { trocarAreaTransferencia } from '../src/plataforma/area_transferencia';
+import { arquivosEmMemoria, trocarArquivos } from '../src/plataforma/arquivos';
+import { trocarCanalAtualizacao } from '../src/plataforma/canal_atualizacao';
 
 export function plataformaFalsa() {
   const seguro = armazenamentoSeguroEmMemoria();
@@ -23,12 +25,17 @@ export function plataformaFalsa() {
     abertos.push(url);
     return true;
   });
+  const arquivos = arquivosEmMemoria();
+  trocarArquivos(arquivos);
+  // Sem lado Android: toda chamada do canal falha, como no navegador.
+  const semHost = () => Promise.reject(new Error('sem lado Android'));
+  trocarCanalAtualizacao({ podeInstalar: semHost, abrirPermissao: semHost, pasta: semHost, instalar: semHost });
   trocarAreaTransferencia({
     copiar: async (t) => {
       copiados.push(t);
     },
   });
-  return { seguro, prefs, ciclo, rede, abertos, copiados };
+  return { seguro, prefs, ciclo, rede, abertos, copiados, arquivos };
 }
 
 export type PlataformaFalsa = ReturnType<typeof plataformaFalsa>;
