@@ -21,6 +21,8 @@ export class Banco {
   /** tentativas de login erradas por e-mail (instantes em ms) */
   tentativas = new Map<string, number[]>();
   cadastroAberto = true;
+  /** Senhas trocadas no aplicativo, por id de usuário; sem troca vale a senha de demonstração. */
+  senhas = new Map<number, string>();
   /** Coleções por nome ("clientes", "servicos", "profissionais", "agendamentos", ...). */
   private colecoes = new Map<string, Registro[]>();
   private ids = new Map<string, number>();
@@ -59,6 +61,10 @@ export class Banco {
 
   buscar(nome: string, id: number): Registro | undefined {
     return this.colecao(nome).find((r) => r.id === id);
+  }
+
+  senhaConfere(usuario: Usuario, senha: unknown): boolean {
+    return typeof senha === 'string' && senha === (this.senhas.get(usuario.id) ?? this.senhaDemo);
   }
 
   usuarioDoToken(token: string | undefined): Usuario | undefined {

@@ -10,6 +10,7 @@ import { registrarFinanceiro } from './financeiro';
 import { registrarInicio } from './inicio';
 import { registrarAgendaGravacoes } from './agenda_gravacoes';
 import { registrarAgendaAcoes } from './agenda_acoes';
+import { registrarConta } from './conta';
 import { registrarAtualizacao } from './atualizacao';
 
 export const modulos: ((app: AppFalso) => void)[] = [
@@ -23,5 +24,6 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarInicio,
   registrarAgendaGravacoes,
   registrarAgendaAcoes,
+  registrarConta,
   registrarAtualizacao,
 ];

@@ -105,7 +105,7 @@ export function registrarInicio(app: AppFalso): void {
     const corpo = await corpoJson(c);
     const email = typeof corpo.email === 'string' ? corpo.email.trim().toLowerCase() : '';
     if (!email.includes('@') || email.startsWith('@') || email.endsWith('@')) return recusa422(c, { email: ['Informe um e-mail válido.'] });
-    if (corpo.senha_atual !== banco.senhaDemo) return recusa422(c, { senha_atual: ['A senha atual não confere.'] });
+    if (!banco.senhaConfere(usuario, corpo.senha_atual)) return recusa422(c, { senha_atual: ['A senha atual não confere.'] });
     if (banco.usuarios.some((u) => u.id !== usuario.id && u.email === email)) {
       return recusa422(c, { email: ['Este e-mail já é usado por outra conta.'] });
     }

@@ -19,7 +19,7 @@ export function registrarSessao(app: AppFalso): void {
     const recentes = (banco.tentativas.get(email) ?? []).filter((t) => agora - t < 60_000);
     if (recentes.length >= TENTATIVAS_POR_MINUTO) return c.body(null, 429);
     const usuario = banco.usuarios.find((u) => u.email === email);
-    if (!usuario || senha !== banco.senhaDemo) {
+    if (!usuario || !banco.senhaConfere(usuario, senha)) {
       banco.tentativas.set(email, [...recentes, agora]);
       return c.json({ message: 'Credenciais inválidas.' }, 422);
     }

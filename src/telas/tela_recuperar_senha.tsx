@@ -1,7 +1,228 @@
-// Tela provisória: recuperar a senha chega numa próxima versão.
-import { PaginaForaProvisoria } from './pagina_fora';
+// "Nova senha": pede um código de 6 números por e-mail e, com ele, cria a senha
+// nova. A resposta traz um token: a pessoa já entra no aplicativo.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import MailOutline from '@mui/icons-material/MailOutline';
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
+import { Sessao, SEM_CONEXAO } from '../sessao';
+import { decodificar, ehRegistro } from '../json';
+import { requisitar } from '../rede';
+import { cores } from '../tema/tema_vorna';
+import { mostrarAviso } from '../widgets/avisos';
+import { useMontado } from '../widgets/montado';
+import {
+  BotaoPrincipal,
+  CampoSenha,
+  ErroFormulario,
+  LINHA_SENHA_NOVA,
+  MolduraConta,
+  validarEmail,
+  validarRepeticao,
+  validarSenhaNova,
+} from '../widgets/campos_conta';
 
-export function TelaRecuperarSenha({ email }: { email: string }) {
-  void email;
-  return <PaginaForaProvisoria nome="Recuperar senha" />;
+export const SEGUNDOS_REENVIO = 60;
+
+/** O código aceita só dígitos, até 6. */
+export function filtrarCodigo(digitado: string): string {
+  return digitado.replace(/\D/g, '').slice(0, 6);
+}
+
+export function validarCodigo(codigo: string): string | null {
+  return codigo.length !== 6 ? 'O código tem 6 números' : null;
+}
+
+export function textoReenvio(segundos: number): string {
+  return segundos < 1 ? 'Reenviar código' : `Reenviar código em ${segundos} s`;
+}
+
+function textoMensagem(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+export function TelaRecuperarSenha({ email: emailInicial }: { email: string }) {
+  const navegar = useNavigate();
+  const montado = useMontado();
+  const [email, setEmail] = useState(emailInicial);
+  const [codigo, setCodigo] = useState('');
+  const [senha, setSenha] = useState('');
+  const [confirmacao, setConfirmacao] = useState('');
+  const [codigoEnviado, setCodigoEnviado] = useState(false);
+  const [enviando, setEnviando] = useState(false);
+  const [mostrarSenha, setMostrarSenha] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const [mensagem, setMensagem] = useState<string | null>(null);
+  const [segundos, setSegundos] = useState(0);
+  const [errosCampos, setErrosCampos] = useState<Partial<Record<'email' | 'codigo' | 'senha' | 'confirmacao', string>>>({});
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const ocupado = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearInterval(timer.current);
+    },
+    [],
+  );
+
+  function contarReenvio() {
+    if (timer.current) clearInterval(timer.current);
+    setSegundos(SEGUNDOS_REENVIO);
+    timer.current = setInterval(() => {
+      setSegundos((s) => {
+        if (s <= 1) {
+          if (timer.current) clearInterval(timer.current);
+          timer.current = null;
+          return 0;
+        }
+        return s - 1;
+      });
+    }, 1000);
+  }
+
+  async function pedirCodigo() {
+    if (ocupado.current) return;
+    if (!codigoEnviado) {
+      const e = validarEmail(email);
+      setErrosCampos(e ? { email: e } : {});
+      if (e) return;
+    }
+    ocupado.current = true;
+    setEnviando(true);
+    setErro(null);
+    try {
+      const r = await requisitar('POST', '/senha/codigo', { token: null, corpo: { email: email.trim() } });
+      if (!montado.current) return;
+      if (r.status === 200) {
+        const corpo = decodificar(r.texto);
+        setCodigoEnviado(true);
+        setMensagem(ehRegistro(corpo) ? textoMensagem(corpo.mensagem) : null);
+        contarReenvio();
+      } else {
+        setErro(Sessao.mensagemDeErro(r, 'Não deu pra pedir o código'));
+      }
+    } catch {
+      if (montado.current) setErro(SEM_CONEXAO);
+    } finally {
+      ocupado.current = false;
+      if (montado.current) setEnviando(false);
+    }
+  }
+
+  async function criarSenha() {
+    if (ocupado.current) return;
+    const erros = {
+      codigo: validarCodigo(codigo) ?? undefined,
+      senha: validarSenhaNova(senha) ?? undefined,
+      confirmacao: validarRepeticao(confirmacao, senha) ?? undefined,
+    };
+    setErrosCampos(erros);
+    if (erros.codigo || erros.senha || erros.confirmacao) return;
+    ocupado.current = true;
+    setEnviando(true);
+    setErro(null);
+    const emailLimpo = email.trim();
+    try {
+      const r = await requisitar('POST', '/senha/redefinir', {
+        token: null,
+        corpo: { email: emailLimpo, codigo: codigo.trim(), senha, senha_confirmation: confirmacao },
+      });
+      if (r.status === 200) {
+        const corpo = decodificar(r.texto);
+        const token = ehRegistro(corpo) ? corpo.token : undefined;
+        if (typeof token !== 'string') throw new Error('token ausente');
+        await Sessao.iniciar(token, emailLimpo);
+        if (!montado.current) return;
+        mostrarAviso('Senha alterada.');
+        void navegar('/', { replace: true });
+        return;
+      }
+      if (montado.current) setErro(Sessao.mensagemDeErro(r, 'Não deu pra criar a senha'));
+    } catch {
+      if (montado.current) setErro(SEM_CONEXAO);
+    } finally {
+      ocupado.current = false;
+      if (montado.current) setEnviando(false);
+    }
+  }
+
+  function aoEnviar(e: FormEvent) {
+    e.preventDefault();
+    void (codigoEnviado ? criarSenha() : pedirCodigo());
+  }
+
+  function usarOutroEmail() {
+    setCodigoEnviado(false);
+    setErro(null);
+  }
+
+  return (
+    <MolduraConta titulo="Nova senha">
+      <Box component="form" noValidate onSubmit={aoEnviar} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
+        <Typography sx={{ color: cores.textoSecundario, lineHeight: 1.5 }}>
+          {codigoEnviado
+            ? 'Digite o código que chegou no seu e-mail e crie uma senha nova.'
+            : 'Informe o e-mail da sua conta. Vamos mandar um código de 6 números para esse e-mail (olhe também o spam).'}
+        </Typography>
+        {!codigoEnviado ? (
+          <TextField
+            label="E-mail"
+            type="email"
+            autoComplete="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            error={!!errosCampos.email}
+            helperText={errosCampos.email}
+            slotProps={{
+              htmlInput: { inputMode: 'email', autoCapitalize: 'none', enterKeyHint: 'send' },
+              input: { startAdornment: <InputAdornment position="start"><MailOutline /></InputAdornment> },
+            }}
+          />
+        ) : (
+          <>
+            {mensagem !== null && (
+              <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', borderRadius: '12px', p: 1.5, bgcolor: 'rgba(248,215,220,0.6)' }}>
+                <ChatBubbleOutline sx={{ fontSize: 20, color: cores.primaria, mt: '2px' }} />
+                <Typography>{mensagem}</Typography>
+              </Box>
+            )}
+            <TextField
+              label="Código"
+              autoComplete="one-time-code"
+              value={codigo}
+              onChange={(e) => setCodigo(filtrarCodigo(e.target.value))}
+              error={!!errosCampos.codigo}
+              helperText={errosCampos.codigo}
+              slotProps={{ htmlInput: { inputMode: 'numeric', style: { textAlign: 'center', fontSize: 22, fontWeight: 600, letterSpacing: 8 } } }}
+            />
+            <CampoSenha
+              rotulo="Senha nova"
+              valor={senha}
+              aoMudar={setSenha}
+              visivel={mostrarSenha}
+              aoAlternar={() => setMostrarSenha((m) => !m)}
+              erro={errosCampos.senha}
+              ajuda={LINHA_SENHA_NOVA}
+            />
+            <CampoSenha rotulo="Repita a senha nova" valor={confirmacao} aoMudar={setConfirmacao} visivel={mostrarSenha} erro={errosCampos.confirmacao} />
+          </>
+        )}
+        <ErroFormulario texto={erro} />
+        <BotaoPrincipal ocupado={enviando} texto={codigoEnviado ? 'Criar senha nova' : 'Enviar código'} rotuloOcupado="Enviando" />
+        {codigoEnviado && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Button disabled={segundos > 0 || enviando} onClick={() => void pedirCodigo()}>
+              {textoReenvio(segundos)}
+            </Button>
+            <Button onClick={usarOutroEmail}>Usar outro e-mail</Button>
+          </Box>
+        )}
+      </Box>
+    </MolduraConta>
+  );
 }

@@ -1,0 +1,140 @@
+// Campos e regras das contas, comuns ao login, à senha nova, ao convite e a
+// "Minha conta": e-mail, senha nova e repetição, nome; o botão principal com
+// o indicador branco; a moldura das telas de fora da estrutura.
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import { SimboloVorna } from '../tema/logo_vorna';
+import { cores, FontesVorna } from '../tema/tema_vorna';
+
+export const LINHA_SENHA_NOVA = 'Pelo menos 8 caracteres, com letras e números.';
+
+/** E-mail: não vazio e com "@". */
+export function validarEmail(email: string): string | null {
+  return email === '' || !email.includes('@') ? 'Informe um e-mail válido' : null;
+}
+
+/** Senha nova: pelo menos 8 caracteres (letras e números são regra do back end). */
+export function validarSenhaNova(senha: string): string | null {
+  return senha.length < 8 ? 'Use pelo menos 8 caracteres' : null;
+}
+
+export function validarRepeticao(repeticao: string, senha: string): string | null {
+  return repeticao !== senha ? 'As duas senhas não são iguais' : null;
+}
+
+export function validarNome(nome: string): string | null {
+  return nome.trim() === '' ? 'Informe seu nome' : null;
+}
+
+export interface PropsCampoSenha {
+  rotulo: string;
+  valor: string;
+  aoMudar: (v: string) => void;
+  visivel: boolean;
+  /** Com esta função o campo ganha o botão do olho, que alterna a visibilidade. */
+  aoAlternar?: () => void;
+  erro?: string | null;
+  ajuda?: string;
+  icone?: ReactNode;
+  autoComplete?: string;
+}
+
+/** Campo de senha com cadeado e, quando pedido, o botão de mostrar/esconder. */
+export function CampoSenha({ rotulo, valor, aoMudar, visivel, aoAlternar, erro, ajuda, icone, autoComplete = 'new-password' }: PropsCampoSenha) {
+  const dica = visivel ? 'Esconder senha' : 'Mostrar senha';
+  return (
+    <TextField
+      label={rotulo}
+      type={visivel ? 'text' : 'password'}
+      autoComplete={autoComplete}
+      value={valor}
+      onChange={(e) => aoMudar(e.target.value)}
+      error={!!erro}
+      helperText={erro || ajuda}
+      slotProps={{
+        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+        formHelperText: { sx: { whiteSpace: 'pre-line' } },
+        input: {
+          startAdornment: <InputAdornment position="start">{icone ?? <LockOutlined />}</InputAdornment>,
+          endAdornment: aoAlternar && (
+            <InputAdornment position="end">
+              <Tooltip title={dica}>
+                <IconButton aria-label={dica} onClick={aoAlternar} edge="end">
+                  {visivel ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** Botão principal cheio: ocupado, fica desabilitado e mostra o indicador branco no lugar do texto. */
+export function BotaoPrincipal({ ocupado, texto, rotuloOcupado, aoClicar }: { ocupado: boolean; texto: string; rotuloOcupado: string; aoClicar?: () => void }) {
+  return (
+    <Button type={aoClicar ? 'button' : 'submit'} variant="contained" size="large" disabled={ocupado} onClick={aoClicar} sx={{ minHeight: 52 }}>
+      {ocupado ? <CircularProgress size={20} thickness={2.4 * (44 / 20)} sx={{ color: '#FFFFFF' }} aria-label={rotuloOcupado} /> : texto}
+    </Button>
+  );
+}
+
+/** Texto de erro do formulário, em vermelho. */
+export function ErroFormulario({ texto }: { texto: string | null }) {
+  if (!texto) return null;
+  return (
+    <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
+      {texto}
+    </Typography>
+  );
+}
+
+/**
+ * Moldura das telas abertas por cima do login (senha nova, convite): barra com a
+ * seta de voltar e o título, e uma coluna centrada de até 400 com o símbolo no topo.
+ */
+export function MolduraConta({ titulo, children }: { titulo: string; children: ReactNode }) {
+  const navegar = useNavigate();
+  const voltar = () => {
+    const indice = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (indice > 0) void navegar(-1);
+    else void navegar('/login', { replace: true });
+  };
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <AppBar>
+        <Toolbar sx={{ gap: 0.5, minHeight: { xs: 60 } }}>
+          <Tooltip title="Voltar">
+            <IconButton aria-label="Voltar" edge="start" onClick={voltar}>
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" noWrap sx={{ ...FontesVorna.titulo(22), flexGrow: 1 }}>
+            {titulo}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ maxWidth: 400 + 48, mx: 'auto', px: 3, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+          <SimboloVorna altura={72} />
+        </Box>
+        {children}
+      </Box>
+    </Box>
+  );
+}
