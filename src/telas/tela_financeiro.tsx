@@ -420,10 +420,10 @@ function CartaoTotal({ titulo, valor, cor, linha }: { titulo: string; valor: str
     <Card sx={{ m: 0 }}>
       <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
         <Typography sx={{ color: cores.textoSecundario, fontSize: 13 }}>{titulo}</Typography>
-        <Typography data-testid="valor-total" sx={{ color: cor, fontSize: 26, fontWeight: 700, mt: 0.5 }}>
+        <Typography data-testid="valor-total" sx={{ color: cor, fontSize: 24, fontWeight: 700, mt: 0.5 }}>
           {valor}
         </Typography>
-        {linha && <Typography sx={{ color: cores.textoSecundario, fontSize: 13, mt: 0.5 }}>{linha}</Typography>}
+        {linha && <Typography sx={{ color: cores.textoSecundario, fontSize: 12, mt: 0.5 }}>{linha}</Typography>}
       </CardContent>
     </Card>
   );
