@@ -3,6 +3,7 @@ import type { AppFalso, Contexto } from '../app';
 import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
 import { dataIso } from '../datas';
+import { contasDoResumo, proLaboreDoResumo } from './financeiro_visao';
 
 const FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'];
 
@@ -98,25 +99,25 @@ function categorias(banco: Banco): Registro[] {
   return banco.colecao('fin_categorias');
 }
 
-function centavos(v: unknown): number {
+export function centavos(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : 0;
   return Number.isFinite(n) ? Math.round(n * 100) : 0;
 }
 
-const reais = (c: number) => (c / 100).toFixed(2);
+export const reais = (c: number) => (c / 100).toFixed(2);
 
-function doMes(banco: Banco, ano: number, mes: number): Registro[] {
+export function doMes(banco: Banco, ano: number, mes: number): Registro[] {
   const prefixo = `${ano}-${String(mes).padStart(2, '0')}-`;
   return banco.colecao('lancamentos').filter((l) => typeof l.data === 'string' && l.data.startsWith(prefixo));
 }
 
-function totaisDe(lista: Registro[]): Record<string, number> {
+export function totaisDe(lista: Registro[]): Record<string, number> {
   const t: Record<string, number> = { receita: 0, despesa: 0, retirada: 0, investimento: 0 };
   for (const l of lista) if (typeof l.tipo === 'string' && l.tipo in t) t[l.tipo] += centavos(l.valor);
   return t;
 }
 
-function saldo(t: Record<string, number>): number {
+export function saldo(t: Record<string, number>): number {
   return t.receita - t.despesa - t.retirada - t.investimento;
 }
 
@@ -126,7 +127,7 @@ function comCategoria(banco: Banco, l: Registro): Registro {
 }
 
 /** ano e mes da query, ou null quando faltam ou não são números. */
-function mesDaQuery(c: Contexto): { ano: number; mes: number } | null {
+export function mesDaQuery(c: Contexto): { ano: number; mes: number } | null {
   const ano = Number(c.req.query('ano'));
   const mes = Number(c.req.query('mes'));
   return Number.isInteger(ano) && Number.isInteger(mes) && mes >= 1 && mes <= 12 ? { ano, mes } : null;
@@ -192,15 +193,13 @@ function resumo(banco: Banco, ano: number, mes: number): Registro {
     acumulado += s;
     if (s < 0) vermelhos++;
   }
-  const config = banco.colecao('configuracao')[0];
-  const referencia = config && config.pro_labore_referencia !== undefined ? config.pro_labore_referencia : null;
   return {
     totais: { receita: reais(t.receita), despesa: reais(t.despesa), retirada: reais(t.retirada), investimento: reais(t.investimento), saldo: reais(saldo(t)) },
     mes_anterior: { receita: reais(ta.receita), despesa: reais(ta.despesa), saldo: reais(saldo(ta)) },
     receitas_por_forma_pagamento: [...porForma].map(([forma_pagamento, total]) => ({ forma_pagamento, total: reais(total) })),
     por_categoria: [...porCategoria.values()].map((p) => ({ ...p, total: reais(p.total) })),
-    contas_pagar: null,
-    pro_labore: { referencia, retirado: reais(t.retirada) },
+    contas_pagar: contasDoResumo(banco),
+    pro_labore: proLaboreDoResumo(banco, t.retirada),
     meses_no_vermelho_no_ano: vermelhos,
     saldo_acumulado: reais(acumulado),
   };

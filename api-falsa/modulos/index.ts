@@ -7,6 +7,7 @@ import { registrarAgenda } from './agenda';
 import { registrarClientes } from './clientes';
 import { registrarServicos } from './servicos';
 import { registrarFinanceiro } from './financeiro';
+import { registrarFinanceiroVisao } from './financeiro_visao';
 import { registrarInicio } from './inicio';
 import { registrarAgendaGravacoes } from './agenda_gravacoes';
 import { registrarAgendaAcoes } from './agenda_acoes';
@@ -21,6 +22,7 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarClientes,
   registrarServicos,
   registrarFinanceiro,
+  registrarFinanceiroVisao,
   registrarInicio,
   registrarAgendaGravacoes,
   registrarAgendaAcoes,

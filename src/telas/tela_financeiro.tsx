@@ -37,8 +37,7 @@ import { BotaoOlho, useMoedaPrivada } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
 import { AbaContasPagar } from './aba_contas_pagar';
 import { AbaEmprestimos } from './aba_emprestimos';
-import { CartaoConciliacao } from './cartao_conciliacao';
-import { CartaoProLabore } from './cartao_pro_labore';
+import { AbaVisaoGeral } from './aba_visao_geral';
 import { abrirDialogoLancamento } from './dialogo_lancamento';
 import {
   abreviacaoMes,
@@ -49,7 +48,6 @@ import {
   inicioDoMes,
   mesmoMes,
   nomeMes,
-  objeto,
   parametrosMes,
   periodoExportacao,
   receitasDoMes,
@@ -76,6 +74,7 @@ const NAO_EXPORTOU = 'Não deu para exportar.';
 
 const ABAS = ['Visão geral', 'Receitas', 'Despesas', 'DRE', 'Contas a pagar', 'Empréstimos'] as const;
 const ABA_RECEITAS = 1;
+const ABA_CONTAS = 4;
 
 const FILTROS: { rotulo: string; valor: TipoLancamento | null }[] = [
   { rotulo: 'Todas as saídas', valor: null },
@@ -216,7 +215,17 @@ export function TelaFinanceiro() {
         return (
           <PuxarParaAtualizar aoAtualizar={carregar}>
             <Box sx={padLista}>
-              <AbaVisaoGeral resumo={resumo} lancamentos={lancamentos} mes={mes} cabecalhos={cabecalhosFinanceiro()} aoAlterar={carregar} />
+              {resumo && (
+                <AbaVisaoGeral
+                  resumo={resumo}
+                  lancamentos={lancamentos}
+                  mes={mes}
+                  largo={largo}
+                  cabecalhos={cabecalhosFinanceiro()}
+                  aoAlterar={carregar}
+                  aoAbrirContas={() => setAba(ABA_CONTAS)}
+                />
+              )}
             </Box>
           </PuxarParaAtualizar>
         );
@@ -411,10 +420,10 @@ function CartaoTotal({ titulo, valor, cor, linha }: { titulo: string; valor: str
     <Card sx={{ m: 0 }}>
       <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
         <Typography sx={{ color: cores.textoSecundario, fontSize: 13 }}>{titulo}</Typography>
-        <Typography data-testid="valor-total" sx={{ color: cor, fontSize: 26, fontWeight: 700, mt: 0.5 }}>
+        <Typography data-testid="valor-total" sx={{ color: cor, fontSize: 24, fontWeight: 700, mt: 0.5 }}>
           {valor}
         </Typography>
-        {linha && <Typography sx={{ color: cores.textoSecundario, fontSize: 13, mt: 0.5 }}>{linha}</Typography>}
+        {linha && <Typography sx={{ color: cores.textoSecundario, fontSize: 12, mt: 0.5 }}>{linha}</Typography>}
       </CardContent>
     </Card>
   );
@@ -473,26 +482,6 @@ function ParteEmBreve({ titulo }: { titulo: string }) {
         <Typography sx={{ color: cores.textoSecundario, mt: 0.5 }}>{TEXTO_PARTE_EM_BREVE}</Typography>
       </CardContent>
     </Card>
-  );
-}
-
-interface PropsVisaoGeral {
-  resumo: ResumoMes | null;
-  lancamentos: Lancamento[];
-  mes: Date;
-  cabecalhos: Record<string, string>;
-  aoAlterar: () => Promise<void> | void;
-}
-
-/** Visão geral do mês: cartões e gráficos; põe o pró-labore (quando há) e a conciliação por último. */
-function AbaVisaoGeral({ resumo, mes, cabecalhos, aoAlterar }: PropsVisaoGeral) {
-  const proLabore = objeto(resumo, 'pro_labore');
-  return (
-    <>
-      <ParteEmBreve titulo="Visão geral" />
-      {proLabore && <CartaoProLabore proLabore={proLabore} cabecalhos={cabecalhos} aoAlterar={aoAlterar} />}
-      <CartaoConciliacao mes={mes} cabecalhos={cabecalhos} />
-    </>
   );
 }
 

@@ -1,0 +1,155 @@
+// Visão geral do financeiro: contas a pagar e pró-labore do resumo do mês,
+// conciliação de fim de mês (guardada por mês) e a referência do pró-labore
+// na configuração do salão. Só a dona acessa (403 aos demais).
+import type { AppFalso, Contexto } from '../app';
+import { corpoJson, exigirDono, recusa422 } from '../app';
+import type { Banco, Registro } from '../banco';
+import { dataIso, somarDias } from '../datas';
+import { centavos, doMes, garantirSementes, mesDaQuery, reais, saldo, totaisDe } from './financeiro';
+
+/** Referência do pró-labore do salão de demonstração. */
+const REFERENCIA_DEMO = '3500.00';
+
+/** Configuração do salão (um registro só); criada na primeira leitura. */
+export function configuracaoDoSalao(banco: Banco): Registro {
+  const lista = banco.colecao('configuracao');
+  if (!lista.length) lista.push({ id: 1, pro_labore_referencia: REFERENCIA_DEMO });
+  return lista[0];
+}
+
+/** Parte "pro_labore" do resumo: referência, retirado no mês e a situação entre os dois. */
+export function proLaboreDoResumo(banco: Banco, retiradoCentavos: number): Registro {
+  const ref = configuracaoDoSalao(banco).pro_labore_referencia;
+  const referencia = ref === null || ref === undefined ? null : centavos(ref);
+  const situacao = referencia === null ? 'sem_referencia' : retiradoCentavos > referencia ? 'acima' : 'dentro';
+  return { situacao, referencia: referencia === null ? null : reais(referencia), retirado: reais(retiradoCentavos) };
+}
+
+/**
+ * Parte "contas_pagar" do resumo, das contas em aberto (sem "pago_em"): total em aberto,
+ * atrasadas (vencimento antes de hoje) e as que vencem de hoje até daqui a 7 dias.
+ * Sem nenhuma conta em aberto, null.
+ */
+export function contasDoResumo(banco: Banco): Registro | null {
+  const abertas = banco.colecao('contas_pagar').filter((c) => !c.pago_em && typeof c.vencimento === 'string');
+  if (!abertas.length) return null;
+  const hoje = dataIso(banco.hoje);
+  const limite = dataIso(somarDias(banco.hoje, 7));
+  const atrasadas = abertas.filter((c) => (c.vencimento as string) < hoje);
+  const vencendo = abertas.filter((c) => (c.vencimento as string) >= hoje && (c.vencimento as string) <= limite);
+  const soma = (l: Registro[]) => l.reduce((s, c) => s + centavos(c.valor), 0);
+  return {
+    quantidade: abertas.length,
+    atrasadas: atrasadas.length,
+    em_aberto: reais(soma(abertas)),
+    atrasadas_total: reais(soma(atrasadas)),
+    vencendo_7_dias: vencendo.length,
+  };
+}
+
+/** Saldo de todos os lançamentos até o fim do mês, em centavos. */
+function saldoAteOFimDo(banco: Banco, ano: number, mes: number): number {
+  const fim = dataIso(new Date(ano, mes, 0));
+  return saldo(totaisDe(banco.colecao('lancamentos').filter((l) => typeof l.data === 'string' && l.data.slice(0, 10) <= fim)));
+}
+
+interface Conciliacao extends Registro {
+  ano: number;
+  mes: number;
+  /** centavos ou null */
+  saldo_banco: number | null;
+  saldo_caixa: number | null;
+  observacoes: string | null;
+  conciliado_em: string | null;
+}
+
+function conciliacaoDo(banco: Banco, ano: number, mes: number): Conciliacao | undefined {
+  return banco.colecao<Conciliacao>('conciliacoes').find((c) => c.ano === ano && c.mes === mes);
+}
+
+/** Resposta das duas rotas: o que foi digitado, a diferença contra o sistema e as contagens do mês. */
+function resposta(banco: Banco, ano: number, mes: number): Registro {
+  const c = conciliacaoDo(banco, ano, mes);
+  const sistema = saldoAteOFimDo(banco, ano, mes);
+  const banco_ = c?.saldo_banco ?? null;
+  const caixa = c?.saldo_caixa ?? null;
+  const lista = doMes(banco, ano, mes);
+  return {
+    saldo_banco: banco_ === null ? null : reais(banco_),
+    saldo_caixa: caixa === null ? null : reais(caixa),
+    observacoes: c?.observacoes ?? null,
+    conciliado_em: c?.conciliado_em ?? null,
+    diferenca: banco_ === null && caixa === null ? null : reais((banco_ ?? 0) + (caixa ?? 0) - sistema),
+    saldo_sistema: reais(sistema),
+    lancamentos_conferidos: lista.filter((l) => l.comprovante_guardado === true || (l.agendamento_id !== null && l.agendamento_id !== undefined)).length,
+    lancamentos: lista.length,
+  };
+}
+
+/** Valor do corpo: número ou null; outro tipo é recusado. */
+function valorDoCorpo(v: unknown): { ok: true; centavos: number | null } | { ok: false } {
+  if (v === null || v === undefined) return { ok: true, centavos: null };
+  if (typeof v === 'number' && Number.isFinite(v)) return { ok: true, centavos: centavos(v) };
+  return { ok: false };
+}
+
+function pedidoDoMes(c: Contexto): Response | { banco: Banco; ano: number; mes: number } {
+  const recusa = exigirDono(c);
+  if (recusa) return recusa;
+  const q = mesDaQuery(c);
+  if (!q) return recusa422(c, { mes: ['Informe ano e mês.'] });
+  const banco = c.get('banco');
+  garantirSementes(banco);
+  return { banco, ...q };
+}
+
+export function registrarFinanceiroVisao(app: AppFalso): void {
+  app.get('/api/financeiro/conciliacao', (c) => {
+    const p = pedidoDoMes(c);
+    if (p instanceof Response) return p;
+    return c.json(resposta(p.banco, p.ano, p.mes));
+  });
+
+  app.put('/api/financeiro/conciliacao', async (c) => {
+    const p = pedidoDoMes(c);
+    if (p instanceof Response) return p;
+    const corpo = await corpoJson(c);
+    const bancoV = valorDoCorpo(corpo.saldo_banco);
+    const caixaV = valorDoCorpo(corpo.saldo_caixa);
+    const errors: Record<string, string[]> = {};
+    if (!bancoV.ok) errors.saldo_banco = ['Informe um valor válido.'];
+    if (!caixaV.ok) errors.saldo_caixa = ['Informe um valor válido.'];
+    if (corpo.observacoes !== undefined && corpo.observacoes !== null && typeof corpo.observacoes !== 'string') {
+      errors.observacoes = ['Observações devem ser texto.'];
+    }
+    if (corpo.conciliar !== undefined && typeof corpo.conciliar !== 'boolean') errors.conciliar = ['Valor inválido.'];
+    if (Object.keys(errors).length || !bancoV.ok || !caixaV.ok) return recusa422(c, errors);
+    const lista = p.banco.colecao<Conciliacao>('conciliacoes');
+    let atual = conciliacaoDo(p.banco, p.ano, p.mes);
+    if (!atual) {
+      atual = { id: p.banco.proximoId('conciliacoes'), ano: p.ano, mes: p.mes, saldo_banco: null, saldo_caixa: null, observacoes: null, conciliado_em: null };
+      lista.push(atual);
+    }
+    const obs = typeof corpo.observacoes === 'string' && corpo.observacoes.trim() ? corpo.observacoes.trim() : null;
+    Object.assign(atual, { saldo_banco: bancoV.centavos, saldo_caixa: caixaV.centavos, observacoes: obs });
+    if (corpo.conciliar === true) atual.conciliado_em = new Date().toISOString();
+    if (corpo.conciliar === false) atual.conciliado_em = null;
+    return c.json(resposta(p.banco, p.ano, p.mes), 200);
+  });
+
+  // Configuração do salão: aqui só a referência do pró-labore.
+  app.patch('/api/configuracao', async (c) => {
+    const recusa = exigirDono(c);
+    if (recusa) return recusa;
+    const corpo = await corpoJson(c);
+    const config = configuracaoDoSalao(c.get('banco'));
+    if ('pro_labore_referencia' in corpo) {
+      const v = valorDoCorpo(corpo.pro_labore_referencia);
+      if (!v.ok || (v.centavos !== null && v.centavos < 0)) {
+        return recusa422(c, { pro_labore_referencia: ['Informe um valor válido.'] });
+      }
+      config.pro_labore_referencia = v.centavos === null ? null : reais(v.centavos);
+    }
+    return c.json(config, 200);
+  });
+}
