@@ -5,16 +5,15 @@ import type { AppFalso, Contexto } from '../app';
 import { corpoJson, exigirDono, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
 import { dataIso, somarDias } from '../datas';
+import { aplicarConfiguracao, configuracaoDoSalao as configuracaoComum } from './configuracoes';
 import { centavos, doMes, garantirSementes, mesDaQuery, reais, saldo, totaisDe } from './financeiro';
 
 /** Referência do pró-labore do salão de demonstração. */
 const REFERENCIA_DEMO = '3500.00';
 
-/** Configuração do salão (um registro só); criada na primeira leitura. */
-export function configuracaoDoSalao(banco: Banco): Registro {
-  const lista = banco.colecao('configuracao');
-  if (!lista.length) lista.push({ id: 1, pro_labore_referencia: REFERENCIA_DEMO });
-  return lista[0];
+/** Configuração do salão com a referência do pró-labore de demonstração. */
+function configuracaoDoSalao(banco: Banco): Registro {
+  return configuracaoComum(banco, { pro_labore_referencia: REFERENCIA_DEMO });
 }
 
 /** Parte "pro_labore" do resumo: referência, retirado no mês e a situação entre os dois. */
@@ -137,12 +136,14 @@ export function registrarFinanceiroVisao(app: AppFalso): void {
     return c.json(resposta(p.banco, p.ano, p.mes), 200);
   });
 
-  // Configuração do salão: aqui só a referência do pró-labore.
+  // Configuração do salão: a referência do pró-labore conferida aqui; as chaves da
+  // tela de configurações guardadas como vieram.
   app.patch('/api/configuracao', async (c) => {
     const recusa = exigirDono(c);
     if (recusa) return recusa;
     const corpo = await corpoJson(c);
     const config = configuracaoDoSalao(c.get('banco'));
+    aplicarConfiguracao(config, corpo);
     if ('pro_labore_referencia' in corpo) {
       const v = valorDoCorpo(corpo.pro_labore_referencia);
       if (!v.ok || (v.centavos !== null && v.centavos < 0)) {

@@ -18,7 +18,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockResetOutlined from '@mui/icons-material/LockResetOutlined';
 import Logout from '@mui/icons-material/Logout';
 import { Sessao, SEM_CONEXAO } from '../sessao';
-import { decodificar, ehRegistro, type Registro } from '../json';
+import { decodificar, ehRegistro, texto } from '../json';
 import { requisitar } from '../rede';
 import { cores, FontesVorna } from '../tema/tema_vorna';
 import { VersaoInstalada } from '../atualizacao_app';
@@ -29,13 +29,6 @@ import { useMontado } from '../widgets/montado';
 import { BarraTitulo, Carregando, ConteudoPagina } from '../widgets/pagina';
 import { CampoSenha, ErroFormulario, LINHA_SENHA_NOVA, validarNome, validarRepeticao, validarSenhaNova } from '../widgets/campos_conta';
 import { EntradaTelefone, mascararTelefone } from '../widgets/campo_telefone';
-
-/** Um valor do registro como texto: ausente ou null dá "", outros viram texto. */
-function comoTexto(reg: Registro, chave: string): string {
-  const v = reg[chave];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v);
-}
 
 /** Corpo do PATCH /api/conta: o nome aparado e o telefone como aparece no campo. */
 export function corpoDados(nome: string, telefone: string): { nome: string; telefone: string } {
@@ -85,9 +78,9 @@ export function TelaConta() {
       if (r.status === 200) {
         const corpo = decodificar(r.texto);
         if (!ehRegistro(corpo)) throw new Error('conta ilegível');
-        setNome(comoTexto(corpo, 'nome'));
-        setEmail(comoTexto(corpo, 'email'));
-        setTelefone(mascararTelefone(comoTexto(corpo, 'telefone')));
+        setNome(texto(corpo, 'nome'));
+        setEmail(texto(corpo, 'email'));
+        setTelefone(mascararTelefone(texto(corpo, 'telefone')));
         setCarregado(true);
         setErroDados(null);
       } else {
