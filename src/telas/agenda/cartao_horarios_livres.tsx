@@ -267,7 +267,7 @@ export function CartaoHorariosLivres({ ctx }: { ctx: ContextoAgenda }) {
         {horarios.map((h, i) => (
           <Tooltip key={`${h}-${i}`} title={`Marcar às ${h}`}>
             <span>
-              <Chip label={h} disabled={!podeMarcar} onClick={podeMarcar ? () => void marcar(ctx, h) : undefined} sx={{ fontWeight: 600 }} />
+              <Chip label={h} disabled={!podeMarcar} onClick={() => void marcar(ctx, h)} sx={{ fontWeight: 600 }} />
             </span>
           </Tooltip>
         ))}
