@@ -30,7 +30,8 @@ function minutosDe(texto: string): number {
 }
 
 async function verCartao(pagina: Page, nome: string): Promise<void> {
-  await pagina.getByRole('region', { name: 'Horários livres' }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  // o topo do cartão logo abaixo da barra do título
+  await pagina.getByRole('region', { name: 'Horários livres' }).evaluate((el) => window.scrollBy(0, el.getBoundingClientRect().top - 72));
   await capturar(pagina, nome);
 }
 
