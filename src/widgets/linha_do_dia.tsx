@@ -49,32 +49,22 @@ function Faixa({
   const altura = alturaDaFaixa(faixa);
   let caixa;
   if (faixa.livre) {
-    const estilo = {
-      flex: 1,
-      minWidth: 0,
-      height: '100%',
-      boxSizing: 'border-box',
-      bgcolor: '#FFFFFF',
-      border: '1px solid rgba(188, 69, 107, 0.5)',
-      borderRadius: '10px',
-      px: '10px',
-      py: '6px',
-      overflow: 'hidden',
-      display: 'flex',
-      alignItems: 'flex-start',
-      justifyContent: 'flex-start',
-      textAlign: 'left',
-    } as const;
-    caixa = aoMarcar ? (
-      <ButtonBase
-        aria-label={`Marcar às ${faixa.inicio} (${CabeNoHorario.duracao(faixa.minutos)} livres)`}
-        onClick={() => aoMarcar(faixa.inicio)}
-        sx={{ ...estilo, '& .MuiTouchRipple-root': { borderRadius: '10px' } }}
+    caixa = (
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          boxSizing: 'border-box',
+          bgcolor: '#FFFFFF',
+          border: '1px solid rgba(188, 69, 107, 0.5)',
+          borderRadius: '10px',
+          px: '10px',
+          py: '6px',
+          overflow: 'hidden',
+          textAlign: 'left',
+        }}
       >
-        <ConteudoLivre faixa={faixa} siglas={siglas} />
-      </ButtonBase>
-    ) : (
-      <Box sx={estilo}>
         <ConteudoLivre faixa={faixa} siglas={siglas} />
       </Box>
     );
@@ -105,9 +95,27 @@ function Faixa({
       </Box>
     );
   }
+  const hora = (
+    <Typography sx={{ width: 48, flexShrink: 0, pt: '6px', fontSize: 12.5, color: cores.textoSecundario, lineHeight: 1.2 }}>{faixa.inicio}</Typography>
+  );
+  const linha = { display: 'flex', height: altura, mb: '4px', width: '100%' } as const;
+  // a faixa inteira reage ao toque, só quando está livre e dá para marcar
+  if (faixa.livre && aoMarcar) {
+    return (
+      <ButtonBase
+        component="div"
+        aria-label={`Marcar às ${faixa.inicio} (${CabeNoHorario.duracao(faixa.minutos)} livres)`}
+        onClick={() => aoMarcar(faixa.inicio)}
+        sx={{ ...linha, alignItems: 'stretch', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '10px', overflow: 'hidden' }}
+      >
+        {hora}
+        {caixa}
+      </ButtonBase>
+    );
+  }
   return (
-    <Box data-testid="faixa-do-dia" data-tipo={faixa.tipo} sx={{ display: 'flex', height: altura, mb: '4px' }}>
-      <Typography sx={{ width: 48, flexShrink: 0, pt: '6px', fontSize: 12.5, color: cores.textoSecundario, lineHeight: 1.2 }}>{faixa.inicio}</Typography>
+    <Box sx={linha}>
+      {hora}
       {caixa}
     </Box>
   );
