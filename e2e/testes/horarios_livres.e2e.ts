@@ -7,12 +7,12 @@ after(fecharNavegador);
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
-/** Hoje em São Paulo; passou das 17h ou é domingo (salão fechado): o próximo dia aberto. */
+/** Hoje em São Paulo; passou das 15h ou é domingo (salão fechado): o próximo dia aberto. */
 function diaComHorarios(): { iso: string; exibido: string; hoje: boolean } {
   const agora = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
   const d = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate());
   let hoje = true;
-  if (agora.getHours() >= 17 || d.getDay() === 0) {
+  if (agora.getHours() >= 15 || d.getDay() === 0) {
     hoje = false;
     do d.setDate(d.getDate() + 1);
     while (d.getDay() === 0);

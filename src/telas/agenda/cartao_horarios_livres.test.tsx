@@ -208,6 +208,14 @@ describe('CartaoHorariosLivres', () => {
     expect(legenda.textContent).toBe('CFCorte femininoESCEscovaMPManicure e pedicure');
   });
 
+  it('com "detalhes" mas nenhuma hora com entrada: lista vazia, e o seletor quando há "linha"', async () => {
+    responder({ horarios: ['08:00'], detalhes: [{ hora: '09:00' }], linha: DETALHADA.linha });
+    await abrir();
+    expect(within(screen.getByRole('list', { name: 'Horários livres com serviços' })).queryAllByRole('listitem')).toEqual([]);
+    expect(within(card()).getByRole('button', { name: 'Linha do dia' })).toBeInTheDocument();
+    expect(within(card()).queryByText(SEM_HORARIOS)).not.toBeInTheDocument();
+  });
+
   it('"Linha do dia": faixas, quem ocupa, e tocar numa faixa livre abre o agendamento; a escolha fica ao trocar de dia', async () => {
     responder(DETALHADA);
     await abrir({
