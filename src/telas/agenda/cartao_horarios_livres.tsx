@@ -30,7 +30,7 @@ export const SEM_HORARIOS = 'Nenhum horário livre neste dia.';
 class RespostaIlegivel extends Error {}
 
 /** Lê a resposta 200; falha (RespostaIlegivel ou LeituraInvalida) quando ela não serve. */
-export function lerHorariosLivres(corpo: string): Pick<HorariosLivres, 'horarios' | 'detalhes' | 'linha'> {
+function lerHorariosLivres(corpo: string): Pick<HorariosLivres, 'horarios' | 'detalhes' | 'linha'> {
   const v = decodificar(corpo);
   if (!ehRegistro(v)) throw new RespostaIlegivel();
   const h = v.horarios;
