@@ -13,6 +13,7 @@ import { registrarAgendaGravacoes } from './agenda_gravacoes';
 import { registrarAgendaAcoes } from './agenda_acoes';
 import { registrarConta } from './conta';
 import { registrarAtualizacao } from './atualizacao';
+import { registrarHorariosLivres } from './horarios_livres';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -28,4 +29,5 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarAgendaAcoes,
   registrarConta,
   registrarAtualizacao,
+  registrarHorariosLivres,
 ];
