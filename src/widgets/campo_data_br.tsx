@@ -85,6 +85,8 @@ export function CampoDataBr({ valor, aoMudar, rotulo, obrigatorio, validar, desa
       helperText={erro ?? undefined}
       disabled={desativado}
       fullWidth
+      // cabe "dd/mm/aaaa" inteiro ao lado do botão mesmo em meia largura num celular
+      sx={{ '& .MuiOutlinedInput-root': { pr: '6px' }, '& .MuiOutlinedInput-input': { pl: '12px', pr: 0, fontVariantNumeric: 'tabular-nums' } }}
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: { inputMode: 'numeric', autoComplete: 'off' },

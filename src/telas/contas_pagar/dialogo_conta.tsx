@@ -122,7 +122,7 @@ function DialogoConta({ cabecalhos, categorias, conta, fechar }: PropsDialogoCon
     <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 488, m: 2 } } }}>
       <DialogTitle>{conta ? 'Editar conta' : 'Nova conta'}</DialogTitle>
       <DialogContent>
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 0.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {!conta && (
             <Box>
               <Typography sx={{ fontSize: 12, mb: 0.5 }}>Conta de todo mês:</Typography>

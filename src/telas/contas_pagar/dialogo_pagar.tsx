@@ -88,7 +88,7 @@ function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPag
     <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 468, m: 2 } } }}>
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{`Pagar: ${texto(conta, 'fornecedor')}`}</DialogTitle>
       <DialogContent>
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 0.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {variavel ? (
             <Typography sx={{ fontSize: 12, color: cores.primaria, fontWeight: 600 }}>Esta conta varia. Digite o valor que veio na conta deste mês.</Typography>
           ) : (
@@ -96,7 +96,8 @@ function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPag
               Registra a despesa no financeiro com esta data e valor (pode ter juros ou desconto).
             </Typography>
           )}
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+          {/* no celular o rótulo longo do valor não cabe em meia largura: um campo sob o outro */}
+          <Box sx={{ display: 'flex', flexDirection: { xs: 'column', sm: 'row' }, alignItems: { xs: 'stretch', sm: 'flex-start' }, gap: '12px' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <CampoDataBr valor={f.data} aoMudar={(v) => mudar({ data: v })} rotulo="Data do pagamento" obrigatorio validar={validar} />
             </Box>

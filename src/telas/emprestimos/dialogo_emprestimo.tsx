@@ -68,8 +68,21 @@ export function errosEmprestimo(f: FormEmprestimo) {
 
 const prefixoReal = { startAdornment: <InputAdornment position="start">R$</InputAdornment> };
 
-function Lado({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', '& > *': { flex: 1, minWidth: 0 } }}>{children}</Box>;
+/** Dois campos lado a lado; `empilhar` põe um sob o outro no celular, quando o rótulo não cabe em meia largura. */
+function Lado({ children, empilhar = false }: { children: ReactNode; empilhar?: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: empilhar ? { xs: 'column', sm: 'row' } : 'row',
+        alignItems: empilhar ? { xs: 'stretch', sm: 'flex-start' } : 'flex-start',
+        gap: '12px',
+        '& > *': { flex: 1, minWidth: 0 },
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmprestimo & { fechar: (r?: boolean) => void }) {
@@ -117,7 +130,7 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
     <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 528, m: 2 } } }}>
       <DialogTitle>{emprestimo ? 'Editar empréstimo' : 'Novo empréstimo'}</DialogTitle>
       <DialogContent>
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 0.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <TextField label="Banco ou instituição" placeholder="Ex.: SICOOB" {...campo('instituicao')} />
           <TextField label="Finalidade (opcional)" placeholder="Ex.: Pronampe" value={f.finalidade} onChange={(e) => mudar({ finalidade: e.target.value })} />
           <Lado>
@@ -128,7 +141,7 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
             <TextField label="Número de parcelas" {...campo('parcelas')} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
             <TextField label="Valor da parcela" {...campo('valorParcela')} slotProps={{ htmlInput: { inputMode: 'decimal' }, input: prefixoReal }} />
           </Lado>
-          <Lado>
+          <Lado empilhar>
             <CampoDataBr valor={f.primeiro} aoMudar={(v) => mudar({ primeiro: v })} rotulo="1º vencimento" obrigatorio={false} validar={validar} />
             <TextField
               label="Já pagas antes do app"

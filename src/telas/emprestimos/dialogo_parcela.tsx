@@ -73,7 +73,7 @@ function DialogoParcela({ emprestimo, cabecalhos, fechar }: PropsDialogoParcela 
     <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 468, m: 2 } } }}>
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{tituloParcela(emprestimo)}</DialogTitle>
       <DialogContent>
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 0.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography sx={{ fontSize: 12, color: cores.textoSecundario }}>Registra a despesa em Pagamento de Empréstimo com esta data e valor.</Typography>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', '& > *': { flex: 1, minWidth: 0 } }}>
             <CampoDataBr valor={data} aoMudar={setData} rotulo="Data do pagamento" obrigatorio validar={validar} />
