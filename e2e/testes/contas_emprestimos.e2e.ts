@@ -25,7 +25,7 @@ for (const tamanho of Object.values(LARGURAS)) {
       await capturar(pagina, `contas-abertas-${tamanho.width}`);
 
       await pagina.getByRole('button', { name: 'Nova conta' }).click();
-      const dialogo = pagina.getByRole('dialog');
+      const dialogo = pagina.getByRole('dialog', { name: 'Nova conta' });
       await dialogo.getByRole('button', { name: 'Luz', exact: true }).click();
       assert.equal(await dialogo.getByLabel('Descrição (opcional)').inputValue(), 'Luz');
       await dialogo.getByLabel('Valor estimado').waitFor();
@@ -33,6 +33,14 @@ for (const tamanho of Object.values(LARGURAS)) {
       await dialogo.getByLabel('Fornecedor').fill('Enel');
       await dialogo.getByLabel('Valor estimado').fill('180,00');
       const hoje = new Date();
+      // o calendário abre em hoje e cancelar não muda o campo
+      await dialogo.getByRole('button', { name: 'Escolher no calendário' }).click();
+      const calendario = pagina.getByRole('dialog', { name: 'Vencimento' });
+      await calendario.getByRole('gridcell', { name: String(hoje.getDate()), exact: true }).first().waitFor();
+      await capturar(pagina, `contas-calendario-${tamanho.width}`);
+      await calendario.getByRole('button', { name: 'Cancelar' }).click();
+      await calendario.waitFor({ state: 'detached' });
+      assert.equal(await dialogo.getByLabel('Vencimento').inputValue(), '');
       await dialogo.getByLabel('Vencimento').fill(br(hoje).replace(/\//g, ''));
       assert.equal(await dialogo.getByLabel('Vencimento').inputValue(), br(hoje));
       await capturar(pagina, `contas-dialogo-conta-${tamanho.width}`);
