@@ -129,6 +129,7 @@ function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPag
             label="Categoria da despesa"
             value={categoriaMostrada}
             onChange={(e) => mudar({ categoria: Number(e.target.value) })}
+            slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxWidth: 420 } } } } } }}
             error={mostrar(erros.categoria) !== null}
             helperText={mostrar(erros.categoria) ?? undefined}
           >
