@@ -14,6 +14,7 @@ import { registrarAgendaAcoes } from './agenda_acoes';
 import { registrarConta } from './conta';
 import { registrarAtualizacao } from './atualizacao';
 import { registrarHorariosLivres } from './horarios_livres';
+import { registrarContasEmprestimos } from './contas_emprestimos';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -30,4 +31,5 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarConta,
   registrarAtualizacao,
   registrarHorariosLivres,
+  registrarContasEmprestimos,
 ];
