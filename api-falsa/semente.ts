@@ -2,6 +2,7 @@
 // Cada módulo de rotas acrescenta as suas próprias sementes (agenda, finanças, ...).
 import type { Banco, Usuario } from './banco';
 import { semearAgenda } from './modulos/agenda';
+import { semearPerfis } from './modulos/perfil_cliente';
 import { dataIso, somarDias } from './datas';
 
 export const EMAIL_DONA = 'dona@vorna.demo';
@@ -138,4 +139,5 @@ export function semearSalao(banco: Banco): void {
     }),
   );
   semearAgenda(banco);
+  semearPerfis(banco);
 }
