@@ -134,7 +134,7 @@ function CartaoCabecalho({ cliente, resumo, largo, aoFoto }: { cliente: Registro
   const raio = largo ? 40 : 32;
   const preferido = resumo.servico_preferido;
   return (
-    <Card sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '20px' }}>
+    <Card sx={{ p: '20px', m: 0, display: 'flex', alignItems: 'center', gap: '20px' }}>
       <ButtonBase
         onClick={aoFoto}
         aria-label={temFoto(cliente) ? 'Foto da cliente' : 'Adicionar foto da cliente'}

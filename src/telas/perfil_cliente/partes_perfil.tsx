@@ -85,7 +85,7 @@ export function CartoesNumeros({ resumo }: { resumo: Registro }) {
   return (
     <Box ref={ref} sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
       {cartoes.map((c) => (
-        <Card key={c.chave} sx={{ width: lado ?? `calc(50% - 6px)`, p: 2, display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+        <Card key={c.chave} sx={{ width: lado ?? `calc(50% - 6px)`, m: 0, p: 2, display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
           <Box sx={{ color: cores.primaria, display: 'flex', '& svg': { fontSize: 22 } }}>{ICONES_CARTAO[c.chave]}</Box>
           <Box sx={{ minWidth: 0, flex: 1, overflow: 'hidden' }}>
             <Typography sx={{ color: cores.textoSecundario, fontSize: 12 }}>{c.rotulo}</Typography>
@@ -101,7 +101,7 @@ export function CartaoFidelidade({ fidelidade, aoUsar }: { fidelidade: Fidelidad
   const { meta, selos, completo } = fidelidade;
   const contagem = `${selos} de ${meta}`;
   return (
-    <Card sx={{ p: 2 }}>
+    <Card sx={{ p: 2, m: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <LoyaltyOutlined sx={{ color: cores.primaria }} />
         <Typography sx={{ fontWeight: 600, flex: 1 }}>Cartão fidelidade</Typography>
