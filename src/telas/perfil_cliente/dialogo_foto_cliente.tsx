@@ -125,11 +125,11 @@ function DialogoFotoCliente({
             checked={autorizou}
             disabled={enviando}
             onChange={(_, v) => setAutorizou(v)}
-            slotProps={{ input: { 'aria-describedby': 'foto-lgpd' } }}
+            slotProps={{ input: { 'aria-labelledby': 'foto-autorizacao', 'aria-describedby': 'foto-lgpd' } as object }}
             sx={{ mt: -0.75 }}
           />
           <Box>
-            <Typography sx={{ fontSize: 15 }}>{`${nome} autorizou guardar a foto dela no app`}</Typography>
+            <Typography id="foto-autorizacao" sx={{ fontSize: 15 }}>{`${nome} autorizou guardar a foto dela no app`}</Typography>
             <Typography id="foto-lgpd" sx={{ fontSize: 12, color: cores.textoSecundario, mt: 0.25 }}>
               Exigido pela LGPD. A foto só aparece para a equipe do salão e sai quando ela pedir.
             </Typography>
