@@ -179,6 +179,22 @@ describe('TelaPerfilCliente', () => {
     ]);
   });
 
+  it('"Editar dados" abre o diálogo da cliente e o perfil recarrega com o registro salvo', async () => {
+    const user = userEvent.setup();
+    renderizarApp('/clientes/2');
+    await user.click(await screen.findByRole('tab', { name: 'Dados' }));
+    expect(screen.getByText('Consentimento (LGPD)').nextSibling?.textContent).toBe('Aceito em 15/01/2026 10:00');
+    await user.click(screen.getByRole('button', { name: 'Editar dados' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Editar cliente' });
+    const nome = within(dialogo).getByLabelText('Nome');
+    await user.clear(nome);
+    await user.type(nome, 'Bruna Castro Reis');
+    await user.click(within(dialogo).getByRole('button', { name: 'Salvar alterações' }));
+    expect(await screen.findByRole('heading', { name: 'Bruna Castro Reis' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Dados' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('Nome').nextSibling?.textContent).toBe('Bruna Castro Reis');
+  });
+
   it('sem "fidelidade" não há cartão; histórico vazio tem o seu texto', async () => {
     servirPerfil(perfilCom((p) => {
       p.fidelidade = null;
