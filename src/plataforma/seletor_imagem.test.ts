@@ -21,12 +21,10 @@ describe('seletor de imagem do navegador', () => {
 
   /** Abre o seletor e devolve o campo de arquivo que ele clicou. */
   function abrir(origem: 'camera' | 'galeria') {
-    let campo: HTMLInputElement | undefined;
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      campo = this;
-    });
+    const clique = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     const promessa = seletorImagem.escolher(origem, OPCOES);
-    if (!campo) throw new Error('nenhum campo de arquivo foi aberto');
+    expect(clique).toHaveBeenCalledTimes(1);
+    const campo = clique.mock.contexts[0] as HTMLInputElement;
     return { promessa, campo };
   }
 
