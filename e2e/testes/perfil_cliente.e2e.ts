@@ -109,6 +109,15 @@ for (const [, tamanho] of Object.entries(LARGURAS)) {
       assert.ok(await fotoCabecalho.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 96));
       await capturar(pagina, `perfil-com-foto-${px}`);
 
+      // com foto o diálogo oferece trocar e "Tirar foto"; a autorização volta desmarcada
+      await pagina.getByRole('button', { name: 'Foto da cliente' }).click();
+      const comFoto = pagina.getByRole('dialog', { name: 'Foto da cliente' });
+      await comFoto.getByRole('button', { name: 'Tirar foto' }).waitFor();
+      assert.equal(await comFoto.getByRole('checkbox').isChecked(), false);
+      await capturar(pagina, `perfil-dialogo-com-foto-${px}`);
+      await comFoto.getByRole('button', { name: 'Voltar' }).click();
+      await comFoto.waitFor({ state: 'detached' });
+
       // cartão completo: usar o benefício recomeça o cartão
       await pagina.getByText('10 de 10').waitFor();
       await pagina.getByRole('button', { name: 'Usar benefício' }).click();

@@ -146,9 +146,19 @@ function DialogoFotoCliente({
           </Typography>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, flexWrap: 'wrap', gap: '4px', '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+      {/* com quatro botões a tela estreita não tem lugar numa linha: eles se empilham */}
+      <DialogActions
+        sx={{
+          px: 3,
+          pb: 2.5,
+          gap: '4px',
+          flexDirection: { xs: comFoto ? 'column' : 'row', sm: 'row' },
+          alignItems: { xs: comFoto ? 'flex-end' : 'center', sm: 'center' },
+          '& > :not(style) ~ :not(style)': { ml: 0 },
+        }}
+      >
         {comFoto && (
-          <Button onClick={() => void remover()} disabled={enviando} sx={{ color: cores.erro, mr: 'auto' }}>
+          <Button onClick={() => void remover()} disabled={enviando} sx={{ color: cores.erro, mr: { xs: comFoto ? 0 : 'auto', sm: 'auto' } }}>
             Tirar foto
           </Button>
         )}
