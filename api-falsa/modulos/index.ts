@@ -15,6 +15,7 @@ import { registrarConta } from './conta';
 import { registrarAtualizacao } from './atualizacao';
 import { registrarHorariosLivres } from './horarios_livres';
 import { registrarContasEmprestimos } from './contas_emprestimos';
+import { registrarPerfilCliente } from './perfil_cliente';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -32,4 +33,5 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarAtualizacao,
   registrarHorariosLivres,
   registrarContasEmprestimos,
+  registrarPerfilCliente,
 ];
