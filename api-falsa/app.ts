@@ -10,8 +10,8 @@ export type Ambiente = { Variables: { usuario: Usuario; banco: Banco } };
 export type Contexto = Context<Ambiente>;
 export type AppFalso = Hono<Ambiente>;
 
-/** Caminhos que não pedem token. */
-const PUBLICOS = [/^\/api\/login$/, /^\/api\/cadastro-aberto$/, /^\/api\/app\/(versao|pacote\/[^/]+)$/, /^\/api\/senha\//, /^\/api\/convites\//];
+/** Caminhos que não pedem token (as fotos são abertas por <img>, sem cabeçalhos). */
+const PUBLICOS = [/^\/api\/login$/, /^\/api\/cadastro-aberto$/, /^\/api\/app\/(versao|pacote\/[^/]+)$/, /^\/api\/senha\//, /^\/api\/convites\//, /^\/api\/fotos\//];
 
 /** Próximas respostas forçadas (lentas ou recusadas), para testes. */
 export interface Forcada {

@@ -3,6 +3,7 @@
 import type { Banco, Usuario } from './banco';
 import { semearAgenda } from './modulos/agenda';
 import { semearConvites } from './modulos/conta';
+import { semearPerfis } from './modulos/perfil_cliente';
 import { dataIso, somarDias } from './datas';
 
 export const EMAIL_DONA = 'dona@vorna.demo';
@@ -140,4 +141,5 @@ export function semearSalao(banco: Banco): void {
   );
   semearAgenda(banco);
   semearConvites(banco);
+  semearPerfis(banco);
 }

@@ -22,7 +22,7 @@ export class ErroConexao extends Error {
 export type Metodo = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 export interface OpcoesPedido {
-  /** Corpo: um texto já em JSON ou um valor a codificar. */
+  /** Corpo: um texto já em JSON, bytes prontos (multipart) ou um valor a codificar em JSON. */
   corpo?: unknown;
   /** Token a usar; sem este campo usa o de tokenProvider. null envia sem "Authorization". */
   token?: string | null;
@@ -38,6 +38,63 @@ export function cabecalhosJson(token: string | null | undefined): Record<string,
   return c;
 }
 
+/** Os cabeçalhos sem "Content-Type" (um envio multipart traz o seu, com o boundary). */
+export function semContentType(cabecalhos: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(cabecalhos).filter(([k]) => k.toLowerCase() !== 'content-type'));
+}
+
+export interface ArquivoMultipart {
+  nomeArquivo: string;
+  tipo: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * Corpo multipart/form-data montado aqui mesmo (campos de texto e arquivos, nessa
+ * ordem), com o "Content-Type" que o acompanha. Aspas e quebras de linha dos
+ * nomes viram "%22", "%0D" e "%0A", como fazem os navegadores.
+ */
+export function corpoMultipart(
+  campos: Record<string, string>,
+  arquivos: Record<string, ArquivoMultipart>,
+  boundary = `----VornaApp${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`,
+): { corpo: Uint8Array<ArrayBuffer>; contentType: string } {
+  const cod = new TextEncoder();
+  const escapar = (t: string) => t.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+  const partes: Uint8Array[] = [];
+  for (const [nome, valor] of Object.entries(campos)) {
+    partes.push(cod.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${escapar(nome)}"\r\n\r\n${valor}\r\n`));
+  }
+  for (const [nome, a] of Object.entries(arquivos)) {
+    partes.push(
+      cod.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${escapar(nome)}"; filename="${escapar(a.nomeArquivo)}"\r\nContent-Type: ${a.tipo}\r\n\r\n`,
+      ),
+      a.bytes,
+      cod.encode('\r\n'),
+    );
+  }
+  partes.push(cod.encode(`--${boundary}--\r\n`));
+  const corpo = new Uint8Array(partes.reduce((n, p) => n + p.length, 0));
+  let i = 0;
+  for (const p of partes) {
+    corpo.set(p, i);
+    i += p.length;
+  }
+  return { corpo, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Bytes de um Blob (também onde o Blob não tem arrayBuffer, como no jsdom). */
+export async function bytesDoBlob(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise((resolver, rejeitar) => {
+    const leitor = new FileReader();
+    leitor.onload = () => resolver(new Uint8Array(leitor.result as ArrayBuffer));
+    leitor.onerror = () => rejeitar(leitor.error ?? new Error('Não deu para ler o arquivo.'));
+    leitor.readAsArrayBuffer(blob);
+  });
+}
+
 /** Endereço completo de um caminho da API ("/eu" vira enderecoApi + "/eu"). */
 export function urlApi(caminho: string): string {
   return /^https?:\/\//.test(caminho) ? caminho : enderecoApi + caminho;
@@ -51,10 +108,10 @@ export function comQuery(caminho: string, params: Record<string, string | number
   return s ? `${caminho}?${s}` : caminho;
 }
 
-/** Um id só entra num caminho quando é um número inteiro. */
+/** Um id só entra num caminho quando é um inteiro seguro, escrito só com dígitos. */
 export function idSeguro(id: unknown): string {
-  if (typeof id === 'number' && Number.isInteger(id)) return String(id);
-  if (typeof id === 'string' && /^-?\d+$/.test(id)) return id;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  if (typeof id === 'string' && /^-?\d+$/.test(id) && Number.isSafeInteger(Number(id))) return String(Number(id));
   throw new Error(`Id inválido: ${String(id)}`);
 }
 
@@ -65,8 +122,14 @@ export function idSeguro(id: unknown): string {
 export async function requisitar(metodo: Metodo, caminho: string, opcoes: OpcoesPedido = {}): Promise<Resposta> {
   const token = 'token' in opcoes ? opcoes.token : store().get(tokenProvider);
   const cabecalhos = opcoes.cabecalhos ?? cabecalhosJson(token);
-  const corpo =
-    opcoes.corpo === undefined ? undefined : typeof opcoes.corpo === 'string' ? opcoes.corpo : JSON.stringify(opcoes.corpo);
+  const corpo: BodyInit | undefined =
+    opcoes.corpo === undefined
+      ? undefined
+      : typeof opcoes.corpo === 'string'
+        ? opcoes.corpo
+        : opcoes.corpo instanceof Uint8Array
+          ? (opcoes.corpo as Uint8Array<ArrayBuffer>)
+        : JSON.stringify(opcoes.corpo);
   let resposta: Response;
   try {
     resposta = await fetch(urlApi(caminho), { method: metodo, headers: cabecalhos, body: corpo, signal: opcoes.sinal });

@@ -33,7 +33,7 @@ describe('back end da visão geral do financeiro', () => {
     const categorias = resumo.por_categoria as Corpo[];
     expect(categorias.reduce((s, c) => s + cent(c.total), 0)).toBe(lista.reduce((s, l) => s + cent(l.valor), 0));
     expect(resumo.pro_labore).toEqual({ situacao: 'dentro', referencia: '3500.00', retirado: totais.retirada });
-    expect(resumo.contas_pagar).toBeNull();
+    expect(resumo.contas_pagar).toMatchObject({ quantidade: 3, atrasadas: 1, atrasadas_total: '640.80' });
   });
 
   it('pró-labore acima ou sem referência; contas em aberto, atrasadas e da semana', async () => {

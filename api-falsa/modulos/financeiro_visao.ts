@@ -6,6 +6,7 @@ import { corpoJson, exigirDono, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
 import { dataIso, somarDias } from '../datas';
 import { aplicarConfiguracao, configuracaoDoSalao as configuracaoComum } from './configuracoes';
+import { semearContas } from './contas_emprestimos';
 import { centavos, doMes, garantirSementes, mesDaQuery, reais, saldo, totaisDe } from './financeiro';
 
 /** Referência do pró-labore do salão de demonstração. */
@@ -30,6 +31,7 @@ export function proLaboreDoResumo(banco: Banco, retiradoCentavos: number): Regis
  * Sem nenhuma conta em aberto, null.
  */
 export function contasDoResumo(banco: Banco): Registro | null {
+  semearContas(banco);
   const abertas = banco.colecao('contas_pagar').filter((c) => !c.pago_em && typeof c.vencimento === 'string');
   if (!abertas.length) return null;
   const hoje = dataIso(banco.hoje);

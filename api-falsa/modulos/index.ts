@@ -13,6 +13,9 @@ import { registrarAgendaGravacoes } from './agenda_gravacoes';
 import { registrarAgendaAcoes } from './agenda_acoes';
 import { registrarConta } from './conta';
 import { registrarAtualizacao } from './atualizacao';
+import { registrarHorariosLivres } from './horarios_livres';
+import { registrarContasEmprestimos } from './contas_emprestimos';
+import { registrarPerfilCliente } from './perfil_cliente';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -28,4 +31,7 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarAgendaAcoes,
   registrarConta,
   registrarAtualizacao,
+  registrarHorariosLivres,
+  registrarContasEmprestimos,
+  registrarPerfilCliente,
 ];

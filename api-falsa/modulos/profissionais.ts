@@ -24,7 +24,7 @@ function semanaSalao(): Registro[] {
 }
 
 /** Completa as sementes desta área no primeiro uso de cada banco. */
-function preparar(banco: Banco): void {
+export function preparar(banco: Banco): void {
   if (preparados.has(banco)) return;
   preparados.add(banco);
   for (const p of banco.colecao('profissionais')) {

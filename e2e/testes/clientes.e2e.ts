@@ -42,7 +42,8 @@ for (const [, tamanho] of Object.entries(LARGURAS)) {
       await capturar(pagina, `clientes-dialogo-${px}`);
       await dialogo.getByRole('button', { name: 'Salvar cliente' }).click();
       await pagina.waitForURL(`${URL_APP}/clientes/26`);
-      await pagina.getByText('Cliente nº 26').waitFor();
+      await pagina.getByRole('heading', { name: 'Yara Nogueira' }).waitFor();
+      await capturar(pagina, `clientes-perfil-nova-${px}`);
       await contexto.close();
     });
 

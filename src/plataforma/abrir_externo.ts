@@ -40,3 +40,23 @@ const m = modulo<{ abrir: AbrirExterno }>(() => ({ abrir: nativo() }), () => ({ 
 
 export const abrirExterno: AbrirExterno = (endereco) => m.atual().abrir(endereco);
 export const trocarAbrirExterno = (abrir: AbrirExterno) => m.trocar({ abrir });
+
+/**
+ * Número da conversa do WhatsApp: só os dígitos do telefone; com 10 ou 11
+ * dígitos (DDD e número) ganha o "55" do Brasil na frente, senão fica como está.
+ */
+export function numeroWhatsapp(telefone: string): string {
+  const digitos = telefone.replace(/\D/g, '');
+  return digitos.length === 10 || digitos.length === 11 ? `55${digitos}` : digitos;
+}
+
+/** Link de conversa do WhatsApp para um número já internacional, só com dígitos e a mensagem codificada. */
+export function linkConversaWhatsapp(numeroInternacional: string, mensagem?: string): string {
+  const base = `https://${hostWhatsapp}/${numeroInternacional.replace(/\D/g, '')}`;
+  return mensagem === undefined ? base : `${base}?text=${encodeURIComponent(mensagem)}`;
+}
+
+/** Link de conversa do WhatsApp para um telefone. */
+export function linkWhatsapp(telefone: string): string {
+  return linkConversaWhatsapp(numeroWhatsapp(telefone));
+}

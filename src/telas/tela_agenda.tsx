@@ -23,6 +23,7 @@ import { abrirNovoItem } from './agenda/acoes_agendamento';
 import { CalendarioAgenda, type FormatoCalendario } from './agenda/calendario_agenda';
 import { CartaoHorariosLivres, carregarHorariosLivres } from './agenda/cartao_horarios_livres';
 import { headersAgenda, type ContextoAgenda } from './agenda/comum';
+import { EstadoHorariosLivres } from './agenda/estado_horarios';
 import { agendamentosNoDia, diasDaSemana, indexarPorDia, mesmoDia, soDia, status, type FiltroProfissional } from './agenda/dias';
 import { ListaAtendimentos } from './agenda/lista_dia';
 import { reenviarFila } from './agenda/reenvio';
@@ -90,6 +91,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   const [formato, setFormato] = useState<FormatoCalendario>('semana');
   const [offline, setOffline] = useState(false);
   const [pendentes, setPendentes] = useState(0);
+  const [horariosLivres] = useState(() => new EstadoHorariosLivres());
 
   const montado = useRef(true);
   /** Cada carga ganha um número; só a resposta da mais recente vale. */
@@ -215,8 +217,9 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       marcarCanceladoLocal,
       removerBloqueioLocal,
       aindaMostrada: () => montado.current,
+      horariosLivres,
     }),
-    [listas, filtro, diaSelecionado, usuario, carregarTudo, atualizarContagemPendentes, marcarCanceladoLocal, removerBloqueioLocal],
+    [listas, filtro, diaSelecionado, usuario, carregarTudo, atualizarContagemPendentes, marcarCanceladoLocal, removerBloqueioLocal, horariosLivres],
   );
   useLayoutEffect(() => {
     contextoAtual.current = ctx;

@@ -31,8 +31,7 @@ import { Sessao, SEM_CONEXAO } from '../sessao';
 import { usuarioProvider } from '../providers';
 import { dataHoraCurta } from '../datas';
 import { cores, FontesVorna } from '../tema/tema_vorna';
-import { abrirExterno } from '../plataforma/abrir_externo';
-import { linkWhatsapp } from '../whatsapp';
+import { abrirExterno, linkConversaWhatsapp } from '../plataforma/abrir_externo';
 import { mostrarAviso } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { useMontado } from '../widgets/montado';
@@ -266,7 +265,7 @@ export function TelaSuporte() {
   async function whatsapp() {
     const numero = suporte ? texto(suporte, 'whatsapp') : '';
     const salao = texto(usuario, 'salao_nome');
-    const abriu = await abrirExterno(linkWhatsapp(`55${numero.replace(/\D/g, '')}`, mensagemWhatsappSuporte(salao))).catch(() => false);
+    const abriu = await abrirExterno(linkConversaWhatsapp(`55${numero}`, mensagemWhatsappSuporte(salao))).catch(() => false);
     if (!abriu && montado.current) mostrarAviso('Não deu para abrir o WhatsApp neste aparelho.');
   }
 

@@ -2,6 +2,7 @@
 import { cabecalhosJson } from '../../rede';
 import { store, tokenProvider, type Usuario } from '../../providers';
 import type { Registro } from '../../json';
+import type { EstadoHorariosLivres } from './estado_horarios';
 
 export { formatarDia, dataParaExibir, dataParaApi, hora, capitalizar, moeda, valorDigitado } from './formatos_agenda';
 
@@ -37,6 +38,8 @@ export interface ContextoAgenda {
   removerBloqueioLocal: (id: number) => void;
   /** A tela ainda está aberta (depois de uma espera, uma tela fechada não mostra avisos). Sem ela, conta como aberta. */
   aindaMostrada?: () => boolean;
+  /** Horários livres da tela (pedido e cartão); sem ele o cartão não aparece. */
+  horariosLivres?: EstadoHorariosLivres;
 }
 
 /** Cabeçalhos da agenda, montados a cada uso a partir do token do momento. */
