@@ -22,7 +22,7 @@ export class ErroConexao extends Error {
 export type Metodo = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 export interface OpcoesPedido {
-  /** Corpo: um texto já em JSON ou um valor a codificar. */
+  /** Corpo: um texto já em JSON, um formulário multipart (FormData) ou um valor a codificar. */
   corpo?: unknown;
   /** Token a usar; sem este campo usa o de tokenProvider. null envia sem "Authorization". */
   token?: string | null;
@@ -66,7 +66,11 @@ export async function requisitar(metodo: Metodo, caminho: string, opcoes: Opcoes
   const token = 'token' in opcoes ? opcoes.token : store().get(tokenProvider);
   const cabecalhos = opcoes.cabecalhos ?? cabecalhosJson(token);
   const corpo =
-    opcoes.corpo === undefined ? undefined : typeof opcoes.corpo === 'string' ? opcoes.corpo : JSON.stringify(opcoes.corpo);
+    opcoes.corpo === undefined
+      ? undefined
+      : typeof opcoes.corpo === 'string' || opcoes.corpo instanceof FormData
+        ? opcoes.corpo
+        : JSON.stringify(opcoes.corpo);
   let resposta: Response;
   try {
     resposta = await fetch(urlApi(caminho), { method: metodo, headers: cabecalhos, body: corpo, signal: opcoes.sinal });
