@@ -28,17 +28,26 @@ function tipoDaImagem(b: Uint8Array): string {
   return 'application/octet-stream';
 }
 
+/** Bytes da parte "foto" de um corpo multipart/form-data, ou null. */
+export function parteFoto(corpo: Uint8Array, tipoConteudo: string): Uint8Array | null {
+  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(tipoConteudo);
+  if (!m) return null;
+  const texto = Buffer.from(corpo).toString('latin1');
+  for (const parte of texto.split(`--${m[1] ?? m[2]}`)) {
+    const fimCabecalho = parte.indexOf('\r\n\r\n');
+    if (fimCabecalho < 0 || !/name="foto"/i.test(parte.slice(0, fimCabecalho))) continue;
+    let dados = parte.slice(fimCabecalho + 4);
+    if (dados.endsWith('\r\n')) dados = dados.slice(0, -2);
+    return new Uint8Array(Buffer.from(dados, 'latin1'));
+  }
+  return null;
+}
+
 /** Recebe o arquivo "foto" de um multipart e grava como foto do registro. */
 async function receberFoto(c: Contexto, area: string, registro: Registro): Promise<Response | null> {
-  let arquivo: unknown;
-  try {
-    arquivo = (await c.req.parseBody())['foto'];
-  } catch {
-    arquivo = undefined;
-  }
-  if (!(arquivo instanceof Blob) || arquivo.size === 0) return recusa422(c, { foto: ['Envie a imagem no campo "foto".'] });
-  if (arquivo.size > 5 * 1024 * 1024) return recusa422(c, { foto: ['A imagem pode ter no máximo 5 MB.'] });
-  const bytes = new Uint8Array(await arquivo.arrayBuffer());
+  const bytes = parteFoto(new Uint8Array(await c.req.arrayBuffer()), c.req.header('Content-Type') ?? '');
+  if (!bytes || bytes.length === 0) return recusa422(c, { foto: ['Envie a imagem no campo "foto".'] });
+  if (bytes.length > 5 * 1024 * 1024) return recusa422(c, { foto: ['A imagem pode ter no máximo 5 MB.'] });
   apagarFoto(registro);
   const chave = `${area}/${String(registro.id)}-${++versaoFoto}`;
   fotos.set(chave, { bytes, tipo: tipoDaImagem(bytes) });

@@ -112,7 +112,8 @@ export async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoG
 
   if (pedido.fotoNova) {
     const formulario = new FormData();
-    formulario.append('foto', new Blob([pedido.fotoNova.blob], { type: 'application/octet-stream' }), pedido.fotoNova.nome);
+    const { blob, nome } = pedido.fotoNova;
+    formulario.append('foto', new File([blob], nome, { type: 'application/octet-stream' }));
     try {
       const r = await requisitar('POST', `${base}/${idSeguro(id)}/foto`, { corpo: formulario, cabecalhos: cabecalhosMultipart() });
       if (r.status !== 200) return { tipo: 'foto_recusada', id, erro: `${textos.fotoFalhou}\n${mensagemDeRecusa(r, textos.falhou)}` };
