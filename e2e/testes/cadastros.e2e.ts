@@ -39,6 +39,8 @@ for (const tamanho of Object.values(LARGURAS)) {
       await dialogo.getByRole('button', { name: 'Escolher foto' }).click();
       await (await seletor).setFiles({ name: 'brow.png', mimeType: 'image/png', buffer: png });
       await dialogo.getByRole('button', { name: 'Trocar foto' }).waitFor();
+      await dialogo.locator('img').waitFor();
+      await capturar(pagina, `cadastros-servico-foto-${tamanho.width}`);
       await dialogo.getByLabel('Nome do serviço').fill('Brow lamination');
       await dialogo.getByLabel('Categoria (opcional)').fill('Sobrancelhas');
       await dialogo.getByLabel('Descrição (opcional)').fill('Fios alinhados por até seis semanas.');
@@ -88,6 +90,7 @@ for (const tamanho of Object.values(LARGURAS)) {
       await pagina.getByRole('button', { name: 'Comissão de Bianca Souza' }).click();
       const comissao = pagina.getByRole('dialog', { name: 'Comissão de Bianca Souza' });
       await comissao.getByText('Regra geral', { exact: true }).waitFor();
+      await capturar(pagina, `cadastros-comissao-inicio-${tamanho.width}`);
       await comissao.getByRole('group', { name: 'Tipo da regra geral' }).getByRole('button', { name: '%' }).click();
       await comissao.getByRole('textbox', { name: 'Valor da regra geral' }).fill('40');
       await comissao.getByRole('group', { name: 'Tipo da regra de Brow lamination' }).getByRole('button', { name: '%' }).click();

@@ -21,6 +21,7 @@ import { idSeguro, requisitar } from '../../rede';
 import { Sessao, textosDeErrors } from '../../sessao';
 import { cores } from '../../tema/tema_vorna';
 import { mostrarAviso } from '../../widgets/avisos';
+import { ErroDialogo } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
 
@@ -144,7 +145,7 @@ function EditorRegra({
           aoMudar({ ...regra, tipo: v === 'nenhum' ? null : (v as TipoRegra) });
         }}
         aria-label={`Tipo da ${rotulo}`}
-        sx={{ flex: 1, minWidth: 0, '& .MuiToggleButton-root': { flex: 1, textTransform: 'none', px: 0.5, lineHeight: 1.2 } }}
+        sx={{ flex: 1, minWidth: 0, '& .MuiToggleButton-root': { flex: 1, minHeight: 42, textTransform: 'none', px: 0.5, lineHeight: 1.2 } }}
       >
         <ToggleButton value="nenhum" sx={{ fontSize: 12 }}>
           {rotuloNenhum}
@@ -170,7 +171,7 @@ function EditorRegra({
             endAdornment: regra.tipo === 'percentual' ? <InputAdornment position="end">%</InputAdornment> : undefined,
           },
         }}
-        sx={{ width: 100, flexShrink: 0 }}
+        sx={{ width: 100, flexShrink: 0, '& .MuiOutlinedInput-input': { py: '10px', px: '12px' } }}
       />
     </Box>
   );
@@ -310,11 +311,7 @@ function DialogoComissao({ profissional, fechar }: { profissional: Registro; fec
                 </Box>
               );
             })}
-            {erro !== null && (
-              <Typography role="alert" sx={{ color: cores.erro, mt: 2, fontSize: 14, whiteSpace: 'pre-line' }}>
-                {erro}
-              </Typography>
-            )}
+            <ErroDialogo texto={erro} />
             {!carregou && (
               <Button variant="outlined" onClick={() => void carregar()} sx={{ mt: 1.5 }}>
                 Tentar de novo

@@ -293,6 +293,8 @@ function DialogoServico({
                 </Box>
               }
               slotProps={{ htmlInput: { maxLength: MAX_DESCRICAO } }}
+              // o tema já dá margem ao campo; na área de várias linhas ela ficaria dobrada
+              sx={{ '& .MuiInputBase-inputMultiline': { p: 0 } }}
             />
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
               <TextField
