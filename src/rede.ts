@@ -51,9 +51,9 @@ export function comQuery(caminho: string, params: Record<string, string | number
   return s ? `${caminho}?${s}` : caminho;
 }
 
-/** Um id só entra num caminho quando é um número inteiro. */
+/** Um id só entra num caminho quando é um inteiro seguro (ou um texto só de algarismos). */
 export function idSeguro(id: unknown): string {
-  if (typeof id === 'number' && Number.isInteger(id)) return String(id);
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
   if (typeof id === 'string' && /^-?\d+$/.test(id)) return id;
   throw new Error(`Id inválido: ${String(id)}`);
 }

@@ -59,8 +59,8 @@ export interface TextosCadastro {
 export interface PedidoGravacao {
   /** "/servicos" ou "/profissionais". */
   base: string;
-  /** Id do registro já gravado (edição, ou criado antes por este diálogo); null cria um novo. */
-  id: number | null;
+  /** Id do registro já gravado (o editado, ou o criado antes por este diálogo); null cria um novo. */
+  id: unknown;
   corpo: Record<string, unknown>;
   fotoNova: ImagemEscolhida | null;
   removerFoto: boolean;
@@ -73,7 +73,7 @@ export type ResultadoGravacao =
   /** Nada foi gravado. */
   | { tipo: 'recusado'; erro: string }
   /** O registro foi gravado, a foto não: o diálogo guarda o id e fica aberto. */
-  | { tipo: 'foto_recusada'; id: number; erro: string };
+  | { tipo: 'foto_recusada'; id: unknown; erro: string };
 
 function idDaResposta(resposta: Resposta): number | null {
   const corpo = decodificar(resposta.texto);
@@ -107,8 +107,8 @@ export async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoG
   }
   if (resposta.status !== 200 && resposta.status !== 201) return { tipo: 'recusado', erro: mensagemDeRecusa(resposta, textos.falhou) };
 
-  const id = idDaResposta(resposta) ?? pedido.id;
-  if (id === null) return { tipo: 'salvo', aviso: pedido.fotoNova ? textos.fotoFalhou : null };
+  const id: unknown = idDaResposta(resposta) ?? pedido.id;
+  if (id === null || id === undefined) return { tipo: 'salvo', aviso: pedido.fotoNova ? textos.fotoFalhou : null };
 
   if (pedido.fotoNova) {
     const formulario = new FormData();

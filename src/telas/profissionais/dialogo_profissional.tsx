@@ -94,7 +94,8 @@ function DialogoProfissional({
   const [salvando, setSalvando] = useState(false);
   const [salvou, setSalvou] = useState(false);
   // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
-  const [idGravado, setIdGravado] = useState<number | null>(() => inteiroOuNulo(profissional, 'id'));
+  // (um id ilegível na edição não vira criação: o PATCH recusa o caminho e nada é gravado)
+  const [idGravado, setIdGravado] = useState<unknown>(() => (profissional === null ? null : (profissional.id ?? undefined)));
   const [erro, setErro] = useState<string | null>(null);
 
   useEffect(() => {

@@ -248,6 +248,18 @@ describe('DialogoServico', () => {
     await waitFor(() => expect(pedidos('GET', '/api/servicos').length).toBe(cargas + 1));
   });
 
+  it('edição de um registro sem id legível não vira criação', async () => {
+    servidor.use(http.get(`${API}/servicos`, () => HttpResponse.json([{ id: 2 ** 60, nome: 'Estranho', duracao_minutos: 30, preco: 10 }])));
+    entrarComo(EMAIL_DONA);
+    const user = userEvent.setup();
+    renderizarApp('/servicos');
+    await user.click(await screen.findByText('Estranho'));
+    const dialogo = await screen.findByRole('dialog', { name: 'Editar serviço' });
+    await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
+    expect((await within(dialogo).findByRole('alert')).textContent).toBe('Não deu para salvar o serviço.');
+    expect(ctx.pedidos.filter((p) => p.metodo !== 'GET')).toEqual([]);
+  });
+
   it.each([
     ['"errors" em linhas', { message: 'x', errors: { nome: ['Nome repetido.'], preco: ['Preço alto.'] } }, 422, 'Nome repetido.\nPreço alto.'],
     ['"message"', { message: 'Plano vencido.' }, 402, 'Plano vencido.'],

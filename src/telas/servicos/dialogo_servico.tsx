@@ -158,7 +158,8 @@ function DialogoServico({
   const [salvando, setSalvando] = useState(false);
   const [salvou, setSalvou] = useState(false);
   // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
-  const [idGravado, setIdGravado] = useState<number | null>(() => inteiroOuNulo(servico, 'id'));
+  // (um id ilegível na edição não vira criação: o PATCH recusa o caminho e nada é gravado)
+  const [idGravado, setIdGravado] = useState<unknown>(() => (servico === null ? null : (servico.id ?? undefined)));
   const [erro, setErro] = useState<string | null>(null);
 
   useEffect(() => {
