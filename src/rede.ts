@@ -22,7 +22,7 @@ export class ErroConexao extends Error {
 export type Metodo = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 export interface OpcoesPedido {
-  /** Corpo: um texto já em JSON, bytes prontos (multipart) ou um valor a codificar em JSON. */
+  /** Corpo: um texto já em JSON, bytes prontos ou um formulário (multipart) ou um valor a codificar em JSON. */
   corpo?: unknown;
   /** Token a usar; sem este campo usa o de tokenProvider. null envia sem "Authorization". */
   token?: string | null;
@@ -125,11 +125,11 @@ export async function requisitar(metodo: Metodo, caminho: string, opcoes: Opcoes
   const corpo: BodyInit | undefined =
     opcoes.corpo === undefined
       ? undefined
-      : typeof opcoes.corpo === 'string'
+      : typeof opcoes.corpo === 'string' || opcoes.corpo instanceof FormData
         ? opcoes.corpo
         : opcoes.corpo instanceof Uint8Array
           ? (opcoes.corpo as Uint8Array<ArrayBuffer>)
-        : JSON.stringify(opcoes.corpo);
+          : JSON.stringify(opcoes.corpo);
   let resposta: Response;
   try {
     resposta = await fetch(urlApi(caminho), { method: metodo, headers: cabecalhos, body: corpo, signal: opcoes.sinal });

@@ -16,6 +16,7 @@ import { registrarAtualizacao } from './atualizacao';
 import { registrarHorariosLivres } from './horarios_livres';
 import { registrarContasEmprestimos } from './contas_emprestimos';
 import { registrarPerfilCliente } from './perfil_cliente';
+import { registrarCadastros } from './cadastros';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -34,4 +35,5 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarHorariosLivres,
   registrarContasEmprestimos,
   registrarPerfilCliente,
+  registrarCadastros,
 ];

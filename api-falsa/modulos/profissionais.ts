@@ -64,14 +64,14 @@ export function preparar(banco: Banco): void {
   }
 }
 
-function bancoPreparado(c: Contexto): Banco {
+export function bancoPreparado(c: Contexto): Banco {
   const banco = c.get('banco');
   preparar(banco);
   return banco;
 }
 
 /** Profissional como a API responde: login ligado em "acesso". */
-function paraApi(banco: Banco, p: Registro): Registro {
+export function paraApi(banco: Banco, p: Registro): Registro {
   const usuario = typeof p.usuario_id === 'number' ? banco.usuarios.find((u) => u.id === p.usuario_id) : undefined;
   return {
     ...p,

@@ -26,6 +26,8 @@ import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, ConteudoPagina, PuxarParaAtualizar, TextoErro } from '../widgets/pagina';
 import { abrirDialogoHorarioProfissional } from '../widgets/horario_semana';
 import { AvatarCliente } from './tela_clientes';
+import { abrirDialogoComissao } from './profissionais/dialogo_comissao';
+import { abrirDialogoProfissional } from './profissionais/dialogo_profissional';
 
 export const ERRO_CARREGAR_PROFISSIONAIS = 'Não deu para carregar as profissionais.';
 
@@ -56,15 +58,6 @@ export function textoAcesso(profissional: Registro): string {
 export function FotoProfissional({ nome, fotoUrl, raio }: { nome: string; fotoUrl: string | null; raio: number }) {
   return <AvatarCliente nome={nome} raio={raio} fotoUrl={fotoUrl} />;
 }
-
-// O diálogo de criar/editar profissional chega numa próxima versão: até lá não
-// abre nada e devolve false (nada muda, nada recarrega).
-async function dialogoProfissional(_profissional: Registro | null, _servicos: Registro[]): Promise<boolean> {
-  return false;
-}
-
-// As regras de comissão chegam numa próxima versão: até lá o botão não abre nada.
-function abrirDialogoComissao(_profissional: Registro): void {}
 
 function SeloStatus({ ativa }: { ativa: boolean }) {
   return (
@@ -215,7 +208,7 @@ export function TelaProfissionais() {
   }, [carregar]);
 
   const abrirFormulario = async (profissional: Registro | null = null) => {
-    if (await dialogoProfissional(profissional, servicos)) await carregar();
+    if ((await abrirDialogoProfissional(profissional, servicos)) === true && montado.current) await carregar();
   };
 
   const visiveis = profissionaisVisiveis(profissionais, busca);

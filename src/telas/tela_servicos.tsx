@@ -27,6 +27,7 @@ import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar, TextoErro } from '../widgets/pagina';
 import { mostrarAviso } from '../widgets/avisos';
 import { CampoBusca, FileiraChips } from '../widgets/busca_chips';
+import { abrirDialogoServico } from './servicos/dialogo_servico';
 
 const COR_DESLIGADO = '#8F5D14';
 
@@ -79,18 +80,6 @@ export function servicosVisiveis(servicos: Registro[], busca: string, categoria:
 }
 
 export const servicoLigado = (servico: Registro) => servico.ativo !== false;
-
-// ---------------------------------------------------------------------------
-// Diálogo de serviço
-
-/**
- * Abre o diálogo de serviço (novo sem `servico`, edição com ele) e diz se algo foi
- * salvo ou removido. O diálogo de cadastro ainda não faz parte do aplicativo: por ora
- * nada é aberto e nada muda.
- */
-async function abrirDialogoServico(_servico: Registro | null, _categorias: string[]): Promise<boolean> {
-  return false;
-}
 
 // ---------------------------------------------------------------------------
 // Peças
@@ -241,7 +230,7 @@ export function TelaServicos() {
 
   const abrirFormulario = async (servico?: Registro) => {
     const salvou = await abrirDialogoServico(servico ?? null, categorias);
-    if (salvou && montado.current) await carregar();
+    if (salvou === true && montado.current) await carregar();
   };
 
   const rotulos = ['Todos', ...categorias];

@@ -1,0 +1,309 @@
+// Peças comuns dos diálogos de cadastro com foto (serviço e profissional): a gravação
+// do registro seguida do envio ou da remoção da foto, a redação das recusas, a lista
+// suspensa com um item "nenhum", os botões e a prévia da foto e a confirmação de remoção.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import { decodificar, ehRegistro } from '../json';
+import { store, tokenProvider } from '../providers';
+import { idSeguro, requisitar, type Resposta } from '../rede';
+import { Sessao, SEM_CONEXAO, textosDeErrors } from '../sessao';
+import { cores } from '../tema/tema_vorna';
+import { abrirDialogo } from './dialogos';
+import type { EscolherImagem, ImagemEscolhida, OpcoesImagem } from './escolher_imagem';
+
+// ---------------------------------------------------------------------------
+// Redação
+
+/**
+ * Texto de uma recusa: as mensagens de "errors" (uma por linha); senão "message"
+ * quando tem texto; senão o texto padrão seguido do status entre parênteses.
+ * Um "message" vazio cai no texto padrão, para o erro nunca ficar invisível.
+ */
+export function mensagemDeRecusa(resposta: Resposta, padrao: string): string {
+  const corpo = decodificar(resposta.texto);
+  if (ehRegistro(corpo)) {
+    if (ehRegistro(corpo.errors)) {
+      const textos = textosDeErrors(corpo.errors);
+      if (textos === null) return `${padrao} (${resposta.status})`;
+      const juntos = textos.join('\n');
+      if (juntos.trim() !== '') return juntos;
+    }
+    const m = corpo.message;
+    if (m !== undefined && m !== null) {
+      const t = typeof m === 'string' ? m : typeof m === 'number' || typeof m === 'boolean' ? String(m) : JSON.stringify(m);
+      if (t.trim() !== '') return t;
+    }
+  }
+  return `${padrao} (${resposta.status})`;
+}
+
+// ---------------------------------------------------------------------------
+// Gravação com foto
+
+export interface TextosCadastro {
+  /** "Não deu para salvar o serviço." */
+  falhou: string;
+  /** "O serviço foi salvo, mas a foto não." */
+  fotoFalhou: string;
+}
+
+export interface PedidoGravacao {
+  /** "/servicos" ou "/profissionais". */
+  base: string;
+  /** Id do registro já gravado (o editado, ou o criado antes por este diálogo); null cria um novo. */
+  id: unknown;
+  corpo: Record<string, unknown>;
+  fotoNova: ImagemEscolhida | null;
+  removerFoto: boolean;
+  textos: TextosCadastro;
+}
+
+export type ResultadoGravacao =
+  /** Registro (e foto) gravados: o diálogo fecha com true. `aviso` vai num aviso curto. */
+  | { tipo: 'salvo'; aviso: string | null }
+  /** Nada foi gravado. */
+  | { tipo: 'recusado'; erro: string }
+  /** O registro foi gravado, a foto não: o diálogo guarda o id e fica aberto. */
+  | { tipo: 'foto_recusada'; id: unknown; erro: string };
+
+function idDaResposta(resposta: Resposta): number | null {
+  const corpo = decodificar(resposta.texto);
+  const id = ehRegistro(corpo) ? corpo.id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+function cabecalhosMultipart(): Record<string, string> {
+  const c = Sessao.cabecalhos(store().get(tokenProvider));
+  delete c['Content-Type'];
+  return c;
+}
+
+/**
+ * Grava o registro (POST sem id, PATCH com id) e depois envia a foto nova ou apaga a
+ * atual. 200 e 201 contam como gravado mesmo quando o corpo não se lê: o id vem da
+ * resposta, senão do caminho; uma criação sem id legível fecha como salva (a foto,
+ * se havia, fica de fora e o aviso diz isso).
+ */
+export async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoGravacao> {
+  const { base, textos } = pedido;
+  let resposta: Resposta;
+  try {
+    const cabecalhos = Sessao.cabecalhos(store().get(tokenProvider));
+    resposta =
+      pedido.id === null
+        ? await requisitar('POST', base, { corpo: pedido.corpo, cabecalhos })
+        : await requisitar('PATCH', `${base}/${idSeguro(pedido.id)}`, { corpo: pedido.corpo, cabecalhos });
+  } catch {
+    return { tipo: 'recusado', erro: textos.falhou };
+  }
+  if (resposta.status !== 200 && resposta.status !== 201) return { tipo: 'recusado', erro: mensagemDeRecusa(resposta, textos.falhou) };
+
+  const id: unknown = idDaResposta(resposta) ?? pedido.id;
+  if (id === null || id === undefined) return { tipo: 'salvo', aviso: pedido.fotoNova ? textos.fotoFalhou : null };
+
+  if (pedido.fotoNova) {
+    const formulario = new FormData();
+    const { blob, nome } = pedido.fotoNova;
+    formulario.append('foto', new File([blob], nome, { type: 'application/octet-stream' }));
+    try {
+      const r = await requisitar('POST', `${base}/${idSeguro(id)}/foto`, { corpo: formulario, cabecalhos: cabecalhosMultipart() });
+      if (r.status !== 200) return { tipo: 'foto_recusada', id, erro: `${textos.fotoFalhou}\n${mensagemDeRecusa(r, textos.falhou)}` };
+    } catch {
+      return { tipo: 'foto_recusada', id, erro: `${textos.fotoFalhou}\n${SEM_CONEXAO}` };
+    }
+  } else if (pedido.removerFoto) {
+    try {
+      await requisitar('DELETE', `${base}/${idSeguro(id)}/foto`, { cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)) });
+    } catch {
+      // a remoção da foto não é conferida
+    }
+  }
+  return { tipo: 'salvo', aviso: null };
+}
+
+// ---------------------------------------------------------------------------
+// Foto do diálogo
+
+export interface EstadoFoto {
+  fotoNova: ImagemEscolhida | null;
+  removerFoto: boolean;
+  /** Há foto: uma nova escolhida, ou a atual que não vai ser tirada. */
+  temFoto: boolean;
+  /** Endereço da foto atual a mostrar (null quando vai ser tirada). */
+  fotoUrl: string | null;
+  escolher: () => Promise<void>;
+  tirar: () => void;
+}
+
+export function useFotoCadastro(fotoUrl: string | null, escolherImagem: EscolherImagem, opcoes: OpcoesImagem): EstadoFoto {
+  const [fotoNova, setFotoNova] = useState<ImagemEscolhida | null>(null);
+  const [removerFoto, setRemoverFoto] = useState(false);
+  const temFoto = fotoNova !== null || (fotoUrl !== null && fotoUrl !== '' && !removerFoto);
+  return {
+    fotoNova,
+    removerFoto,
+    temFoto,
+    fotoUrl: removerFoto ? null : fotoUrl,
+    escolher: async () => {
+      const imagem = await escolherImagem(opcoes);
+      if (!imagem) return;
+      setFotoNova(imagem);
+      setRemoverFoto(false);
+    },
+    tirar: () => {
+      setFotoNova(null);
+      setRemoverFoto(true);
+    },
+  };
+}
+
+/** A imagem escolhida desenhada dos seus bytes; um espaço vazio do mesmo tamanho enquanto carrega. */
+export function PreviaImagem({ imagem, lado, cantos }: { imagem: ImagemEscolhida; lado: number; cantos: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (typeof URL.createObjectURL !== 'function') return;
+    const u = URL.createObjectURL(imagem.blob);
+    setUrl(u);
+    return () => {
+      URL.revokeObjectURL(u);
+      setUrl(null);
+    };
+  }, [imagem]);
+  if (url === null) return <Box data-testid="previa-foto-nova" sx={{ width: lado, height: lado, flexShrink: 0 }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      aria-hidden
+      data-testid="previa-foto-nova"
+      sx={{ width: lado, height: lado, borderRadius: cantos, objectFit: 'cover', flexShrink: 0, display: 'block' }}
+    />
+  );
+}
+
+/** A prévia e, ao lado, "Escolher foto"/"Trocar foto" e, havendo foto, "Tirar foto". */
+export function LinhaFoto({ previa, foto, desabilitado }: { previa: ReactNode; foto: EstadoFoto; desabilitado: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>
+      {previa}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+        <Button variant="outlined" startIcon={<PhotoCameraOutlined />} disabled={desabilitado} onClick={() => void foto.escolher()}>
+          {foto.temFoto ? 'Trocar foto' : 'Escolher foto'}
+        </Button>
+        {foto.temFoto && (
+          <Button variant="text" disabled={desabilitado} onClick={foto.tirar}>
+            Tirar foto
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Lista suspensa com "nenhum"
+
+export interface OpcaoLista {
+  id: number;
+  rotulo: string;
+}
+
+/**
+ * Lista suspensa cujo primeiro item ("Sem acesso ao app", "Padrão (...)") não tem valor.
+ * Mostra `valor` quando está entre as opções, senão o item "nenhum", sem mexer no valor
+ * guardado; só uma escolha muda o valor, e escolher o item "nenhum" sempre o limpa,
+ * mesmo quando ele já é o item mostrado.
+ */
+export function ListaComNenhum({
+  rotulo,
+  rotuloNenhum,
+  opcoes,
+  valor,
+  aoEscolher,
+  ajuda,
+  linhasAjuda = 2,
+}: {
+  rotulo: string;
+  rotuloNenhum: string;
+  opcoes: OpcaoLista[];
+  valor: number | null;
+  aoEscolher: (id: number | null) => void;
+  ajuda?: string;
+  linhasAjuda?: number;
+}) {
+  const mostrado = valor !== null && opcoes.some((o) => o.id === valor) ? String(valor) : '';
+  return (
+    <TextField
+      select
+      label={rotulo}
+      value={mostrado}
+      onChange={(e) => {
+        const v = e.target.value;
+        aoEscolher(v === '' ? null : Number(v));
+      }}
+      helperText={ajuda}
+      slotProps={{
+        select: { displayEmpty: true },
+        inputLabel: { shrink: true },
+        formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: linhasAjuda, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
+      }}
+    >
+      {/* o clique no item "nenhum" limpa o valor mesmo quando ele já é o mostrado */}
+      <MenuItem value="" onClick={() => aoEscolher(null)}>
+        {rotuloNenhum}
+      </MenuItem>
+      {opcoes.map((o) => (
+        <MenuItem key={o.id} value={String(o.id)} sx={{ maxWidth: '100%' }}>
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {o.rotulo}
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Confirmação de remoção
+
+/** Pergunta antes de remover: "Voltar" (false) e "Remover" em vermelho (true). */
+export function confirmarRemocao(titulo: string, pergunta: string): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((fechar) => (
+    <Dialog open onClose={() => fechar(undefined)} aria-labelledby="titulo-remocao" slotProps={{ paper: { sx: { maxWidth: 400, m: 2 } } }}>
+      <DialogTitle id="titulo-remocao">{titulo}</DialogTitle>
+      <DialogContent>
+        <Typography>{pergunta}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => fechar(false)}>Voltar</Button>
+        <Button onClick={() => fechar(true)} sx={{ color: cores.erro }}>
+          Remover
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+/** Texto de erro do diálogo, em vermelho, uma mensagem por linha; rola até ele quando aparece. */
+export function ErroDialogo({ texto }: { texto: string | null }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (texto !== null) ref.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [texto]);
+  if (texto === null) return null;
+  return (
+    <Typography ref={ref} role="alert" sx={{ color: cores.erro, mt: 1.5, fontSize: 14, whiteSpace: 'pre-line' }}>
+      {texto}
+    </Typography>
+  );
+}
