@@ -12,6 +12,8 @@ import { registrarInicio } from './inicio';
 import { registrarAgendaGravacoes } from './agenda_gravacoes';
 import { registrarAgendaAcoes } from './agenda_acoes';
 import { registrarConta } from './conta';
+import { registrarConfiguracoes } from './configuracoes';
+import { registrarSuporte } from './suporte';
 import { registrarAtualizacao } from './atualizacao';
 import { registrarHorariosLivres } from './horarios_livres';
 import { registrarContasEmprestimos } from './contas_emprestimos';
@@ -31,6 +33,8 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarAgendaGravacoes,
   registrarAgendaAcoes,
   registrarConta,
+  registrarConfiguracoes,
+  registrarSuporte,
   registrarAtualizacao,
   registrarHorariosLivres,
   registrarContasEmprestimos,
