@@ -10,6 +10,7 @@ import { registrarFinanceiro } from './financeiro';
 import { registrarInicio } from './inicio';
 import { registrarAgendaGravacoes } from './agenda_gravacoes';
 import { registrarAgendaAcoes } from './agenda_acoes';
+import { registrarComissoesRelatorios } from './comissoes_relatorios';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -22,4 +23,5 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarInicio,
   registrarAgendaGravacoes,
   registrarAgendaAcoes,
+  registrarComissoesRelatorios,
 ];
