@@ -36,6 +36,7 @@ import { abrirDialogo } from '../widgets/dialogos';
 import { BotaoOlho, useMoedaPrivada } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
 import { AbaContasPagar } from './aba_contas_pagar';
+import { AbaDre } from './aba_dre';
 import { AbaEmprestimos } from './aba_emprestimos';
 import { CartaoConciliacao } from './cartao_conciliacao';
 import { CartaoProLabore } from './cartao_pro_labore';
@@ -63,7 +64,6 @@ import {
   totalSaidas,
   veioDaAgenda,
   type CategoriaFinanceira,
-  type Espacamento,
   type Lancamento,
   type ResumoMes,
   type TipoLancamento,
@@ -493,15 +493,6 @@ function AbaVisaoGeral({ resumo, mes, cabecalhos, aoAlterar }: PropsVisaoGeral) 
       {proLabore && <CartaoProLabore proLabore={proLabore} cabecalhos={cabecalhos} aoAlterar={aoAlterar} />}
       <CartaoConciliacao mes={mes} cabecalhos={cabecalhos} />
     </>
-  );
-}
-
-/** Aba "DRE": o demonstrativo do mês mostrado. */
-function AbaDre({ espacamento }: { mes: Date; cabecalhos: Record<string, string>; espacamento: Espacamento }) {
-  return (
-    <Box sx={{ px: `${espacamento.lados}px`, pt: `${espacamento.topo}px`, pb: `${espacamento.base}px` }}>
-      <ParteEmBreve titulo="DRE" />
-    </Box>
   );
 }
 
