@@ -120,6 +120,7 @@ async function buscar(mes: Date, dono: boolean, profissionalId: number | null): 
 export function TelaComissoes() {
   const usuario = useAtomValue(usuarioProvider);
   const dono = ehDono(usuario);
+  const temUsuario = usuario !== null;
   const larga = useLarga();
   const [mes, setMes] = useState(() => inicioDoMes(new Date()));
   const [comissoes, setComissoes] = useState<Registro | null>(null);
@@ -182,7 +183,8 @@ export function TelaComissoes() {
     return () => {
       mostrada.current = false;
     };
-  }, [carregar]);
+    // o registro do usuário pode chegar depois da tela (a estrutura o lê do back end): começa de novo com ele
+  }, [carregar, temUsuario]);
 
   const irParaMes = (n: number) => {
     const novo = somarMeses(mesRef.current, n);
