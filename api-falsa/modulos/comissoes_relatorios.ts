@@ -325,15 +325,22 @@ function relatorio(banco: Banco, de: string, ate: string): Registro {
     profissionais.set(id, p);
   }
 
-  // clientes novas: a primeira visita de todas caiu no período
+  // clientes novas: a primeira visita caiu no período e o cadastro não conta visitas de antes
   const primeira = new Map<unknown, string>();
+  const visitas = new Map<unknown, number>();
   for (const a of agendamentos.filter((x) => x.status === 'concluido')) {
     const d = String(a.data);
     const atual = primeira.get(a.cliente_id);
     if (atual === undefined || d < atual) primeira.set(a.cliente_id, d);
+    visitas.set(a.cliente_id, (visitas.get(a.cliente_id) ?? 0) + 1);
   }
+  const jaVinha = (id: unknown) => {
+    const cliente = banco.colecao('clientes').find((c) => c.id === id);
+    const cadastradas = typeof cliente?.atendimentos === 'number' ? cliente.atendimentos : 0;
+    return cadastradas > (visitas.get(id) ?? 0);
+  };
   const atendidas = new Set(concluidos.map((a) => a.cliente_id));
-  const novas = [...atendidas].filter((id) => noPeriodo(primeira.get(id))).length;
+  const novas = [...atendidas].filter((id) => !jaVinha(id) && noPeriodo(primeira.get(id))).length;
 
   return {
     de,

@@ -194,7 +194,7 @@ function ConteudoDre({ c, larga }: { c: Conteudo; larga: boolean }) {
   if (larga) {
     return (
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
-        <Typography role="cell" sx={{ ...estilo, flex: 4, minWidth: 0 }}>
+        <Typography role="cell" sx={{ ...estilo, flex: 4, minWidth: 0, pl: c.categoria ? 2 : 0 }}>
           {c.rotulo}
         </Typography>
         <Typography role="cell" sx={{ ...estilo, ...celulaDireita, flex: 2 }}>
@@ -220,7 +220,7 @@ function ConteudoDre({ c, larga }: { c: Conteudo; larga: boolean }) {
   return (
     <Box role="row" sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-        <Typography role="cell" sx={{ ...estilo, flex: 1, minWidth: 0 }}>
+        <Typography role="cell" sx={{ ...estilo, flex: 1, minWidth: 0, pl: c.categoria ? 2 : 0 }}>
           {c.rotulo}
         </Typography>
         <Typography role="cell" sx={{ ...estilo, whiteSpace: 'nowrap' }}>
@@ -269,7 +269,8 @@ function LinhaDre({ linha, larga }: { linha: Registro; larga: boolean }) {
       <Collapse in={aberta} unmountOnExit>
         <Box sx={{ pb: 1 }}>
           {categorias.map((cat, i) => (
-            <Box key={i} sx={{ display: 'flex', pl: 4, pr: 6, py: 0.75 }}>
+            // recuo de 32 à esquerda dentro da célula do rótulo, para as colunas seguirem alinhadas às das linhas
+            <Box key={i} sx={{ display: 'flex', pl: 2, pr: 6, py: 0.75 }}>
               <ConteudoDre
                 c={{ rotulo: texto(cat, 'nome'), mes: cat.mes, percentual: null, anterior: cat.anterior, acumulado: cat.acumulado, tamanho: 13, categoria: true }}
                 larga={larga}

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { TelaComissoes, textoAtendimentosNoMes, textoRegra } from './tela_comissoes';
@@ -114,6 +114,20 @@ describe('TelaComissoes', () => {
     expect(screen.queryByRole('combobox', { name: 'Profissionais' })).toBeNull();
     expect(screen.queryByText('A pagar para a equipe')).toBeNull();
     expect(screen.queryByRole('button', { name: /Registrar pagamento/ })).toBeNull();
+  });
+
+  it('o usuário que chega depois da tela refaz o início com o papel dele', async () => {
+    entrarComo(EMAIL_DONA);
+    const dona = store().get(usuarioProvider);
+    store().set(usuarioProvider, null);
+    const urls = extratoFixo((u) => extrato('Marina Alves', Number(u.searchParams.get('profissional_id') ?? 0)));
+    renderizar(<TelaComissoes />);
+    expect(await screen.findByRole('heading', { name: 'Minhas comissões' })).toBeInTheDocument();
+    await waitFor(() => expect(urls).toHaveLength(1));
+    act(() => store().set(usuarioProvider, dona));
+    expect(await screen.findByRole('combobox', { name: 'Profissionais' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Comissões' })).toBeInTheDocument();
+    await waitFor(() => expect(urls.at(-1)?.searchParams.get('profissional_id')).toBe('1'));
   });
 
   it.each([
