@@ -215,6 +215,39 @@ describe('TelaComissoes', () => {
     await waitFor(() => expect(screen.getByTestId('Já recebido no mês').textContent).not.toBe(recebidoAntes));
   });
 
+  it('as datas do pagamento vêm do calendário; cancelar não muda nada', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 15, 15));
+    entrarComo(EMAIL_DONA);
+    let corpo: unknown = null;
+    servidor.use(
+      http.post(`${API}/financeiro/comissoes/pagar`, async ({ request }) => {
+        corpo = await request.json();
+        return HttpResponse.json({ valor: '150', atendimentos: 3 }, { status: 201 });
+      }),
+    );
+    extratoFixo(() => extrato('Marina Alves', 1));
+    const u = userEvent.setup();
+    renderizar(<TelaComissoes />);
+    await u.click(await screen.findByRole('button', { name: 'Registrar pagamento de Marina Alves' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Pagar comissões de Marina Alves' });
+    await u.click(within(dialogo).getByRole('button', { name: /Comissões até/ }));
+    await u.click(await screen.findByRole('gridcell', { name: '10' }));
+    await u.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await within(dialogo).findByText('10/03/2025')).toBeInTheDocument();
+    await u.click(within(dialogo).getByRole('button', { name: /Data do pagamento/ }));
+    await u.click(await screen.findByRole('gridcell', { name: '12' }));
+    await u.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+    expect(within(dialogo).getByText('15/03/2025')).toBeInTheDocument();
+    await u.click(within(dialogo).getByRole('combobox', { name: 'Forma de pagamento' }));
+    await u.click(await screen.findByRole('option', { name: 'Dinheiro' }));
+    await u.click(within(dialogo).getByRole('button', { name: 'Registrar pagamento' }));
+    await waitFor(() => expect(corpo).not.toBeNull());
+    expect(await screen.findByText(/^Pagamento registrado: R\$\s150,00 \(3 atendimentos\)\.$/)).toBeInTheDocument();
+    expect(corpo).toEqual({ profissional_id: 1, ate: '2025-03-10', data_pagamento: '2025-03-15', forma_pagamento: 'Dinheiro' });
+  });
+
   it.each([
     ['200 não é sucesso', () => HttpResponse.json({ valor: 10, atendimentos: 1 }), 'Não deu para registrar o pagamento.'],
     ['mensagens de "errors"', () => HttpResponse.json({ errors: { ate: ['A', 'B'], forma: ['C'] } }, { status: 422 }), 'A\nB\nC'],
