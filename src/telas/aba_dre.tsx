@@ -194,8 +194,11 @@ function ConteudoDre({ c, larga }: { c: Conteudo; larga: boolean }) {
   if (larga) {
     return (
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
-        <Typography role="cell" sx={{ ...estilo, flex: 4, minWidth: 0, pl: c.categoria ? 2 : 0 }}>
-          {c.rotulo}
+        <Typography role="cell" sx={{ ...estilo, flex: 4, minWidth: 0 }}>
+          {/* o recuo fica dentro da célula: a largura dela segue a proporção das colunas */}
+          <Box component="span" sx={{ display: 'block', pl: c.categoria ? 2 : 0 }}>
+            {c.rotulo}
+          </Box>
         </Typography>
         <Typography role="cell" sx={{ ...estilo, ...celulaDireita, flex: 2 }}>
           {valor(c.mes)}
