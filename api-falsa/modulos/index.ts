@@ -17,6 +17,7 @@ import { registrarHorariosLivres } from './horarios_livres';
 import { registrarContasEmprestimos } from './contas_emprestimos';
 import { registrarPerfilCliente } from './perfil_cliente';
 import { registrarCadastros } from './cadastros';
+import { registrarComissoesRelatorios } from './comissoes_relatorios';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -36,4 +37,5 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarContasEmprestimos,
   registrarPerfilCliente,
   registrarCadastros,
+  registrarComissoesRelatorios,
 ];

@@ -226,4 +226,3 @@ export function espacamentoLista(largo: boolean): Espacamento {
 }
 
 /** Texto das partes do financeiro que ainda não chegaram a esta versão. */
-export const TEXTO_PARTE_EM_BREVE = 'Esta parte do financeiro ainda não está disponível nesta versão do aplicativo.';
