@@ -3,6 +3,8 @@
 import type { Banco, Usuario } from './banco';
 import { semearAgenda } from './modulos/agenda';
 import { semearConvites } from './modulos/conta';
+import { semearEquipe } from './modulos/equipe';
+import { semearEstoque } from './modulos/estoque';
 import { dataIso, somarDias } from './datas';
 
 export const EMAIL_DONA = 'dona@vorna.demo';
@@ -140,4 +142,6 @@ export function semearSalao(banco: Banco): void {
   );
   semearAgenda(banco);
   semearConvites(banco);
+  semearEquipe(banco);
+  semearEstoque(banco);
 }

@@ -13,6 +13,8 @@ import { registrarAgendaGravacoes } from './agenda_gravacoes';
 import { registrarAgendaAcoes } from './agenda_acoes';
 import { registrarConta } from './conta';
 import { registrarAtualizacao } from './atualizacao';
+import { registrarEstoque } from './estoque';
+import { registrarEquipe } from './equipe';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -28,4 +30,6 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarAgendaAcoes,
   registrarConta,
   registrarAtualizacao,
+  registrarEstoque,
+  registrarEquipe,
 ];
