@@ -284,4 +284,20 @@ describe('TelaEquipe', () => {
     expect(screen.getByText('Renata Lima')).toBeInTheDocument();
     expect(cargas()).toBe(antes);
   });
+
+  it('back end: convite vencido não vale no aceite até ser reenviado; cancelado não vale mais', async () => {
+    const token = entrarComo(EMAIL_DONA);
+    const validar = async (codigo: string) =>
+      (await ctx.app.request('/api/convites/validar', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ codigo }) })).status;
+    const dona = { Authorization: `Bearer ${token}` };
+    expect(await validar('SONI-4812')).toBe(422);
+    expect((await ctx.app.request('/api/equipe/convites/2/reenviar', { method: 'POST', headers: dona })).status).toBe(200);
+    expect(await validar('soni4812')).toBe(200);
+    expect(await validar('DEMO-2026')).toBe(200);
+    expect((await ctx.app.request('/api/equipe/convites/1', { method: 'DELETE', headers: dona })).status).toBe(204);
+    expect(await validar('DEMO2026')).toBe(422);
+    const carla = { Authorization: `Bearer ${ctx.banco.abrirSessao(EMAIL_CARLA)}` };
+    expect((await ctx.app.request('/api/equipe/convites', { method: 'POST', headers: carla, body: '{}' })).status).toBe(403);
+    expect((await ctx.app.request('/api/equipe/membros/4', { method: 'PATCH', headers: carla, body: '{"ativo":true}' })).status).toBe(403);
+  });
 });
