@@ -227,7 +227,7 @@ function LinhaProduto({ produto, aoAbrir, aoEscolher }: { produto: Registro; aoA
       <ButtonBase onClick={aoAbrir} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 1.5, textAlign: 'left' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{nome}</Typography>
-          {detalhe !== '' && <Typography sx={{ fontSize: 12, color: cores.textoSecundario }}>{detalhe}</Typography>}
+          <Typography sx={{ fontSize: 12, color: cores.textoSecundario }}>{detalhe}</Typography>
           {gastos !== '' && (
             <Typography noWrap sx={{ fontSize: 12, color: cores.textoSecundario }}>
               {gastos}
