@@ -12,10 +12,13 @@ export interface Resposta {
 
 /** O pedido não chegou ao back end ou a resposta não pôde ser lida (sem conexão). */
 export class ErroConexao extends Error {
-  constructor(causa?: unknown) {
+  /** Status da resposta quando ela chegou mas o corpo não pôde ser lido. */
+  readonly status?: number;
+  constructor(causa?: unknown, status?: number) {
     super('Sem conexão com o servidor.');
     this.name = 'ErroConexao';
     this.cause = causa;
+    this.status = status;
   }
 }
 
@@ -141,7 +144,7 @@ export async function requisitar(metodo: Metodo, caminho: string, opcoes: Opcoes
     return { status: resposta.status, texto: await resposta.text() };
   } catch (e) {
     if (e instanceof DOMException && e.name === 'AbortError') throw e;
-    throw new ErroConexao(e);
+    throw new ErroConexao(e, resposta.status);
   }
 }
 

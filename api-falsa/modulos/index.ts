@@ -18,6 +18,8 @@ import { registrarContasEmprestimos } from './contas_emprestimos';
 import { registrarPerfilCliente } from './perfil_cliente';
 import { registrarCadastros } from './cadastros';
 import { registrarComissoesRelatorios } from './comissoes_relatorios';
+import { registrarEstoque } from './estoque';
+import { registrarEquipe } from './equipe';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -38,4 +40,6 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarPerfilCliente,
   registrarCadastros,
   registrarComissoesRelatorios,
+  registrarEstoque,
+  registrarEquipe,
 ];
