@@ -411,7 +411,7 @@ async function confirmarAgendamento(ctx: ContextoAgenda, ag: Agendamento): Promi
     mostrarAviso('Horário confirmado. A cliente recebe a confirmação no WhatsApp.');
     await ctx.recarregar();
   } else {
-    mostrarAviso(Sessao.mensagemDeErro(r, 'Não deu para confirmar'));
+    mostrarAviso(Sessao.mensagemOuStatus(r, 'Não deu para confirmar'));
   }
 }
 
