@@ -79,4 +79,5 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as unknown as MediaQueryList;
 }
-if (!window.scrollTo) window.scrollTo = () => undefined;
+// o scrollTo do jsdom só avisa "Not implemented"
+window.scrollTo = () => undefined;
