@@ -227,6 +227,8 @@ describe('TelaAgenda', () => {
     // todos os sete dias da semana aparecem escolhidos no calendário
     const cal = screen.getByTestId('calendario');
     expect(within(cal).getAllByRole('button', { pressed: true })).toHaveLength(7);
+    // cabeçalho dos dias em pt-BR, segunda primeiro
+    for (const nome of ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom']) expect(within(cal).getByText(nome)).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Hoje' }));
     expect(screen.getByRole('button', { name: 'Hoje' })).toHaveAttribute('aria-pressed', 'true');
