@@ -187,7 +187,8 @@ describe('TelaAgenda', () => {
     window.innerWidth = largura;
     await abrir();
     expect(screen.queryAllByRole('button', { name: 'Ações do atendimento' })).toHaveLength(botoes);
-    expect(screen.getByRole('button', { name: '10:00 Ana Beatriz Lima' })).toBeInTheDocument();
+    // o nome da linha é o próprio texto que ela mostra
+    expect(screen.getByRole('button', { name: /^10:00 ?Ana Beatriz Lima/ })).toBeInTheDocument();
   });
 
   it('sem conexão com uma cópia ilegível: o carregando para e as listas ficam como estavam', async () => {
