@@ -126,6 +126,12 @@ describe('tela de login', () => {
     restaurar.mockRestore();
   });
 
+  it('os campos têm um só token de preenchimento automático válido', async () => {
+    renderizarApp('/login');
+    expect(await screen.findByRole('textbox', { name: 'E-mail' })).toHaveAttribute('autocomplete', 'username');
+    expect(screen.getByLabelText('Senha', { selector: 'input' })).toHaveAttribute('autocomplete', 'current-password');
+  });
+
   it('o convite aberto direto não monta o login por baixo', async () => {
     const restaurar = vi.spyOn(Sessao, 'restaurar');
     renderizarApp('/convite');

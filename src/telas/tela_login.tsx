@@ -176,7 +176,7 @@ export function TelaLogin() {
         label="E-mail"
         type="email"
         name="email"
-        autoComplete="username email"
+        autoComplete="username"
         value={email}
         onChange={(e) => setEmail(e.target.value)}
         error={!!erroEmail}
