@@ -301,7 +301,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     <Box
       role="group"
       aria-label="Filtrar por profissional"
-      sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      // 8 acima e abaixo dos chips: a rolagem lateral cortaria a área de toque de 48
+      sx={{ display: 'flex', gap: 1, py: 1, overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
     >
       {[
         { rotulo: 'Todas', valor: null as FiltroProfissional },

@@ -127,8 +127,8 @@ export function CalendarioAgenda(p: PropsCalendario) {
               px: 1.25,
               whiteSpace: 'nowrap',
               flexShrink: 0,
-              // desenhado com 30 de altura, tocável em 48
-              '&::after': { content: '""', position: 'absolute', top: '-9px', bottom: '-9px', left: 0, right: 0 },
+              // desenhado com 30 de altura (28 por dentro da borda), tocável em 48
+              '&::after': { content: '""', position: 'absolute', top: '-10px', bottom: '-10px', left: 0, right: 0 },
             }}
           >
             {formato === 'mes' ? 'Ver semana' : 'Ver mês'}
@@ -137,9 +137,10 @@ export function CalendarioAgenda(p: PropsCalendario) {
         {p.umaColuna && chevron(-1)}
         {chevron(1)}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 0.5 }}>
+      {/* 8 entre as linhas: a área de toque de 48 de um dia não cobre a do dia de baixo */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 1 }}>
         {nomesDias.map((n) => (
-          <Typography key={n} sx={{ fontSize: 12, color: cores.textoSecundario, textAlign: 'center', pb: 0.5 }}>
+          <Typography key={n} sx={{ fontSize: 12, color: cores.textoSecundario, textAlign: 'center' }}>
             {n}
           </Typography>
         ))}
