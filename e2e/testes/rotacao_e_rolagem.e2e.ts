@@ -64,6 +64,25 @@ describe('rotação e rolagem', () => {
     });
   }
 
+  it('tela aberta pela primeira vez sem conexão: aviso próprio e abre sozinha quando a conexão volta, com a sessão', async () => {
+    await reiniciarApi();
+    const { contexto, pagina } = await novaPagina(LARGURAS.estreita);
+    await entrar(pagina, EMAIL_DONA);
+    await pagina.getByText('Agendamentos hoje').waitFor();
+    await contexto.setOffline(true);
+    await irPara(pagina, '/relatorios');
+    await pagina.getByText('Não deu para abrir esta tela').waitFor();
+    await pagina.getByText('Confira a internet. A tela abre sozinha quando a conexão voltar.').waitFor();
+    assert.equal(await pagina.getByText('Página não encontrada').count(), 0);
+    await capturar(pagina, 'tela-sem-conexao-390');
+    await contexto.setOffline(false);
+    await pagina.getByRole('heading', { name: 'Relatórios' }).waitFor();
+    assert.equal(pagina.url(), `${URL_APP}/relatorios`);
+    await pagina.getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name: 'Início' }).click();
+    await pagina.getByText('Agendamentos hoje').waitFor();
+    await contexto.close();
+  });
+
   it('a 390 px, valores de milhões no início aparecem inteiros, encolhidos para caber', async () => {
     await reiniciarApi();
     const { contexto, pagina } = await novaPagina(LARGURAS.estreita);
