@@ -111,9 +111,12 @@ export function comQuery(caminho: string, params: Record<string, string | number
   return s ? `${caminho}?${s}` : caminho;
 }
 
-/** Um id só entra num caminho quando é um inteiro seguro, escrito só com dígitos. */
+/**
+ * Um id só entra num caminho como inteiro seguro escrito em dígitos: um número
+ * (1e21 não passa: viraria "1e+21") ou um texto só de dígitos que lido dê um inteiro seguro.
+ */
 export function idSeguro(id: unknown): string {
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id === 0 ? 0 : id);
   if (typeof id === 'string' && /^-?\d+$/.test(id) && Number.isSafeInteger(Number(id))) return String(Number(id));
   throw new Error(`Id inválido: ${String(id)}`);
 }

@@ -63,10 +63,22 @@ function mensagemDeErro(resposta: Resposta, textoPadrao: string): string {
   return `${textoPadrao} (${resposta.status}).`;
 }
 
+/**
+ * A redação de `mensagemDeErro` para quem mostra a recusa num aviso ou numa linha:
+ * quando ela sai vazia (um "errors" sem mensagem nenhuma), vale a frase do status,
+ * para a usuária sempre saber que não deu certo.
+ */
+function mensagemOuStatus(resposta: Resposta, textoPadrao: string): string {
+  const t = mensagemDeErro(resposta, textoPadrao);
+  if (t !== '') return t;
+  return resposta.status === 429 ? MENSAGEM_429 : `${textoPadrao} (${resposta.status}).`;
+}
+
 export const Sessao = {
   cabecalhos: (token?: string | null): Record<string, string> => cabecalhosJson(token),
 
   mensagemDeErro,
+  mensagemOuStatus,
 
   /** Grava o token (e a conta) no armazenamento seguro e só então o publica. */
   async iniciar(token: string, email: string): Promise<void> {

@@ -187,7 +187,8 @@ describe('TelaAgenda', () => {
     window.innerWidth = largura;
     await abrir();
     expect(screen.queryAllByRole('button', { name: 'Ações do atendimento' })).toHaveLength(botoes);
-    expect(screen.getByRole('button', { name: '10:00 Ana Beatriz Lima' })).toBeInTheDocument();
+    // o nome da linha é o próprio texto que ela mostra
+    expect(screen.getByRole('button', { name: /^10:00 ?Ana Beatriz Lima/ })).toBeInTheDocument();
   });
 
   it('sem conexão com uma cópia ilegível: o carregando para e as listas ficam como estavam', async () => {
@@ -227,6 +228,8 @@ describe('TelaAgenda', () => {
     // todos os sete dias da semana aparecem escolhidos no calendário
     const cal = screen.getByTestId('calendario');
     expect(within(cal).getAllByRole('button', { pressed: true })).toHaveLength(7);
+    // cabeçalho dos dias em pt-BR, segunda primeiro
+    for (const nome of ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom']) expect(within(cal).getByText(nome)).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Hoje' }));
     expect(screen.getByRole('button', { name: 'Hoje' })).toHaveAttribute('aria-pressed', 'true');

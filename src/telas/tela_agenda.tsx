@@ -67,6 +67,19 @@ function useLarguraDoCorpo(ref: RefObject<HTMLElement | null>): number {
   return largura;
 }
 
+/** Altura do elemento medida a cada mudança de tamanho (sem medida, `inicial`). */
+function useAltura(ref: RefObject<HTMLElement | null>, inicial: number): number {
+  const [altura, setAltura] = useState(inicial);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const obs = new ResizeObserver(() => setAltura(el.getBoundingClientRect().height || inicial));
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [ref, inicial]);
+  return altura;
+}
+
 function AvisoConexao({ offline, pendentes }: { offline: boolean; pendentes: number }) {
   const [icone, textoFaixa, cor, fundo]: [ReactNode, string, string, string] = offline
     ? [<CloudOffOutlined key="i" sx={{ fontSize: 18 }} />, TEXTO_OFFLINE, '#8F5D14', 'rgba(143, 93, 20, 0.12)']
@@ -242,6 +255,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   };
 
   const corpo = useRef<HTMLDivElement>(null);
+  const topo = useRef<HTMLDivElement>(null);
+  const alturaTopo = useAltura(topo, 64);
   const duasColunas = useLarguraDoCorpo(corpo) >= LARGURA_DUAS_COLUNAS;
   const comBotao = useMediaQuery('(min-width:600px)', { noSsr: true });
 
@@ -289,7 +304,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     <Box
       role="group"
       aria-label="Filtrar por profissional"
-      sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      // 8 acima e abaixo dos chips: a rolagem lateral cortaria a área de toque de 48
+      sx={{ display: 'flex', gap: 1, py: 1, overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
     >
       {[
         { rotulo: 'Todas', valor: null as FiltroProfissional },
@@ -352,17 +368,20 @@ export function TelaAgenda({ data }: { data: Date | null }) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <BarraTitulo
-        titulo={agendaPessoal ? 'Minha agenda' : 'Agenda'}
-        acoes={
-          <>
-            <BotaoAtualizar aoAtualizar={() => void sincronizarPendentes()} />
-            <SinoNotificacoes />
-            <Box sx={{ width: 8 }} />
-          </>
-        }
-      />
-      {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
+      {/* barra e faixa de conexão ficam juntas no alto; a lista rola por baixo delas */}
+      <Box ref={topo} data-testid="topo-agenda" sx={{ position: 'sticky', top: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: 'background.default' }}>
+        <BarraTitulo
+          titulo={agendaPessoal ? 'Minha agenda' : 'Agenda'}
+          acoes={
+            <>
+              <BotaoAtualizar aoAtualizar={() => void sincronizarPendentes()} />
+              <SinoNotificacoes />
+              <Box sx={{ width: 8 }} />
+            </>
+          }
+        />
+        {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
+      </Box>
       <Box ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
         {duasColunas ? (
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -374,7 +393,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
                 {lista}
               </PuxarParaAtualizar>
             </Box>
-            <Box sx={{ width: 360, flexShrink: 0, pl: 1.5, pr: 3.5, pt: 0.5, pb: 12, position: 'sticky', top: 64 }}>
+            <Box sx={{ width: 360, flexShrink: 0, pl: 1.5, pr: 3.5, pt: 0.5, pb: 12, position: 'sticky', top: alturaTopo }}>
               {calendario}
               <Box sx={{ height: 16 }} />
               <CartaoHorariosLivres ctx={ctx} />

@@ -112,6 +112,11 @@ describe('TelaInicio', () => {
     expect(await screen.findByText('Faturamento hoje')).toBeInTheDocument();
     expect(screen.getByText('1 conta(s) a pagar atrasada(s)')).toBeInTheDocument();
     expect(screen.getByText('2 produto(s) com estoque baixo')).toBeInTheDocument();
+    // cartão do alerta e o seu botão são vizinhos: nenhum botão dentro de outro
+    for (const b of ['Ver contas', 'Ver estoque']) {
+      const botao = screen.getByRole('button', { name: b });
+      expect(botao.parentElement?.closest('button, [role="button"]')).toBeNull();
+    }
     expect(screen.getByText('↑ 50% que na semana passada')).toBeInTheDocument();
     expect(screen.getByText('4,8 ★')).toBeInTheDocument();
     expect(screen.getByText('Sem nome')).toBeInTheDocument();

@@ -196,11 +196,15 @@ describe('confirmar, reabrir e cancelar', () => {
     expect(ctx.banco.buscar('agendamentos', 7)?.confirmado_em).toBeTruthy();
   });
 
-  it('confirmar recusado: texto da API ou o padrão com status', async () => {
-    servidor.use(http.post(`${API}/agendamentos/7/confirmar`, () => HttpResponse.text('erro', { status: 500 })));
+  it.each([
+    ['sem JSON', HttpResponse.text('erro', { status: 500 }), 'Não deu para confirmar (500).'],
+    ['"errors" vazio', HttpResponse.json({ errors: {} }, { status: 422 }), 'Não deu para confirmar (422).'],
+    ['"errors" com mensagem', HttpResponse.json({ errors: { status: ['Já concluído.'] } }, { status: 422 }), 'Já concluído.'],
+  ])('confirmar recusado (%s): texto da API ou o padrão com status', async (_, resposta, aviso) => {
+    servidor.use(http.post(`${API}/agendamentos/7/confirmar`, () => resposta.clone()));
     const c = contexto();
     await (await escolher(c, agendamento(), 'Confirmar horário')).feito();
-    expect(await screen.findByText('Não deu para confirmar (500).')).toBeInTheDocument();
+    expect(await screen.findByText(aviso)).toBeInTheDocument();
     expect(c.recarregar).not.toHaveBeenCalled();
   });
 

@@ -230,9 +230,11 @@ function FolhaAcoes({
             );
             const resultado = e.resultado;
             return resultado ? (
-              <ListItemButton key={e.titulo} onClick={() => fechar(resultado)} sx={{ px: 3 }}>
-                {conteudo}
-              </ListItemButton>
+              <ListItem key={e.titulo} disablePadding>
+                <ListItemButton onClick={() => fechar(resultado)} sx={{ px: 3 }}>
+                  {conteudo}
+                </ListItemButton>
+              </ListItem>
             ) : (
               <ListItem key={e.titulo} sx={{ px: 3 }}>
                 {conteudo}
@@ -255,18 +257,22 @@ function MenuNovo({ fechar }: { fechar: (r?: AcaoEscolhida) => void }) {
   return (
     <FolhaDeBaixo aoFechar={() => fechar()} rotulo="Novo item">
       <List sx={{ pt: 0, pb: 1 }}>
-        <ListItemButton onClick={() => fechar('agendamento')} sx={{ px: 3 }}>
-          <ListItemIcon>
-            <EventAvailable />
-          </ListItemIcon>
-          <ListItemText primary="Novo agendamento" />
-        </ListItemButton>
-        <ListItemButton onClick={() => fechar('bloqueio')} sx={{ px: 3 }}>
-          <ListItemIcon>
-            <Block />
-          </ListItemIcon>
-          <ListItemText primary="Ocupar horário" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => fechar('agendamento')} sx={{ px: 3 }}>
+            <ListItemIcon>
+              <EventAvailable />
+            </ListItemIcon>
+            <ListItemText primary="Novo agendamento" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => fechar('bloqueio')} sx={{ px: 3 }}>
+            <ListItemIcon>
+              <Block />
+            </ListItemIcon>
+            <ListItemText primary="Ocupar horário" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </FolhaDeBaixo>
   );
@@ -411,7 +417,7 @@ async function confirmarAgendamento(ctx: ContextoAgenda, ag: Agendamento): Promi
     mostrarAviso('Horário confirmado. A cliente recebe a confirmação no WhatsApp.');
     await ctx.recarregar();
   } else {
-    mostrarAviso(Sessao.mensagemDeErro(r, 'Não deu para confirmar'));
+    mostrarAviso(Sessao.mensagemOuStatus(r, 'Não deu para confirmar'));
   }
 }
 

@@ -27,7 +27,7 @@ import { BotoesDoDialogo, CampoMascara, ErroDoDialogo } from './campo_mascara';
 import {
   dataParaApi,
   dataParaExibir,
-  hora,
+  horaParaCampo,
   mascaraData,
   mascaraHora,
   type Agendamento,
@@ -83,7 +83,7 @@ export function escolhasIniciais(opcoes: {
       servicoIds: [],
       profissionalId: opcoes.profissionalInicial,
       dataTexto: formatarDataExibir(opcoes.dia),
-      horaTexto: opcoes.horaInicial ?? '',
+      horaTexto: horaParaCampo(opcoes.horaInicial),
     };
   }
   return {
@@ -92,7 +92,7 @@ export function escolhasIniciais(opcoes: {
     profissionalId: inteiroOuNulo(ag, 'profissional_id'),
     // "data" pode vir como data e hora; o dia são os dez primeiros caracteres
     dataTexto: dataParaExibir(texto(ag, 'data').slice(0, 10)),
-    horaTexto: hora(texto(ag, 'hora')),
+    horaTexto: horaParaCampo(texto(ag, 'hora')),
   };
 }
 

@@ -60,7 +60,6 @@ function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: Context
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         onClick={abrir}
-        aria-label={`${hora(ag.hora)} ${nomeCliente(ag)}`}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', pl: 2, py: 1.5, borderRadius: '12px', '&:hover': { bgcolor: cores.superficieBaixa } }}
       >
         <Typography sx={{ width: 52, flexShrink: 0, fontWeight: 600, color: corTexto }}>{hora(ag.hora)}</Typography>
