@@ -1,5 +1,6 @@
 // Sessão: token, usuário, cabeçalhos, redação de recusas, login e logout.
 import { decodificar, ehRegistro } from './json';
+import { FilaOffline } from './offline/fila_offline';
 import { contaProvider, store, tokenProvider, usuarioProvider } from './providers';
 import { armazenamentoSeguro } from './plataforma/armazenamento_seguro';
 import { preferencias } from './plataforma/preferencias';
@@ -105,6 +106,25 @@ export const Sessao = {
   publicar(sessao: SessaoRestaurada): void {
     store().set(contaProvider, sessao.conta);
     store().set(tokenProvider, sessao.token);
+  },
+
+  /**
+   * O e-mail da conta mudou no aplicativo: a sessão passa a ser do endereço novo
+   * e os dados offline (fila, caches) mudam para o espaço dele. A conta muda
+   * primeiro, para um reenvio em curso parar no próximo item; a mudança do
+   * espaço espera o que ainda usa o antigo terminar.
+   */
+  async trocarConta(email: string): Promise<void> {
+    const de = store().get(contaProvider);
+    const para = contaDoEmail(email);
+    if (de === null || de === para) return;
+    store().set(contaProvider, para);
+    try {
+      await armazenamentoSeguro.gravar(CHAVE_CONTA, para);
+    } catch {
+      // a sessão em memória já é do endereço novo; na próxima partida vale o login de novo
+    }
+    await FilaOffline.moverConta(de, para);
   },
 
   /** Logout: esconde valores, avisa o back end, apaga o token e volta ao login. */
