@@ -10,6 +10,8 @@ import { PrivacidadeValores } from './widgets/privacidade_valores';
 const CHAVE_TOKEN = 'token_api';
 const CHAVE_CONTA = 'conta_api';
 const CHAVE_EMAIL = 'email_lembrado';
+/** Mudança de e-mail em curso: {de, para}, até os dados offline terminarem de mudar. */
+const CHAVE_MUDANCA = 'conta_em_mudanca';
 
 export const MENSAGEM_429 = 'Muitas tentativas seguidas. Espere um minuto e tente de novo.';
 export const SEM_CONEXAO = 'Sem conexão com o servidor. Confira a internet e tente de novo.';
@@ -64,6 +66,16 @@ function mensagemDeErro(resposta: Resposta, textoPadrao: string): string {
   return `${textoPadrao} (${resposta.status}).`;
 }
 
+async function concluirMudanca(de: string, para: string): Promise<void> {
+  try {
+    await armazenamentoSeguro.gravar(CHAVE_CONTA, para);
+  } catch {
+    // a sessão em memória já é do endereço novo; a anotação da mudança continua valendo
+  }
+  await FilaOffline.moverConta(de, para);
+  await preferencias.remover(CHAVE_MUDANCA);
+}
+
 export const Sessao = {
   cabecalhos: (token?: string | null): Record<string, string> => cabecalhosJson(token),
 
@@ -76,6 +88,8 @@ export const Sessao = {
     await armazenamentoSeguro.gravar(CHAVE_CONTA, conta);
     store().set(contaProvider, conta);
     store().set(tokenProvider, token);
+    // sem esperar: a mudança espera o que ainda usa o espaço antigo, e o login não fica preso a isso
+    void Sessao.retomarTrocaDeConta().catch(() => undefined);
   },
 
   /** O token guardado quando o back end ainda o aceita; senão null. */
@@ -106,6 +120,7 @@ export const Sessao = {
   publicar(sessao: SessaoRestaurada): void {
     store().set(contaProvider, sessao.conta);
     store().set(tokenProvider, sessao.token);
+    void Sessao.retomarTrocaDeConta().catch(() => undefined);
   },
 
   /**
@@ -118,13 +133,21 @@ export const Sessao = {
     const de = store().get(contaProvider);
     const para = contaDoEmail(email);
     if (de === null || de === para) return;
+    // anotada antes: se o aplicativo fechar no meio, a próxima partida termina a mudança
+    await preferencias.gravar(CHAVE_MUDANCA, JSON.stringify({ de, para }));
     store().set(contaProvider, para);
-    try {
-      await armazenamentoSeguro.gravar(CHAVE_CONTA, para);
-    } catch {
-      // a sessão em memória já é do endereço novo; na próxima partida vale o login de novo
-    }
-    await FilaOffline.moverConta(de, para);
+    await concluirMudanca(de, para);
+  },
+
+  /** Termina uma mudança de e-mail que ficou no meio (o aplicativo fechou), quando a sessão é daquela conta. */
+  async retomarTrocaDeConta(): Promise<void> {
+    const texto = await preferencias.ler(CHAVE_MUDANCA);
+    const m = texto === null ? undefined : decodificar(texto);
+    if (!ehRegistro(m) || typeof m.de !== 'string' || typeof m.para !== 'string') return;
+    const conta = store().get(contaProvider);
+    if (conta !== m.de && conta !== m.para) return;
+    if (conta === m.de) store().set(contaProvider, m.para);
+    await concluirMudanca(m.de, m.para);
   },
 
   /** Logout: esconde valores, avisa o back end, apaga o token e volta ao login. */

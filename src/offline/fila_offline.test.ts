@@ -175,13 +175,18 @@ describe('FilaOffline', () => {
     expect(await FilaOffline.pendentesDeOutrasContas(novo)).toEqual([]);
   });
 
-  it('e-mail trocado para um endereço que já tem fila: a antiga fica onde está e é oferecida depois', async () => {
+  it('e-mail trocado com gravações já no endereço novo: as antigas vêm antes; repetir a mudança não duplica', async () => {
     const novo = 'dona.nova@vorna.demo';
-    await FilaOffline.daConta(novo).adicionarPendente('DELETE', 'http://api.teste/api/bloqueios/1');
-    await FilaOffline.adicionarPendente('POST', 'http://api.teste/api/bloqueios', { corpo: '{}' });
+    await FilaOffline.adicionarPendente('POST', 'http://api.teste/api/antiga', { corpo: '{}' });
+    await FilaOffline.daConta(novo).adicionarPendente('DELETE', 'http://api.teste/api/nova');
     await FilaOffline.moverConta(CONTA, novo);
-    expect(await FilaOffline.daConta(novo).contarPendentes()).toBe(1);
-    expect(await FilaOffline.pendentesDeOutrasContas(novo)).toEqual([{ conta: CONTA, quantidade: 1 }]);
+    const depois = await FilaOffline.daConta(novo).lerPendentes();
+    expect(depois.map((i) => i.url.split('/').pop())).toEqual(['antiga', 'nova']);
+    // interrompida entre gravar o destino e esvaziar a origem: a repetição pula o que já foi
+    dados().set(chave('fila_pendente'), JSON.stringify([depois[0]]));
+    await FilaOffline.moverConta(CONTA, novo);
+    expect(await FilaOffline.daConta(novo).lerPendentes()).toEqual(depois);
+    expect(await FilaOffline.pendentesDeOutrasContas(novo)).toEqual([]);
   });
 
   it('enviar com esta conta junta os itens de outra ao fim da fila; descartar esvazia a outra', async () => {

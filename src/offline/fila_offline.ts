@@ -177,25 +177,32 @@ function horaUnica(fila: ItemFila[]): string {
   return h;
 }
 
-/** Junta os itens (e os rótulos) de uma fila ao fim de outra; devolve quantos vieram. */
-async function juntar(de: string, para: string): Promise<number> {
+/**
+ * Junta os itens (e os rótulos) de uma fila a outra: ao fim dela ou, com
+ * `naFrente`, antes dos itens dela. Devolve quantos vieram. Um item que já está
+ * no destino (uma junção interrompida no meio) não entra de novo.
+ */
+async function juntar(de: string, para: string, naFrente = false): Promise<number> {
   const origem = await lerFila(de);
   if (origem.length === 0) return 0;
   const destino = await lerFila(para);
   const rotulosOrigem = await lerRotulos(de);
   const rotulos = await lerRotulos(para);
+  const usadas = new Set(destino.map((i) => i.criado_em));
+  const vindos: ItemFila[] = [];
   for (const item of origem) {
-    const r = rotulosOrigem[assinaturaItem(item)];
+    if (destino.some((d) => mesmoItem(d, item))) continue;
     // mesma hora de um item do destino: ganha microssegundos para continuar única
-    const usadas = new Set(destino.map((i) => i.criado_em));
     let novo = item;
-    for (let micro = 1; usadas.has(novo.criado_em); micro++) novo = { ...item, criado_em: `${item.criado_em.slice(0, 23)}${String(micro).padStart(3, '0')}` };
-    destino.push(novo);
+    for (let micro = 1; usadas.has(novo.criado_em); micro++) novo = { ...item, criado_em: `${String(item.criado_em).slice(0, 23)}${String(micro).padStart(3, '0')}` };
+    usadas.add(novo.criado_em);
+    vindos.push(novo);
+    const r = rotulosOrigem[assinaturaItem(item)];
     if (r !== undefined) rotulos[assinaturaItem(novo)] = r;
   }
-  // o destino primeiro: uma interrupção no meio nunca perde um item (no pior caso ele fica nas duas)
+  // o destino primeiro: uma interrupção no meio nunca perde um item (ele fica nos dois e a próxima junção o pula)
   await preferencias.gravar(para + CHAVE_ROTULOS, JSON.stringify(rotulos));
-  await salvarFila(para, destino);
+  await salvarFila(para, naFrente ? [...vindos, ...destino] : [...destino, ...vindos]);
   await salvarFila(de, []);
   await preferencias.remover(de + CHAVE_ROTULOS);
   return origem.length;
@@ -327,8 +334,8 @@ export const FilaOffline = {
 
   /**
    * O e-mail da conta mudou: a fila, os rótulos, os avisos e os caches passam
-   * para o espaço do endereço novo. Quando o espaço novo já tem gravações de
-   * antes, a fila antiga fica onde está (a agenda oferece enviá-la ou descartá-la).
+   * para o espaço do endereço novo (os itens antigos antes dos que já estiverem
+   * lá). Pode ser repetida depois de uma interrupção sem duplicar nada.
    * Espera terminar o que ainda usa o espaço antigo (um reenvio, uma gravação),
    * para nenhum item mudar de lugar enquanto está a caminho do servidor.
    */
@@ -348,7 +355,8 @@ export const FilaOffline = {
         await preferencias.gravar(destino + CHAVE_AVISOS, JSON.stringify(juntos));
         await preferencias.remover(origem + CHAVE_AVISOS);
       }
-      if ((await lerFila(destino)).length === 0) await juntar(origem, destino);
+      // gravações já no endereço novo (feitas durante a mudança) vêm depois das antigas
+      await juntar(origem, destino, true);
       await registrarConta(para);
     });
   },
