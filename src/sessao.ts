@@ -66,13 +66,21 @@ function mensagemDeErro(resposta: Resposta, textoPadrao: string): string {
   return `${textoPadrao} (${resposta.status}).`;
 }
 
+/**
+ * Passa a sessão e os dados offline de `de` para `para`. A mudança da fila é
+ * registrada antes de a conta mudar, para uma gravação no endereço novo esperar
+ * os itens antigos; a conta muda logo depois, para um reenvio em curso no
+ * endereço antigo parar no próximo item.
+ */
 async function concluirMudanca(de: string, para: string): Promise<void> {
+  const movendo = FilaOffline.moverConta(de, para);
+  if (store().get(contaProvider) === de) store().set(contaProvider, para);
   try {
     await armazenamentoSeguro.gravar(CHAVE_CONTA, para);
   } catch {
     // a sessão em memória já é do endereço novo; a anotação da mudança continua valendo
   }
-  await FilaOffline.moverConta(de, para);
+  await movendo;
   await preferencias.remover(CHAVE_MUDANCA);
 }
 
@@ -135,7 +143,6 @@ export const Sessao = {
     if (de === null || de === para) return;
     // anotada antes: se o aplicativo fechar no meio, a próxima partida termina a mudança
     await preferencias.gravar(CHAVE_MUDANCA, JSON.stringify({ de, para }));
-    store().set(contaProvider, para);
     await concluirMudanca(de, para);
   },
 
@@ -146,7 +153,6 @@ export const Sessao = {
     if (!ehRegistro(m) || typeof m.de !== 'string' || typeof m.para !== 'string') return;
     const conta = store().get(contaProvider);
     if (conta !== m.de && conta !== m.para) return;
-    if (conta === m.de) store().set(contaProvider, m.para);
     await concluirMudanca(m.de, m.para);
   },
 

@@ -91,7 +91,7 @@ function lerTextos(texto: string | null): string[] {
 // Toda leitura-alteração-gravação da fila (de qualquer conta) passa por esta corrente, uma depois da outra.
 let corrente: Promise<unknown> = Promise.resolve();
 
-function emSerie<T>(operacao: () => Promise<T>): Promise<T> {
+function emSerieGeral<T>(operacao: () => Promise<T>): Promise<T> {
   const resultado = corrente.then(operacao, operacao);
   corrente = resultado.catch(() => undefined);
   return resultado;
@@ -113,6 +113,14 @@ export function usarConta<T>(conta: string, operacao: () => Promise<T>): Promise
   };
   promessa.then(soltar, soltar);
   return promessa;
+}
+
+// Mudanças de e-mail em curso, pelo endereço novo: quem usa a fila do endereço
+// novo espera a mudança terminar, para nada passar na frente dos itens antigos.
+const mudancas = new Map<string, Promise<unknown>>();
+
+async function esperarMudanca(conta: string): Promise<void> {
+  for (let m = mudancas.get(conta); m; m = mudancas.get(conta)) await m.catch(() => undefined);
 }
 
 async function esperarUsos(conta: string): Promise<void> {
@@ -232,6 +240,8 @@ export interface FilaDaConta {
 
 export function filaDaConta(conta: string): FilaDaConta {
   const espaco = espacoDaConta(conta);
+  const emSerie = <T>(operacao: () => Promise<T>): Promise<T> =>
+    mudancas.has(conta) ? esperarMudanca(conta).then(() => emSerieGeral(operacao)) : emSerieGeral(operacao);
   const fila: FilaDaConta = {
     conta,
     lerPendentes: () => emSerie(() => lerFila(espaco)),
@@ -276,8 +286,12 @@ export function filaDaConta(conta: string): FilaDaConta {
         await preferencias.remover(espaco + CHAVE_AVISOS);
         return lerTextos(texto);
       }),
-    lerCache: async (nome) => lerArray(await preferencias.ler(`${espaco}cache_${nome}`)),
+    lerCache: async (nome) => {
+      await esperarMudanca(conta);
+      return lerArray(await preferencias.ler(`${espaco}cache_${nome}`));
+    },
     salvarCache: async (nome, lista) => {
+      await esperarMudanca(conta);
       await preferencias.gravar(`${espaco}cache_${nome}`, JSON.stringify(lista));
     },
   };
@@ -305,7 +319,7 @@ export const FilaOffline = {
 
   /** Outras contas deste aparelho com gravações ainda não enviadas. */
   async pendentesDeOutrasContas(conta: string): Promise<PendentesDeOutraConta[]> {
-    const contas = await emSerie(lerContas);
+    const contas = await emSerieGeral(lerContas);
     const r: PendentesDeOutraConta[] = [];
     for (const outra of contas) {
       if (outra === conta) continue;
@@ -317,7 +331,7 @@ export const FilaOffline = {
 
   /** A usuária escolheu enviar com esta conta as gravações da outra: vão para o fim da fila desta. */
   transferir(de: string, para: string): Promise<number> {
-    return emSerie(async () => {
+    return emSerieGeral(async () => {
       const n = await juntar(espacoDaConta(de), espacoDaConta(para));
       await registrarConta(para);
       return n;
@@ -326,7 +340,7 @@ export const FilaOffline = {
 
   /** A usuária escolheu descartar as gravações de outra conta. */
   descartar(conta: string): Promise<void> {
-    return emSerie(async () => {
+    return emSerieGeral(async () => {
       await salvarFila(espacoDaConta(conta), []);
       await preferencias.remover(espacoDaConta(conta) + CHAVE_ROTULOS);
     });
@@ -339,12 +353,13 @@ export const FilaOffline = {
    * Espera terminar o que ainda usa o espaço antigo (um reenvio, uma gravação),
    * para nenhum item mudar de lugar enquanto está a caminho do servidor.
    */
-  async moverConta(de: string, para: string): Promise<void> {
-    if (de === para) return;
+  moverConta(de: string, para: string): Promise<void> {
+    if (de === para) return Promise.resolve();
     const origem = espacoDaConta(de);
     const destino = espacoDaConta(para);
-    await esperarUsos(de);
-    await emSerie(async () => {
+    // registrada já na chamada: quem chegar ao endereço novo depois dela espera
+    const anterior = mudancas.get(para) ?? Promise.resolve();
+    const mudanca = anterior.catch(() => undefined).then(() => esperarUsos(de)).then(() => emSerieGeral(async () => {
       for (const nome of NOMES_CACHE) {
         const v = await preferencias.ler(`${origem}cache_${nome}`);
         if (v !== null) await preferencias.gravar(`${destino}cache_${nome}`, v);
@@ -358,7 +373,13 @@ export const FilaOffline = {
       // gravações já no endereço novo (feitas durante a mudança) vêm depois das antigas
       await juntar(origem, destino, true);
       await registrarConta(para);
-    });
+    }));
+    mudancas.set(para, mudanca);
+    const soltar = () => {
+      if (mudancas.get(para) === mudanca) mudancas.delete(para);
+    };
+    mudanca.then(soltar, soltar);
+    return mudanca;
   },
 
   /** Ouve o aviso de fila ilegível; um aviso dado sem ninguém ouvindo chega ao primeiro que ouvir. */

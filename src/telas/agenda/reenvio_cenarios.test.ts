@@ -58,6 +58,8 @@ interface Escrita {
 interface Pendente {
   marca: string;
   token: string | null;
+  /** o token valia quando o pedido chegou (o servidor confere na chegada; a resposta pode demorar) */
+  valido: boolean;
   metodo: string;
   resolver: (r: Response) => void;
   rejeitar: (e: unknown) => void;
@@ -144,15 +146,14 @@ class Mundo {
     else if (dono !== e.conta) this.violar(`${marca} de ${e.conta} enviada com o token de ${String(dono)}`);
     else if (store().get(tokenProvider) !== token) this.violar(`${marca} enviada com um token que não é o do login atual`);
     if (e.recusada) this.violar(`${marca} enviada de novo depois de uma recusa definitiva`);
-    return new Promise<Response>((resolver, rejeitar) => this.pendentes.push({ marca, token, metodo, resolver, rejeitar }));
+    return new Promise<Response>((resolver, rejeitar) => this.pendentes.push({ marca, token, valido: token !== null && this.tokens.get(token)?.valido === true, metodo, resolver, rejeitar }));
   };
 
   responder(i: number, saida: Saida, variante: number): void {
     if (this.pendentes.length === 0) return;
     const [p] = this.pendentes.splice(i % this.pendentes.length, 1);
     const e = this.escritas.get(p.marca)!;
-    const valido = p.token !== null && this.tokens.get(p.token)?.valido === true;
-    if (!valido) return p.resolver(new Response('{"message":"Não autenticado."}', { status: 401 }));
+    if (!p.valido) return p.resolver(new Response('{"message":"Não autenticado."}', { status: 401 }));
     switch (saida) {
       case 'ok':
         this.aplicar(e);
@@ -221,7 +222,7 @@ class Mundo {
     this.pendentes = [];
     pendentes.forEach((p, i) => {
       const e = this.escritas.get(p.marca)!;
-      if (aplicou[i % Math.max(1, aplicou.length)] && p.token && this.tokens.get(p.token)?.valido) {
+      if (aplicou[i % Math.max(1, aplicou.length)] && p.valido) {
         this.aplicar(e);
         e.perdidas++;
       }
@@ -243,6 +244,8 @@ class Mundo {
         this.escrever(op.tipo);
         break;
       case 'rede':
+        // a conexão voltando também pede um reenvio, como na agenda
+        if (op.ligada && !this.rede) void reenviarFila().catch(() => this.violar('reenvio falhou'));
         this.rede = op.ligada;
         break;
       case 'responder':
@@ -253,6 +256,7 @@ class Mundo {
         for (let k = 0; k < op.vezes; k++) void reenviarFila().catch(() => this.violar('reenvio falhou'));
         break;
       case 'sair':
+        if (this.pendentes.length > 0) estatistica.sairComPendente++;
         if (store().get(tokenProvider)) await Sessao.encerrar().catch(() => undefined);
         break;
       case 'entrar':
@@ -279,26 +283,37 @@ class Mundo {
     await assentar();
   }
 
+  /** Responde "ok" a tudo o que está a caminho, até não sobrar nada. */
+  async responderTudo(): Promise<void> {
+    await assentar();
+    while (this.pendentes.length > 0) {
+      this.responder(0, 'ok', 0);
+      await assentar();
+    }
+  }
+
   /** Servidor aceitando tudo: cada conta entra e reenvia até a fila esvaziar. */
   async acertar(): Promise<void> {
     this.rede = true;
     for (let rodada = 0; rodada < 3; rodada++) {
       for (const conta of ['A', 'B'] as const) {
+        await this.responderTudo();
         await this.entrar(conta);
-        await assentar();
-        for (const a of await avisosGuardados()) this.aviso(a, conta);
+        await this.responderTudo();
+        const avisos = avisosGuardados();
+        await this.responderTudo();
+        for (const a of await avisos) this.aviso(a, conta);
         for (let k = 0; k < 30; k++) {
           const r = reenviarFila();
-          await assentar();
-          while (this.pendentes.length > 0) {
-            this.responder(0, 'ok', 0);
-            await assentar();
-          }
+          await this.responderTudo();
           await r;
-          if ((await FilaOffline.daConta(this.emails[conta]).contarPendentes()) === 0) break;
+          const n = FilaOffline.daConta(this.emails[conta]).contarPendentes();
+          await this.responderTudo();
+          if ((await n) === 0) break;
         }
       }
     }
+    await this.responderTudo();
     for (const email of this.enderecosUsados) {
       const n = await FilaOffline.daConta(email).contarPendentes();
       if (n > 0) this.violar(`a fila de ${email} terminou com ${n} item(ns) com o servidor aceitando tudo`);
@@ -330,27 +345,35 @@ class Mundo {
   }
 }
 
-const saida = fc.constantFrom<Saida>('ok', 'ok', 'ok', 'recusa', 'temporaria', 'queda', 'perdida');
+const saida = fc.constantFrom<Saida>('ok', 'ok', 'ok', 'recusa', 'recusa', 'temporaria', 'queda', 'perdida');
 const op: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 5, arbitrary: fc.record({ t: fc.constant('escrever' as const), tipo: fc.nat(4) }) },
-  { weight: 2, arbitrary: fc.record({ t: fc.constant('rede' as const), ligada: fc.boolean() }) },
+  { weight: 6, arbitrary: fc.record({ t: fc.constant('escrever' as const), tipo: fc.nat(4) }) },
+  { weight: 3, arbitrary: fc.record({ t: fc.constant('rede' as const), ligada: fc.boolean() }) },
   { weight: 6, arbitrary: fc.record({ t: fc.constant('responder' as const), i: fc.nat(3), saida, variante: fc.nat(4) }) },
   { weight: 3, arbitrary: fc.record({ t: fc.constant('reenviar' as const), vezes: fc.integer({ min: 1, max: 3 }) }) },
-  { weight: 1, arbitrary: fc.constant({ t: 'sair' as const }) },
+  { weight: 2, arbitrary: fc.constant({ t: 'sair' as const }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('entrar' as const), conta: fc.constantFrom<Conta>('A', 'B') }) },
   { weight: 1, arbitrary: fc.constant({ t: 'email' as const }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('reiniciar' as const), aplicou: fc.array(fc.boolean(), { minLength: 1, maxLength: 3 }) }) },
 );
 
+const estatistica = { sairComPendente: 0, naFila: 0, avisadas: 0, perdidas: 0, cenarios: 0 };
 let mundoFetch: Mundo['fetch'] | null = null;
 
-async function rodar(ops: Op[]): Promise<string[]> {
+async function rodar(semRede: boolean, ops: Op[]): Promise<string[]> {
   const m = new Mundo();
   mundoFetch = m.fetch;
   await m.entrar('A');
+  m.rede = !semRede;
   for (const o of ops) await m.executar(o);
   await m.acertar();
   m.conferir();
+  estatistica.cenarios++;
+  for (const e of m.escritas.values()) {
+    if (e.estado === 'fila') estatistica.naFila++;
+    if (e.avisos > 0) estatistica.avisadas++;
+    if (e.perdidas > 0) estatistica.perdidas++;
+  }
   return m.violacoes;
 }
 
@@ -360,16 +383,61 @@ describe('fila offline em cenários gerados', () => {
     vi.stubGlobal('fetch', (e: RequestInfo | URL, i?: RequestInit) => mundoFetch!(e, i));
   });
   afterAll(() => {
+    if (process.env.FC_ESTATISTICA) console.log(estatistica);
     vi.unstubAllGlobals();
     globalThis.fetch = fetchOriginal;
   });
 
   it(`${CENARIOS} cenários: cada gravação entregue uma vez ou avisada à dona, em ordem, sempre com o token dela`, async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(op, { maxLength: 30 }), async (ops) => {
-        expect(await rodar(ops)).toEqual([]);
+      fc.asyncProperty(fc.boolean(), fc.array(op, { maxLength: 40 }), async (semRede, ops) => {
+        // um cenário que não termina (alguém esperando para sempre) também é falha
+        let parar: ReturnType<typeof setTimeout> | undefined;
+        const travou = new Promise<string[]>((r) => {
+          parar = setTimeout(() => r(['o cenário travou: algo ficou esperando para sempre']), 2000);
+        });
+        const violacoes = await Promise.race([rodar(semRede, ops), travou]);
+        clearTimeout(parar);
+        expect(violacoes).toEqual([]);
       }),
-      { numRuns: CENARIOS, seed: SEMENTE, path: process.env.FC_CAMINHO, endOnFailure: false, verbose: 1 },
+      { numRuns: CENARIOS, seed: SEMENTE, path: process.env.FC_CAMINHO, endOnFailure: process.env.FC_SEM_REDUZIR === '1', verbose: 1 },
     );
+  });
+});
+
+describe('fila offline: casos contados pela usuária', () => {
+  const fetchOriginal = globalThis.fetch;
+  beforeAll(() => {
+    vi.stubGlobal('fetch', (e: RequestInfo | URL, i?: RequestInit) => mundoFetch!(e, i));
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+    globalThis.fetch = fetchOriginal;
+  });
+
+  const ok = (i = 0): Op => ({ t: 'responder', i, saida: 'ok', variante: 0 });
+  it.each<[string, Op[]]>([
+    [
+      'logout enquanto o reenvio espera a primeira resposta, depois a mesma conta entra de novo',
+      [{ t: 'escrever', tipo: 0 }, { t: 'escrever', tipo: 0 }, { t: 'rede', ligada: true }, { t: 'sair' }, ok(), { t: 'entrar', conta: 'A' }, { t: 'reenviar', vezes: 2 }, ok()],
+    ],
+    [
+      'outra profissional entra enquanto o reenvio da dona espera',
+      [{ t: 'escrever', tipo: 3 }, { t: 'escrever', tipo: 4 }, { t: 'rede', ligada: true }, { t: 'entrar', conta: 'B' }, { t: 'escrever', tipo: 0 }, ok(), ok(), { t: 'reenviar', vezes: 3 }, ok()],
+    ],
+    [
+      'bloqueio na fila, a conexão volta, o e-mail muda e ela entra com o endereço novo',
+      [{ t: 'escrever', tipo: 3 }, { t: 'rede', ligada: true }, { t: 'email' }, { t: 'responder', i: 0, saida: 'temporaria', variante: 3 }, { t: 'sair' }, { t: 'entrar', conta: 'A' }, { t: 'reenviar', vezes: 1 }, ok()],
+    ],
+    [
+      'remarcação offline recebe 500 e a remarcação online depois não passa na frente dela',
+      [{ t: 'escrever', tipo: 1 }, { t: 'rede', ligada: true }, { t: 'responder', i: 0, saida: 'temporaria', variante: 3 }, { t: 'escrever', tipo: 1 }, { t: 'reenviar', vezes: 1 }, ok(), ok()],
+    ],
+    [
+      'aplicativo fechado com a resposta a caminho (o servidor já tinha aplicado)',
+      [{ t: 'escrever', tipo: 0 }, { t: 'escrever', tipo: 2 }, { t: 'rede', ligada: true }, { t: 'reiniciar', aplicou: [true] }, { t: 'reenviar', vezes: 2 }, ok(), ok()],
+    ],
+  ])('%s', async (_nome, ops) => {
+    expect(await rodar(true, ops)).toEqual([]);
   });
 });
