@@ -168,3 +168,26 @@ describe('fila offline e contas a 390 px', () => {
     await contexto.close();
   });
 });
+
+describe('fila offline e contas a 1280 px', () => {
+  it('a faixa das alterações de outro endereço na largura ampla', async () => {
+    await reiniciarApi();
+    const { contexto, pagina } = await novaPagina(LARGURAS.larga);
+    await entrar(pagina, EMAIL_DONA);
+    await abrirAgenda(pagina);
+    await contexto.setOffline(true);
+    await novoAgendamento(pagina, 'prisc', 'Priscila Antunes', 'Manicure (40 min)', '19:00');
+    await pagina.getByText(UMA).waitFor();
+    await contexto.setOffline(true);
+    // sai sem rede: o logout local acontece assim mesmo
+    await pagina.getByRole('button', { name: 'Sair' }).first().click();
+    await pagina.waitForURL(`${URL_APP}/login`);
+    await contexto.setOffline(false);
+    await entrarNaMesmaPagina(pagina, EMAIL_BIA);
+    await irPara(pagina, '/agenda');
+    await pagina.getByText(`1 alteração feita sem conexão por ${EMAIL_DONA} ainda não foi enviada.`).waitFor();
+    await pagina.mouse.move(600, 700);
+    await capturar(pagina, 'fila-contas-profissional-1280');
+    await contexto.close();
+  });
+});

@@ -50,13 +50,15 @@ import {
 import { abrirDialogoAgendamento } from './dialogo_agendamento';
 import { abrirDialogoBloqueio } from './dialogo_bloqueio';
 import { abrirDialogoConcluir } from './dialogo_concluir';
-import { gravarNaAgenda } from './gravacao';
+import { gravarNaAgenda, type ResultadoEnvio } from './gravacao';
 import { rotuloAgendamento, rotuloBloqueio } from './reenvio';
 import { descricaoServico, nomeCliente, status as statusDe, textoComissao, textoRecebimento } from './dias';
 import { SeloStatus } from './lista_dia';
 
 const VERDE = cores.sucesso;
 const PREPARAR_AVALIACAO = 'Não deu para preparar o pedido de avaliação.';
+/** Sem conexão e sem conseguir guardar a alteração no aparelho (armazenamento cheio ou indisponível). */
+export const NAO_GUARDOU = 'Sem conexão, e não deu para guardar a alteração neste aparelho. Tente de novo.';
 
 // ---------------------------------------------------------------------------
 // A folha de ações.
@@ -426,7 +428,13 @@ async function cancelarAgendamento(ctx: ContextoAgenda, ag: Agendamento): Promis
   const id = idDe(ag);
   if (id === null) return;
   const rotulo = rotuloAgendamento('cancelamento', nomeCliente(ag), texto(ag, 'data').slice(0, 10), ag.hora ?? null);
-  const r = await gravarNaAgenda('PATCH', `/agendamentos/${id}`, JSON.stringify({ status: 'cancelado' }), rotulo);
+  let r: ResultadoEnvio;
+  try {
+    r = await gravarNaAgenda('PATCH', `/agendamentos/${id}`, JSON.stringify({ status: 'cancelado' }), rotulo);
+  } catch {
+    avisar(ctx, NAO_GUARDOU);
+    return;
+  }
   if (r.tipo === 'offline') {
     if (!mostrada(ctx)) return;
     ctx.marcarCanceladoLocal(Number(id));
@@ -556,11 +564,17 @@ export async function abrirAcoesBloqueio(ctx: ContextoAgenda, b: Bloqueio): Prom
   if (removendo.has(url)) return;
   removendo.add(url);
   try {
-    if ((await FilaOffline.lerPendentes()).some((i) => i.metodo === 'DELETE' && i.url === url)) {
+    if ((await FilaOffline.lerPendentes().catch(() => [])).some((i) => i.metodo === 'DELETE' && i.url === url)) {
       if (mostrada(ctx)) ctx.removerBloqueioLocal(Number(id));
       return;
     }
-    const r = await gravarNaAgenda('DELETE', caminho, null, rotuloBloqueio('remocao', b));
+    let r: ResultadoEnvio;
+    try {
+      r = await gravarNaAgenda('DELETE', caminho, null, rotuloBloqueio('remocao', b));
+    } catch {
+      avisar(ctx, NAO_GUARDOU);
+      return;
+    }
     if (r.tipo === 'offline') {
       if (!mostrada(ctx)) return;
       ctx.removerBloqueioLocal(Number(id));
