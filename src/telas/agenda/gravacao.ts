@@ -59,6 +59,8 @@ export async function gravarNaAgenda(metodo: Metodo, caminho: string, corpo: str
   };
   return usarConta(login.conta, async () => {
     if ((await fila.contarPendentes()) > 0) {
+      // o reenvio pedido aqui é o deste login (e não o de quem entrou enquanto a fila era lida)
+      if (!aindaValendo(login)) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
       const r = await reenviarFila();
       if (!aindaValendo(login)) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
       if ((await fila.contarPendentes()) > 0) {

@@ -91,6 +91,11 @@ class Mundo {
   seq = 0;
   ocupada = false;
   mudandoEmail = false;
+  /** o aplicativo está morrendo: nada do processo antigo sai mais para a rede */
+  morto = false;
+  /** respostas 2xx entregues desde a última vez que tudo assentou: o aplicativo pode morrer antes de tratá-las */
+  semTratar: Escrita[] = [];
+  recusasSemTratar: Escrita[] = [];
   disco = preferenciasEmMemoria();
   seguro = armazenamentoSeguroEmMemoria();
 
@@ -130,7 +135,7 @@ class Mundo {
     const auth = cabecalhos.Authorization;
     const token = auth?.startsWith('Bearer ') ? auth.slice(7) : null;
     const caminho = url.slice(API.length);
-    if (!this.rede) throw new TypeError('Failed to fetch');
+    if (!this.rede || this.morto) throw new TypeError('Failed to fetch');
     if (caminho === '/logout') {
       const t = token ? this.tokens.get(token) : undefined;
       if (t) t.valido = false;
@@ -157,9 +162,11 @@ class Mundo {
     switch (saida) {
       case 'ok':
         this.aplicar(e);
+        this.semTratar.push(e);
         return p.resolver(p.metodo === 'DELETE' ? new Response(null, { status: 204 }) : new Response('{"id":1}', { status: p.metodo === 'POST' ? 201 : 200 }));
       case 'recusa':
         e.recusada = true;
+        this.recusasSemTratar.push(e);
         return p.resolver(new Response('{"errors":{"x":["Recusado."]}}', { status: STATUS_RECUSA[variante % STATUS_RECUSA.length] }));
       case 'temporaria':
         return p.resolver(new Response('{"message":"Tente depois."}', { status: STATUS_TEMPORARIO[variante % STATUS_TEMPORARIO.length] }));
@@ -218,6 +225,12 @@ class Mundo {
   async reiniciar(aplicou: boolean[]): Promise<void> {
     trocarPreferencias(morto);
     trocarArmazenamentoSeguro(morto);
+    this.morto = true;
+    // uma resposta que chegou mas que o aplicativo não chegou a tratar conta como perdida
+    for (const e of this.semTratar) e.perdidas++;
+    for (const e of this.recusasSemTratar) e.recusada = false;
+    this.semTratar = [];
+    this.recusasSemTratar = [];
     const pendentes = this.pendentes;
     this.pendentes = [];
     pendentes.forEach((p, i) => {
@@ -229,6 +242,7 @@ class Mundo {
       p.rejeitar(new TypeError('Failed to fetch'));
     });
     await assentar();
+    this.morto = false;
     trocarPreferencias(this.disco);
     trocarArmazenamentoSeguro(this.seguro);
     novoStore();
@@ -238,7 +252,12 @@ class Mundo {
     if (s) Sessao.publicar(s);
   }
 
-  async executar(op: Op): Promise<void> {
+  /** `junto`: a próxima ação começa antes de esta assentar (as esperas das duas se entrelaçam). */
+  async executar(op: Op, junto = false): Promise<void> {
+    const esperar = async (p: Promise<unknown>) => {
+      const seguro = p.catch(() => undefined);
+      if (!junto) await seguro;
+    };
     switch (op.t) {
       case 'escrever':
         this.escrever(op.tipo);
@@ -257,10 +276,10 @@ class Mundo {
         break;
       case 'sair':
         if (this.pendentes.length > 0) estatistica.sairComPendente++;
-        if (store().get(tokenProvider)) await Sessao.encerrar().catch(() => undefined);
+        if (store().get(tokenProvider)) await esperar(Sessao.encerrar());
         break;
       case 'entrar':
-        await this.entrar(op.conta).catch(() => undefined);
+        await esperar(this.entrar(op.conta));
         break;
       case 'email': {
         const conta = this.atual();
@@ -280,7 +299,11 @@ class Mundo {
         await this.reiniciar(op.aplicou);
         break;
     }
-    await assentar();
+    if (!junto) {
+      await assentar();
+      this.semTratar = [];
+      this.recusasSemTratar = [];
+    }
   }
 
   /** Responde "ok" a tudo o que está a caminho, até não sobrar nada. */
@@ -360,12 +383,12 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 const estatistica = { sairComPendente: 0, naFila: 0, avisadas: 0, perdidas: 0, cenarios: 0 };
 let mundoFetch: Mundo['fetch'] | null = null;
 
-async function rodar(semRede: boolean, ops: Op[]): Promise<string[]> {
+async function rodar(semRede: boolean, ops: Op[], juntos: boolean[] = []): Promise<string[]> {
   const m = new Mundo();
   mundoFetch = m.fetch;
   await m.entrar('A');
   m.rede = !semRede;
-  for (const o of ops) await m.executar(o);
+  for (const [i, o] of ops.entries()) await m.executar(o, juntos[i] === true && o.t !== 'reiniciar');
   await m.acertar();
   m.conferir();
   estatistica.cenarios++;
@@ -390,13 +413,13 @@ describe('fila offline em cenários gerados', () => {
 
   it(`${CENARIOS} cenários: cada gravação entregue uma vez ou avisada à dona, em ordem, sempre com o token dela`, async () => {
     await fc.assert(
-      fc.asyncProperty(fc.boolean(), fc.array(op, { maxLength: 40 }), async (semRede, ops) => {
+      fc.asyncProperty(fc.boolean(), fc.array(op, { maxLength: 40 }), fc.array(fc.nat(4).map((n) => n === 0), { maxLength: 40 }), async (semRede, ops, juntos) => {
         // um cenário que não termina (alguém esperando para sempre) também é falha
         let parar: ReturnType<typeof setTimeout> | undefined;
         const travou = new Promise<string[]>((r) => {
           parar = setTimeout(() => r(['o cenário travou: algo ficou esperando para sempre']), 2000);
         });
-        const violacoes = await Promise.race([rodar(semRede, ops), travou]);
+        const violacoes = await Promise.race([rodar(semRede, ops, juntos), travou]);
         clearTimeout(parar);
         expect(violacoes).toEqual([]);
       }),
