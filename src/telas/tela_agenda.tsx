@@ -26,7 +26,8 @@ import { headersAgenda, type ContextoAgenda } from './agenda/comum';
 import { EstadoHorariosLivres } from './agenda/estado_horarios';
 import { agendamentosNoDia, diasDaSemana, indexarPorDia, mesmoDia, soDia, status, type FiltroProfissional } from './agenda/dias';
 import { ListaAtendimentos } from './agenda/lista_dia';
-import { reenviarFila } from './agenda/reenvio';
+import { AvisoOutrasContas } from './agenda/aviso_outras_contas';
+import { avisosGuardados, reenviarFila } from './agenda/reenvio';
 
 export const TEXTO_OFFLINE = 'Sem conexão — mostrando dados salvos neste aparelho.';
 export const ERRO_CARGA = 'Erro ao carregar a agenda.';
@@ -183,9 +184,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   const sincronizarPendentes = useCallback((): Promise<void> => {
     sincronizando.current ??= (async () => {
       try {
+        // cada recusa é avisada na hora em que chega, pelo próprio reenvio
         const r = await reenviarFila();
-        // quem foi recusado de vez já saiu da fila: o usuário fica sabendo qual
-        for (const aviso of r.recusas) mostrarAviso(aviso);
         if (r.tinhaItens) await atualizarContagemPendentes();
       } catch {
         // fila ilegível: a carga abaixo segue
@@ -203,9 +203,13 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     const parar = conexao.ouvir((conectado) => {
       if (conectado) void sincronizarPendentes();
     });
+    // recusas que chegaram quando esta conta não estava na tela, e uma fila que não se leu
+    void avisosGuardados().then((avisos) => avisos.forEach((a) => montado.current && mostrarAviso(a)));
+    const pararIlegivel = FilaOffline.ouvirFilaIlegivel(mostrarAviso);
     return () => {
       montado.current = false;
       parar();
+      pararIlegivel();
     };
   }, [carregarTudo, sincronizarPendentes]);
 
@@ -382,6 +386,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
         />
         {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
       </Box>
+      <AvisoOutrasContas aoEnviar={sincronizarPendentes} />
       <Box ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
         {duasColunas ? (
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>

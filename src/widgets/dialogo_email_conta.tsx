@@ -124,6 +124,13 @@ export function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void })
         setEtapaCodigo(true);
       } else {
         const usuario = usuarioDaResposta(r);
+        // o e-mail mudou: os dados offline da conta vão junto para o endereço novo
+        const novo = usuario && typeof usuario.email === 'string' && usuario.email.trim() !== '' ? usuario.email : email;
+        try {
+          await Sessao.trocarConta(novo);
+        } catch {
+          // o espaço antigo fica como está; a agenda oferece enviar o que ficou nele
+        }
         if (!usuario) throw new Error('resposta ilegível');
         definirUsuario(usuario);
         fechar(true);

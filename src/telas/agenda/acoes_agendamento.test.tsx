@@ -9,7 +9,7 @@ import { store, usuarioProvider } from '../../providers';
 import { FilaOffline } from '../../offline/fila_offline';
 import type { Registro } from '../../json';
 import type { ContextoAgenda, ResultadoAgenda } from './comum';
-import { abrirAcoesAgendamento, abrirAcoesBloqueio, abrirNovoItem, entradasDaFolha, textoDataHora } from './acoes_agendamento';
+import { abrirAcoesAgendamento, abrirAcoesBloqueio, abrirNovoItem, entradasDaFolha, NAO_GUARDOU, textoDataHora } from './acoes_agendamento';
 
 const dialogos = vi.hoisted(() => ({
   agendamento: vi.fn<(c: unknown, o?: unknown) => Promise<ResultadoAgenda>>(),
@@ -468,5 +468,21 @@ describe('novo item e remarcar', () => {
     await t.feito();
     expect(dialogos.agendamento).toHaveBeenCalledWith(c, { agendamento: ag });
     expect(c.recarregar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('gravação que nem a fila guarda', () => {
+  it('sem conexão e com o armazenamento falhando, a remoção de bloqueio avisa em vez de sumir calada', async () => {
+    entrarComo(EMAIL_DONA);
+    semResposta('delete', '/bloqueios/3');
+    ctx.plataforma.prefs.gravar = async () => {
+      throw new Error('armazenamento cheio');
+    };
+    const c = contexto();
+    const t = montar(() => abrirAcoesBloqueio(c, { id: 3 }));
+    await t.abrir();
+    await t.feito();
+    expect(await screen.findByText(NAO_GUARDOU)).toBeInTheDocument();
+    expect(c.removerBloqueioLocal).not.toHaveBeenCalled();
   });
 });

@@ -35,6 +35,8 @@ import {
   type ResultadoAgenda,
 } from './comum';
 import { enviarGravacao } from './gravacao';
+import { nomeCliente } from './dias';
+import { rotuloAgendamento } from './reenvio';
 
 /** Limite de serviços num agendamento. */
 const MAXIMO_SERVICOS = 3;
@@ -242,9 +244,12 @@ function DialogoAgendamento(props: PropsDialogo) {
     setErro(null);
     try {
       const corpo = corpoAgendamento(escolhas);
+      const cliente = clientes.find((c) => c.id === escolhas.clienteId);
+      const nome = cliente ? texto(cliente, 'nome') : remarcando ? nomeCliente(agendamentoExistente) : '';
+      const data = dataParaApi(escolhas.dataTexto) ?? '';
       const r = remarcando
-        ? await enviarGravacao('PATCH', `/agendamentos/${idSeguro(agendamentoExistente.id)}`, corpo)
-        : await enviarGravacao('POST', '/agendamentos', corpo);
+        ? await enviarGravacao('PATCH', `/agendamentos/${idSeguro(agendamentoExistente.id)}`, corpo, rotuloAgendamento('remarcacao', nome, data, escolhas.horaTexto))
+        : await enviarGravacao('POST', '/agendamentos', corpo, rotuloAgendamento('novo', nome, data, escolhas.horaTexto));
       if (r.tipo === 'recusado') setErro(r.mensagem);
       else fechar(r.tipo);
     } catch {
