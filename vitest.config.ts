@@ -13,7 +13,7 @@ export default mergeConfig(
       environment: 'jsdom',
       globals: true,
       setupFiles: ['./testes/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'api-falsa/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'api-falsa/**/*.test.ts', 'scripts/**/*.test.ts'],
       css: false,
       testTimeout: 60000,
       env: { TZ: 'America/Sao_Paulo' },

@@ -4,6 +4,8 @@ import type { Banco, Usuario } from './banco';
 import { semearAgenda } from './modulos/agenda';
 import { semearConvites } from './modulos/conta';
 import { semearPerfis } from './modulos/perfil_cliente';
+import { semearEquipe } from './modulos/equipe';
+import { semearEstoque } from './modulos/estoque';
 import { dataIso, somarDias } from './datas';
 
 export const EMAIL_DONA = 'dona@vorna.demo';
@@ -142,4 +144,6 @@ export function semearSalao(banco: Banco): void {
   semearAgenda(banco);
   semearConvites(banco);
   semearPerfis(banco);
+  semearEquipe(banco);
+  semearEstoque(banco);
 }

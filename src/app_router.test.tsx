@@ -1,9 +1,18 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { renderizarApp } from '../testes/renderizar';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { render } from '@testing-library/react';
+import { entrarComo, renderizarApp } from '../testes/renderizar';
+import { ctx } from '../testes/setup';
+import { EMAIL_DONA } from '../api-falsa/semente';
+import { ErroDaRota, preguicoso, TEXTOS_FALHA } from './navegacao/erro_rota';
+import { store, tokenProvider } from './providers';
 
 // Telas trocadas por sondas que mostram o que receberam e contam montagens.
 const montagens = { agenda: 0, perfil: 0, estrutura: 0 };
+/** Enquanto ligado, a tela de suporte quebra ao desenhar. */
+const quebras = { suporte: false };
 
 vi.mock('./telas/tela_agenda', () => ({
   TelaAgenda: ({ data }: { data: Date | null }) => {
@@ -22,7 +31,12 @@ vi.mock('./telas/tela_perfil_cliente', () => ({
   },
 }));
 vi.mock('./telas/tela_suporte', () => ({
-  TelaSuporte: () => <p>suporte</p>,
+  TelaSuporte: () => {
+    if (quebras.suporte) {
+      throw new Error('quebrou');
+    }
+    return <p>suporte</p>;
+  },
   TelaChamado: ({ id }: { id: number }) => <p>chamado {id}</p>,
 }));
 vi.mock('./navegacao/estrutura_app', () => ({
@@ -30,7 +44,7 @@ vi.mock('./navegacao/estrutura_app', () => ({
     useEffect(() => {
       montagens.estrutura++;
     }, []);
-    return <div>{children}</div>;
+    return <div data-testid="estrutura">{children}</div>;
   },
   TelaMais: () => <p>mais</p>,
 }));
@@ -77,8 +91,58 @@ describe('rotas', () => {
     expect(montagens.estrutura).toBe(2);
   });
 
-  it('endereço desconhecido mostra a página de não encontrado', async () => {
-    renderizarApp('/nada-aqui');
+  it('endereço desconhecido mostra a página de não encontrado; o botão volta por dentro do app, com a sessão', async () => {
+    entrarComo(EMAIL_DONA);
+    const app = renderizarApp('/nada-aqui');
     expect(await screen.findByText('Página não encontrada')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Ir para o início' }));
+    await waitFor(() => expect(app.local()).toBe('/'));
+    expect(store().get(tokenProvider)).not.toBeNull();
+  });
+
+  it('uma tela que quebra ao desenhar tem aviso próprio dentro da estrutura; "Tentar de novo" a mostra sem sair da sessão', async () => {
+    entrarComo(EMAIL_DONA);
+    quebras.suporte = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = renderizarApp('/suporte');
+    expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+    expect(screen.getByText(TEXTOS_FALHA.erro)).toBeInTheDocument();
+    expect(screen.queryByText('Página não encontrada')).toBeNull();
+    expect(screen.getByTestId('estrutura')).toBeInTheDocument();
+    quebras.suporte = false;
+    await userEvent.click(screen.getByRole('button', { name: TEXTOS_FALHA.botao }));
+    expect(await screen.findByText('suporte')).toBeInTheDocument();
+    expect(app.local()).toBe('/suporte');
+    expect(store().get(tokenProvider)).not.toBeNull();
+    expect(montagens.estrutura).toBe(1);
+  });
+
+  it('código de tela que não carregou: aviso de conexão e nova tentativa sozinha quando a conexão volta', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let semRede = true;
+    const Tela = preguicoso(async () => {
+      if (semRede) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>tela carregada</p>;
+    });
+    const router = createMemoryRouter([{ path: '/x', element: <Tela />, errorElement: <ErroDaRota /> }], { initialEntries: ['/x'] });
+    render(<RouterProvider router={router} />);
+    expect(await screen.findByText(TEXTOS_FALHA.carga)).toBeInTheDocument();
+    semRede = false;
+    act(() => {
+      ctx.plataforma.rede.emitir(false);
+      ctx.plataforma.rede.emitir(true);
+    });
+    expect(await screen.findByText('tela carregada')).toBeInTheDocument();
+  });
+
+  it('cada endereço novo começa no topo', async () => {
+    entrarComo(EMAIL_DONA);
+    const rolar = vi.spyOn(window, 'scrollTo');
+    const app = renderizarApp('/clientes/1');
+    await screen.findByText('perfil 1');
+    rolar.mockClear();
+    await act(() => app.router.navigate('/agenda'));
+    await screen.findByText('agenda hoje');
+    expect(rolar).toHaveBeenCalledWith(0, 0);
   });
 });

@@ -1,19 +1,13 @@
 // Rotas do aplicativo: três fora da estrutura (login, convite, recuperar senha)
 // e as demais dentro de EstruturaApp. Sem redirecionamento nem guarda.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { createBrowserRouter, Outlet, useLocation, useParams, useRouteError, type RouteObject } from 'react-router';
+import { Suspense, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createBrowserRouter, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { TelaLogin } from './telas/tela_login';
+import { ErroDaRota, preguicoso } from './navegacao/erro_rota';
 import { lerDataRota, lerIdRota } from './rotas_parametros';
-import { FontesVorna } from './tema/tema_vorna';
 import { HostDialogos } from './widgets/dialogos';
-
-function preguicoso<P extends object>(carregar: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await carregar() }));
-}
 
 const EstruturaApp = preguicoso(() => import('./navegacao/estrutura_app').then((m) => m.EstruturaApp));
 const LocalizacaoDatas = preguicoso(() => import('./navegacao/localizacao_datas').then((m) => m.LocalizacaoDatas));
@@ -84,50 +78,78 @@ function RotaComId({ tela: Tela }: { tela: ComponentType<{ id: number }> }) {
   return <Tela id={lerIdRota(id)} />;
 }
 
-function PaginaNaoEncontrada() {
-  const erro = useRouteError();
-  void erro;
+/** Raiz: cada endereço novo começa no topo da página. */
+function Raiz() {
+  const { pathname, search } = useLocation();
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [pathname, search]);
+  return <Outlet />;
+}
+
+/**
+ * Login, convite e recuperar senha. Quem veio do login deixa a tela de login
+ * montada por baixo (escondida, com os campos digitados), e voltar a mostra
+ * como estava, sem restaurar a sessão de novo. Abrir o convite direto (link)
+ * não monta login nenhum por baixo.
+ */
+function CamadaLogin() {
+  const { pathname } = useLocation();
+  const naLogin = pathname === '/login';
+  const [comLogin, setComLogin] = useState(naLogin);
+  if (naLogin && !comLogin) setComLogin(true);
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-      <Typography component="h1" sx={FontesVorna.titulo(24)}>
-        Página não encontrada
-      </Typography>
-      <Typography color="text.secondary">O endereço aberto não existe no aplicativo.</Typography>
-      <Button variant="contained" href="/login">
-        Ir para o início
-      </Button>
-    </Box>
+    <>
+      {comLogin && (
+        <Box hidden={!naLogin} data-testid="camada-login">
+          <TelaLogin />
+        </Box>
+      )}
+      {!naLogin && <Outlet />}
+    </>
   );
 }
 
 export const rotas: RouteObject[] = [
   {
-    errorElement: <PaginaNaoEncontrada />,
+    element: <Raiz />,
+    errorElement: <ErroDaRota />,
     children: [
-      { path: '/login', element: <TelaLogin /> },
-      { path: '/convite', element: <Pagina><TelaAceitarConvite /></Pagina> },
-      { path: '/recuperar-senha', element: <Pagina><RotaRecuperarSenha /></Pagina> },
+      {
+        element: <CamadaLogin />,
+        children: [
+          { path: '/login', element: null },
+          { path: '/convite', element: <Pagina><TelaAceitarConvite /></Pagina> },
+          { path: '/recuperar-senha', element: <Pagina><RotaRecuperarSenha /></Pagina> },
+        ],
+      },
       {
         element: <Estrutura />,
         children: [
-          { path: '/', element: <TelaInicio /> },
-          { path: '/agenda', element: <RotaAgenda /> },
-          { path: '/clientes', element: <TelaClientes /> },
-          { path: '/clientes/:id', element: <RotaComId tela={TelaPerfilCliente} /> },
-          { path: '/profissionais', element: <TelaProfissionais /> },
-          { path: '/servicos', element: <TelaServicos /> },
-          { path: '/comissoes', element: <TelaComissoes /> },
-          { path: '/financeiro', element: <TelaFinanceiro /> },
-          { path: '/estoque', element: <TelaEstoque /> },
-          { path: '/relatorios', element: <TelaRelatorios /> },
-          { path: '/equipe', element: <TelaEquipe /> },
-          { path: '/configuracoes', element: <TelaConfiguracoes /> },
-          { path: '/conta', element: <TelaConta /> },
-          { path: '/mais', element: <TelaMais /> },
-          { path: '/notificacoes', element: <TelaNotificacoes /> },
-          { path: '/comunicados/:id', element: <RotaComId tela={TelaComunicado} /> },
-          { path: '/suporte', element: <TelaSuporte /> },
-          { path: '/suporte/:id', element: <RotaComId tela={TelaChamado} /> },
+          {
+            // um erro numa página aparece dentro da estrutura, com os menus
+            errorElement: <ErroDaRota />,
+            children: [
+              { path: '/', element: <TelaInicio /> },
+              { path: '/agenda', element: <RotaAgenda /> },
+              { path: '/clientes', element: <TelaClientes /> },
+              { path: '/clientes/:id', element: <RotaComId tela={TelaPerfilCliente} /> },
+              { path: '/profissionais', element: <TelaProfissionais /> },
+              { path: '/servicos', element: <TelaServicos /> },
+              { path: '/comissoes', element: <TelaComissoes /> },
+              { path: '/financeiro', element: <TelaFinanceiro /> },
+              { path: '/estoque', element: <TelaEstoque /> },
+              { path: '/relatorios', element: <TelaRelatorios /> },
+              { path: '/equipe', element: <TelaEquipe /> },
+              { path: '/configuracoes', element: <TelaConfiguracoes /> },
+              { path: '/conta', element: <TelaConta /> },
+              { path: '/mais', element: <TelaMais /> },
+              { path: '/notificacoes', element: <TelaNotificacoes /> },
+              { path: '/comunicados/:id', element: <RotaComId tela={TelaComunicado} /> },
+              { path: '/suporte', element: <TelaSuporte /> },
+              { path: '/suporte/:id', element: <RotaComId tela={TelaChamado} /> },
+            ],
+          },
         ],
       },
     ],

@@ -1,4 +1,4 @@
-import { centavosDigitados, lerValorDigitado, moeda, moedaDeCentavos, paraCentavos, percentual, valorParaCampo, valorPlano } from './formatos';
+import { centavosDigitados, erroValorDigitado, lerValorDigitado, MENSAGEM_VALOR_ACIMA_DO_LIMITE, moeda, moedaDeCentavos, paraCentavos, percentual, valorParaCampo, valorPlano } from './formatos';
 
 const NBSP = '\u00a0';
 
@@ -66,5 +66,19 @@ describe('lerValorDigitado', () => {
   it('em centavos', () => {
     expect(centavosDigitados('0,1')).toBe(10);
     expect(centavosDigitados('x')).toBeNull();
+  });
+
+  it.each([
+    ['90.071.992.547.409,91', 9007199254740991, null],
+    ['-90.071.992.547.409,91', -9007199254740991, null],
+    ['90.071.992.547.409,92', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
+    ['99999999999999999999', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
+    ['-99999999999999999999,00', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
+    ['1e21', null, null],
+    ['0,005', 1, null],
+  ])('limite: "%s" dá %s centavos e aviso %s', (digitado, centavos, aviso) => {
+    expect(centavosDigitados(digitado)).toBe(centavos);
+    expect(erroValorDigitado(digitado)).toBe(aviso);
+    if (centavos === null) expect(lerValorDigitado(digitado)).toBeNull();
   });
 });

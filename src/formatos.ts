@@ -37,26 +37,74 @@ export function valorPlano(valor: number): string {
 }
 
 /**
- * Lê um valor digitado no padrão brasileiro: apara, tira os ".", troca "," por "."
- * e converte. Quando não há vírgula e há um único "." seguido de uma ou duas
- * casas ("45.50", teclados que só têm ponto), o ponto é a vírgula decimal.
- * Texto ilegível dá null.
+ * Maior valor que o aplicativo guarda exato em centavos inteiros:
+ * 9.007.199.254.740.991 centavos (R$ 90.071.992.547.409,91).
  */
-export function lerValorDigitado(digitado: string): number | null {
+export const VALOR_MAXIMO_CENTAVOS = Number.MAX_SAFE_INTEGER;
+
+/** Aviso de todo campo de valor quando o digitado passa do maior valor guardado exato. */
+export const MENSAGEM_VALOR_ACIMA_DO_LIMITE = 'Valor alto demais. O máximo é R$ 90.071.992.547.409,91.';
+
+/**
+ * Normaliza o digitado no padrão brasileiro: apara, tira "R$", tira os "." e troca
+ * "," por ".". Quando não há vírgula e há um único "." seguido de uma ou duas casas
+ * ("45.50", teclados que só têm ponto), o ponto é a vírgula decimal. Ilegível dá null.
+ */
+function normalizarDigitado(digitado: string): string | null {
   const t = digitado.trim().replace(/^R\$\s*/, '');
   if (t === '') return null;
   let normal: string;
   if (!t.includes(',') && /^-?\d+\.\d{1,2}$/.test(t)) normal = t;
   else normal = t.replace(/\./g, '').replace(',', '.');
-  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(normal)) return null;
+  return /^-?(\d+(\.\d*)?|\.\d+)$/.test(normal) ? normal : null;
+}
+
+/**
+ * Centavos exatos do texto normalizado, contados em BigInt (meio centavo arredonda
+ * para longe do zero), para comparar com o limite sem perder dígitos.
+ */
+function centavosExatos(normal: string): bigint {
+  const negativo = normal.startsWith('-');
+  const [inteira, fracao = ''] = (negativo ? normal.slice(1) : normal).split('.');
+  const casas = (fracao + '000').slice(0, 3);
+  let c = BigInt(inteira === '' ? '0' : inteira) * 100n + BigInt(casas.slice(0, 2));
+  if (Number(casas[2]) >= 5) c += 1n;
+  return negativo ? -c : c;
+}
+
+function acimaDoLimite(normal: string): boolean {
+  const c = centavosExatos(normal);
+  return (c < 0n ? -c : c) > BigInt(VALOR_MAXIMO_CENTAVOS);
+}
+
+/**
+ * Lê um valor digitado no padrão brasileiro: apara, tira os ".", troca "," por "."
+ * e converte. Quando não há vírgula e há um único "." seguido de uma ou duas
+ * casas ("45.50", teclados que só têm ponto), o ponto é a vírgula decimal.
+ * Texto ilegível, ou valor acima do que cabe exato em centavos, dá null.
+ */
+export function lerValorDigitado(digitado: string): number | null {
+  const normal = normalizarDigitado(digitado);
+  if (normal === null || acimaDoLimite(normal)) return null;
   const n = Number(normal);
   return Number.isFinite(n) ? n : null;
 }
 
-/** Valor digitado em centavos, ou null quando ilegível. */
+/** Valor digitado em centavos exatos, ou null quando ilegível ou acima do limite. */
 export function centavosDigitados(digitado: string): number | null {
-  const v = lerValorDigitado(digitado);
-  return v === null ? null : paraCentavos(v);
+  const normal = normalizarDigitado(digitado);
+  if (normal === null || acimaDoLimite(normal)) return null;
+  return Number(centavosExatos(normal));
+}
+
+/**
+ * Aviso para pôr sob um campo de valor: a mensagem do limite quando o digitado é
+ * legível mas passa do maior valor guardado exato; null em todos os outros casos
+ * (cada campo segue com a sua própria validação de vazio, zero ou negativo).
+ */
+export function erroValorDigitado(digitado: string): string | null {
+  const normal = normalizarDigitado(digitado);
+  return normal !== null && acimaDoLimite(normal) ? MENSAGEM_VALOR_ACIMA_DO_LIMITE : null;
 }
 
 /** Preenche um campo de valor no padrão "#,##0.00" em pt-BR ("1.234,50"). */

@@ -1,20 +1,21 @@
 import { corpoMultipart, idSeguro, semContentType } from './rede';
 
 describe('idSeguro', () => {
-  it.each([
+  it.each<[unknown, string]>([
     [7, '7'],
+    [-4, '-4'],
     [0, '0'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
     ['12', '12'],
     ['007', '7'],
-    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
-  ])('%j entra no caminho como %j', (id, esperado) => {
+  ])('%s entra no caminho como "%s"', (id, esperado) => {
     expect(idSeguro(id)).toBe(esperado);
   });
 
-  it.each([[1.5], [1e21], [Number.MAX_SAFE_INTEGER + 1], ['9007199254740993'], ['1/../2'], ['1e3'], [null], [undefined], [NaN]])(
-    '%j é recusado',
+  it.each<unknown>([1e21, 2 ** 53, 1.5, NaN, Infinity, '1e21', '9007199254740993', '1.0', ' 1', '', null, undefined, {}])(
+    '%s não entra em caminho nenhum',
     (id) => {
-      expect(() => idSeguro(id)).toThrow();
+      expect(() => idSeguro(id)).toThrow('Id inválido');
     },
   );
 });

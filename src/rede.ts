@@ -12,10 +12,13 @@ export interface Resposta {
 
 /** O pedido não chegou ao back end ou a resposta não pôde ser lida (sem conexão). */
 export class ErroConexao extends Error {
-  constructor(causa?: unknown) {
+  /** Status da resposta quando ela chegou mas o corpo não pôde ser lido. */
+  readonly status?: number;
+  constructor(causa?: unknown, status?: number) {
     super('Sem conexão com o servidor.');
     this.name = 'ErroConexao';
     this.cause = causa;
+    this.status = status;
   }
 }
 
@@ -108,9 +111,12 @@ export function comQuery(caminho: string, params: Record<string, string | number
   return s ? `${caminho}?${s}` : caminho;
 }
 
-/** Um id só entra num caminho quando é um inteiro seguro, escrito só com dígitos. */
+/**
+ * Um id só entra num caminho como inteiro seguro escrito em dígitos: um número
+ * (1e21 não passa: viraria "1e+21") ou um texto só de dígitos que lido dê um inteiro seguro.
+ */
 export function idSeguro(id: unknown): string {
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id === 0 ? 0 : id);
   if (typeof id === 'string' && /^-?\d+$/.test(id) && Number.isSafeInteger(Number(id))) return String(Number(id));
   throw new Error(`Id inválido: ${String(id)}`);
 }
@@ -141,7 +147,7 @@ export async function requisitar(metodo: Metodo, caminho: string, opcoes: Opcoes
     return { status: resposta.status, texto: await resposta.text() };
   } catch (e) {
     if (e instanceof DOMException && e.name === 'AbortError') throw e;
-    throw new ErroConexao(e);
+    throw new ErroConexao(e, resposta.status);
   }
 }
 

@@ -26,6 +26,14 @@ describe('Sessao.mensagemDeErro', () => {
     expect(Sessao.mensagemDeErro(resp(status, corpo), 'Falhou')).toBe(esperado);
   });
 
+  it.each([
+    ['errors vazio cai no status', 422, JSON.stringify({ errors: {} }), 'Falhou (422).'],
+    ['errors vazio com 429 dá a frase de 429', 429, JSON.stringify({ errors: {} }), 'Muitas tentativas seguidas. Espere um minuto e tente de novo.'],
+    ['com mensagem fica a mensagem', 422, JSON.stringify({ errors: { a: ['um'] } }), 'um'],
+  ])('mensagemOuStatus: %s', (_, status, corpo, esperado) => {
+    expect(Sessao.mensagemOuStatus(resp(status, corpo), 'Falhou')).toBe(esperado);
+  });
+
   it('usa o texto de quem chama, um espaço e o status entre parênteses', () => {
     expect(Sessao.mensagemDeErro(resp(500, ''), 'Não deu para corrigir o e-mail')).toBe('Não deu para corrigir o e-mail (500).');
   });

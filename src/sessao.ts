@@ -1,5 +1,6 @@
 // Sessão: token, usuário, cabeçalhos, redação de recusas, login e logout.
 import { decodificar, ehRegistro } from './json';
+import { FilaOffline } from './offline/fila_offline';
 import { contaProvider, store, tokenProvider, usuarioProvider } from './providers';
 import { armazenamentoSeguro } from './plataforma/armazenamento_seguro';
 import { preferencias } from './plataforma/preferencias';
@@ -9,6 +10,8 @@ import { PrivacidadeValores } from './widgets/privacidade_valores';
 const CHAVE_TOKEN = 'token_api';
 const CHAVE_CONTA = 'conta_api';
 const CHAVE_EMAIL = 'email_lembrado';
+/** Mudança de e-mail em curso: {de, para}, até os dados offline terminarem de mudar. */
+const CHAVE_MUDANCA = 'conta_em_mudanca';
 
 export const MENSAGEM_429 = 'Muitas tentativas seguidas. Espere um minuto e tente de novo.';
 export const SEM_CONEXAO = 'Sem conexão com o servidor. Confira a internet e tente de novo.';
@@ -63,10 +66,40 @@ function mensagemDeErro(resposta: Resposta, textoPadrao: string): string {
   return `${textoPadrao} (${resposta.status}).`;
 }
 
+/**
+ * A redação de `mensagemDeErro` para quem mostra a recusa num aviso ou numa linha:
+ * quando ela sai vazia (um "errors" sem mensagem nenhuma), vale a frase do status,
+ * para a usuária sempre saber que não deu certo.
+ */
+function mensagemOuStatus(resposta: Resposta, textoPadrao: string): string {
+  const t = mensagemDeErro(resposta, textoPadrao);
+  if (t !== '') return t;
+  return resposta.status === 429 ? MENSAGEM_429 : `${textoPadrao} (${resposta.status}).`;
+}
+
+/**
+ * Passa a sessão e os dados offline de `de` para `para`. A mudança da fila é
+ * registrada antes de a conta mudar, para uma gravação no endereço novo esperar
+ * os itens antigos; a conta muda logo depois, para um reenvio em curso no
+ * endereço antigo parar no próximo item.
+ */
+async function concluirMudanca(de: string, para: string): Promise<void> {
+  const movendo = FilaOffline.moverConta(de, para);
+  if (store().get(contaProvider) === de) store().set(contaProvider, para);
+  try {
+    await armazenamentoSeguro.gravar(CHAVE_CONTA, para);
+  } catch {
+    // a sessão em memória já é do endereço novo; a anotação da mudança continua valendo
+  }
+  await movendo;
+  await preferencias.remover(CHAVE_MUDANCA);
+}
+
 export const Sessao = {
   cabecalhos: (token?: string | null): Record<string, string> => cabecalhosJson(token),
 
   mensagemDeErro,
+  mensagemOuStatus,
 
   /** Grava o token (e a conta) no armazenamento seguro e só então o publica. */
   async iniciar(token: string, email: string): Promise<void> {
@@ -75,6 +108,8 @@ export const Sessao = {
     await armazenamentoSeguro.gravar(CHAVE_CONTA, conta);
     store().set(contaProvider, conta);
     store().set(tokenProvider, token);
+    // sem esperar: a mudança espera o que ainda usa o espaço antigo, e o login não fica preso a isso
+    void Sessao.retomarTrocaDeConta().catch(() => undefined);
   },
 
   /** O token guardado quando o back end ainda o aceita; senão null. */
@@ -105,6 +140,32 @@ export const Sessao = {
   publicar(sessao: SessaoRestaurada): void {
     store().set(contaProvider, sessao.conta);
     store().set(tokenProvider, sessao.token);
+    void Sessao.retomarTrocaDeConta().catch(() => undefined);
+  },
+
+  /**
+   * O e-mail da conta mudou no aplicativo: a sessão passa a ser do endereço novo
+   * e os dados offline (fila, caches) mudam para o espaço dele. A conta muda
+   * primeiro, para um reenvio em curso parar no próximo item; a mudança do
+   * espaço espera o que ainda usa o antigo terminar.
+   */
+  async trocarConta(email: string): Promise<void> {
+    const de = store().get(contaProvider);
+    const para = contaDoEmail(email);
+    if (de === null || de === para) return;
+    // anotada antes: se o aplicativo fechar no meio, a próxima partida termina a mudança
+    await preferencias.gravar(CHAVE_MUDANCA, JSON.stringify({ de, para }));
+    await concluirMudanca(de, para);
+  },
+
+  /** Termina uma mudança de e-mail que ficou no meio (o aplicativo fechou), quando a sessão é daquela conta. */
+  async retomarTrocaDeConta(): Promise<void> {
+    const texto = await preferencias.ler(CHAVE_MUDANCA);
+    const m = texto === null ? undefined : decodificar(texto);
+    if (!ehRegistro(m) || typeof m.de !== 'string' || typeof m.para !== 'string') return;
+    const conta = store().get(contaProvider);
+    if (conta !== m.de && conta !== m.para) return;
+    await concluirMudanca(m.de, m.para);
   },
 
   /** Logout: esconde valores, avisa o back end, apaga o token e volta ao login. */

@@ -51,23 +51,33 @@ afterEach(() => {
 });
 afterAll(() => servidor.close());
 
-// jsdom não tem matchMedia: a largura vem de window.innerWidth.
+// jsdom não tem matchMedia: a largura vem de window.innerWidth, e um evento
+// "resize" avisa as consultas (para simular um tablet girando).
 if (!window.matchMedia) {
-  window.matchMedia = (consulta: string) => {
+  const bate = (consulta: string) => {
     const min = /min-width:\s*(\d+(?:\.\d+)?)px/.exec(consulta);
     const max = /max-width:\s*(\d+(?:\.\d+)?)px/.exec(consulta);
     const w = window.innerWidth;
-    const matches = (!min || w >= Number(min[1])) && (!max || w <= Number(max[1]));
-    return {
-      matches,
+    return (!min || w >= Number(min[1])) && (!max || w <= Number(max[1]));
+  };
+  type Ouvinte = (e: MediaQueryListEvent) => void;
+  const ouvintes = new Map<Ouvinte, string>();
+  window.addEventListener('resize', () => {
+    for (const [o, consulta] of [...ouvintes]) o({ matches: bate(consulta), media: consulta } as MediaQueryListEvent);
+  });
+  window.matchMedia = (consulta: string) =>
+    ({
+      get matches() {
+        return bate(consulta);
+      },
       media: consulta,
       onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
+      addListener: (o: Ouvinte) => void ouvintes.set(o, consulta),
+      removeListener: (o: Ouvinte) => void ouvintes.delete(o),
+      addEventListener: (_: string, o: Ouvinte) => void ouvintes.set(o, consulta),
+      removeEventListener: (_: string, o: Ouvinte) => void ouvintes.delete(o),
       dispatchEvent: () => false,
-    } as MediaQueryList;
-  };
+    }) as unknown as MediaQueryList;
 }
-if (!window.scrollTo) window.scrollTo = () => undefined;
+// o scrollTo do jsdom só avisa "Not implemented"
+window.scrollTo = () => undefined;

@@ -1,3 +1,4 @@
+import { beforeEach } from 'vitest';
 import { ctx } from '../../testes/setup';
 import { EMAIL_CARLA, EMAIL_DONA } from '../semente';
 import { parteFoto } from './cadastros';
@@ -48,6 +49,12 @@ const SERVICO = {
 const PROFISSIONAL = { nome: 'Paula', especialidade: null, ativa: true, user_id: null, servico_ids: [1] };
 
 describe('back end dos cadastros', () => {
+  // Só a Carla tem regras guardadas nestes testes: 30 % geral e um valor fixo de três casas.
+  beforeEach(() => {
+    ctx.banco.definirColecao('regras_comissao', [
+      { id: 3, geral: { tipo: 'percentual', valor: '30' }, servicos: [{ servico_id: 7, tipo: 'fixo', valor: '12.345' }] },
+    ]);
+  });
   it.each([
     ['POST', '/servicos', SERVICO],
     ['PATCH', '/servicos/1', SERVICO],

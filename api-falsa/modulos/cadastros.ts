@@ -147,18 +147,28 @@ function profissionalDoCaminho(c: Contexto): Registro | undefined {
 
 const regrasPreparadas = new WeakSet<Banco>();
 
-/** Regras de demonstração: Carla com 30 % geral e um valor fixo na sobrancelha. */
-function regras(banco: Banco): Registro[] {
+/**
+ * Regras de comissão do salão (a mesma coleção serve o diálogo e o cálculo das
+ * comissões). Demonstração: 40 % para quase todas, Diego com 35 %, a coloração da
+ * Bianca com 12,5 % e a Carla com 30 % geral e um valor fixo na sobrancelha.
+ */
+export function regrasComissao(banco: Banco): Registro[] {
   if (!regrasPreparadas.has(banco)) {
     regrasPreparadas.add(banco);
     if (!banco.colecao('regras_comissao').length) {
       banco.definirColecao('regras_comissao', [
+        { id: 1, geral: { tipo: 'percentual', valor: 40 }, servicos: [] },
+        { id: 2, geral: { tipo: 'percentual', valor: 40 }, servicos: [{ servico_id: 3, tipo: 'percentual', valor: 12.5 }] },
         { id: 3, geral: { tipo: 'percentual', valor: '30' }, servicos: [{ servico_id: 7, tipo: 'fixo', valor: '12.345' }] },
+        { id: 4, geral: { tipo: 'percentual', valor: 35 }, servicos: [] },
+        { id: 5, geral: { tipo: 'percentual', valor: 40 }, servicos: [] },
       ]);
     }
   }
   return banco.colecao('regras_comissao');
 }
+
+const regras = regrasComissao;
 
 /** Serviços que entram nas regras dela: os que ela faz (todos, quando a lista é vazia), na ordem do catálogo. */
 function servicosDaProfissional(banco: Banco, p: Registro): Registro[] {

@@ -25,7 +25,10 @@ export function normalizarCodigoConvite(codigo: unknown): string {
 function conviteValido(banco: Banco, codigo: unknown): Registro | undefined {
   const c = normalizarCodigoConvite(codigo);
   if (c.length !== 8) return undefined;
-  return banco.colecao('convites').find((x) => x.codigo === c && x.status === 'pendente');
+  // um convite vencido não vale mais (reenviar dá nova validade)
+  return banco
+    .colecao('convites')
+    .find((x) => x.codigo === c && x.status === 'pendente' && !(typeof x.expira_em === 'string' && Date.parse(x.expira_em) < Date.now()));
 }
 
 /** Regras da senha nova; devolve os erros no formato {"errors": ...} ou null. */

@@ -19,6 +19,9 @@ import { registrarHorariosLivres } from './horarios_livres';
 import { registrarContasEmprestimos } from './contas_emprestimos';
 import { registrarPerfilCliente } from './perfil_cliente';
 import { registrarCadastros } from './cadastros';
+import { registrarComissoesRelatorios } from './comissoes_relatorios';
+import { registrarEstoque } from './estoque';
+import { registrarEquipe } from './equipe';
 
 export const modulos: ((app: AppFalso) => void)[] = [
   registrarSessao,
@@ -40,4 +43,7 @@ export const modulos: ((app: AppFalso) => void)[] = [
   registrarContasEmprestimos,
   registrarPerfilCliente,
   registrarCadastros,
+  registrarComissoesRelatorios,
+  registrarEstoque,
+  registrarEquipe,
 ];

@@ -1,5 +1,4 @@
-// Profissionais, horários de funcionamento (salão e cada profissional) e a
-// leitura da equipe do salão.
+// Profissionais e horários de funcionamento (salão e cada profissional).
 import type { AppFalso, Contexto } from '../app';
 import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
@@ -55,13 +54,6 @@ export function preparar(banco: Banco): void {
       ],
     },
   ]);
-  if (!banco.colecao('convites').length) {
-    const em = (dias: number) => new Date(banco.hoje.getTime() + dias * 86_400_000).toISOString();
-    banco.definirColecao('convites', [
-      { id: 1, nome: 'Renata Lopes', papel: 'funcionario', telefone_final: '4532', situacao: 'pendente', expira_em: em(5) },
-      { id: 2, nome: 'Sônia Vieira', papel: 'funcionario', telefone_final: '7781', situacao: 'vencido', expira_em: em(-2) },
-    ]);
-  }
 }
 
 export function bancoPreparado(c: Contexto): Banco {
@@ -170,22 +162,5 @@ export function registrarProfissionais(app: AppFalso): void {
     }
     banco.definirColecao('horarios_profissionais', [...entradas.filter((e) => e.id !== id), entrada]);
     return c.json(entrada);
-  });
-
-  // Só leitura aqui: quem tem acesso ao app e os convites esperando resposta.
-  app.get('/api/equipe', (c) => {
-    const negado = exigirDono(c);
-    if (negado) return negado;
-    const banco = bancoPreparado(c);
-    const eu = c.get('usuario');
-    const membros = banco.usuarios.map((u) => ({
-      id: u.id,
-      nome: u.nome,
-      email: u.email,
-      papel: u.dono === true ? 'dono' : 'funcionario',
-      ativo: !banco.desativados.has(u.email),
-      voce: u.id === eu.id,
-    }));
-    return c.json({ membros, convites: banco.colecao('convites') });
   });
 }

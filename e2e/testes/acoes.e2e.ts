@@ -78,12 +78,15 @@ async function abrirAgenda(pagina: Page): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
   await pagina.getByRole('heading', { name: 'Agenda' }).waitFor();
-  await pagina.locator('section[aria-label] button[aria-label]').first().waitFor();
+  await pagina.locator('section[aria-label] button').first().waitFor();
 }
 
-/** A linha do agendamento: o botão com a hora e o nome da cliente. */
+const semEspeciais = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A linha do agendamento: o botão cujo texto começa pela hora e o nome da cliente. */
 function linhaDe(pagina: Page, ag: Reg) {
-  return pagina.getByRole('button', { name: `${String(ag.hora).slice(0, 5)} ${nomeDe(ag)}`, exact: true });
+  const nome = new RegExp(`^${semEspeciais(String(ag.hora).slice(0, 5))} ?${semEspeciais(nomeDe(ag))}( |$)`);
+  return pagina.getByRole('button', { name: nome });
 }
 
 async function abrirFolha(pagina: Page, ag: Reg) {

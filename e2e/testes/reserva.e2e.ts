@@ -80,7 +80,7 @@ describe('reserva a 390 px', () => {
     await capturar(pagina, 'reserva-agendamento-390');
     await dialogo.getByRole('button', { name: 'Salvar' }).click();
     await dialogo.waitFor({ state: 'detached' });
-    await pagina.locator('[aria-label="19:00 Priscila Antunes"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await pagina.getByRole('button', { name: /^19:00 ?Priscila Antunes( |$)/ }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await capturar(pagina, 'reserva-agendada-390');
 
     await contexto.setOffline(true);
@@ -94,7 +94,7 @@ describe('reserva a 390 px', () => {
 
     await contexto.setOffline(false);
     await pagina.getByText(PENDENTE).waitFor({ state: 'detached' });
-    await pagina.locator('[aria-label="19:30 Roberto Silva"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await pagina.getByRole('button', { name: /^19:30 ?Roberto Silva( |$)/ }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await capturar(pagina, 'reserva-sincronizada-390');
 
     const bloqueio = await abrirNovo(pagina, 'Ocupar horário');

@@ -165,48 +165,51 @@ export function EstruturaApp({ caminho, children }: { caminho: string; children:
   const destinos = Destino.visiveis(usuario);
   const irPara = (rota: string) => void navegar(rota, { replace: true });
 
-  if (larga) {
-    return (
-      <Box sx={{ display: 'flex', minHeight: '100vh', bgcolor: 'background.default' }}>
-        <MenuLateral caminho={caminho} destinos={destinos} usuario={usuario} />
-        <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
-          {children}
-        </Box>
-      </Box>
-    );
-  }
-
   const selecionada = abaSelecionada(caminho);
   const abas = TABELA.filter((d) => (ROTAS_ABAS as readonly string[]).includes(d.rota));
+  // Uma árvore só nas duas larguras: girar o tablet através de 900 troca os menus,
+  // mas a página (e o estado da tela dentro dela) continua montada no mesmo lugar.
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 'calc(68px + env(safe-area-inset-bottom))' }}>
-      <Box component="main">{children}</Box>
-      <Box
-        component="nav"
-        aria-label="Navegação principal"
-        sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: '#FFFFFF', pb: 'env(safe-area-inset-bottom)' }}
-      >
-        <BottomNavigation showLabels value={selecionada}>
-          {abas.map((d, i) => {
-            const Icone = selecionada === i ? d.iconeAtivo : d.icone;
-            return (
-              <BottomNavigationAction
-                key={d.rota}
-                label={d.rotulo}
-                icon={<Icone />}
-                aria-current={selecionada === i ? 'page' : undefined}
-                onClick={() => irPara(d.rota)}
-              />
-            );
-          })}
-          <BottomNavigationAction
-            label="Mais"
-            icon={selecionada === 3 ? <MenuOpen /> : <Menu />}
-            aria-current={selecionada === 3 ? 'page' : undefined}
-            onClick={() => irPara('/mais')}
-          />
-        </BottomNavigation>
+    <Box
+      sx={{
+        display: 'flex',
+        minHeight: '100vh',
+        bgcolor: 'background.default',
+        pb: larga ? 0 : 'calc(68px + env(safe-area-inset-bottom))',
+      }}
+    >
+      {larga && <MenuLateral caminho={caminho} destinos={destinos} usuario={usuario} />}
+      <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
+        {children}
       </Box>
+      {!larga && (
+        <Box
+          component="nav"
+          aria-label="Navegação principal"
+          sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: '#FFFFFF', pb: 'env(safe-area-inset-bottom)' }}
+        >
+          <BottomNavigation showLabels value={selecionada}>
+            {abas.map((d, i) => {
+              const Icone = selecionada === i ? d.iconeAtivo : d.icone;
+              return (
+                <BottomNavigationAction
+                  key={d.rota}
+                  label={d.rotulo}
+                  icon={<Icone />}
+                  aria-current={selecionada === i ? 'page' : undefined}
+                  onClick={() => irPara(d.rota)}
+                />
+              );
+            })}
+            <BottomNavigationAction
+              label="Mais"
+              icon={selecionada === 3 ? <MenuOpen /> : <Menu />}
+              aria-current={selecionada === 3 ? 'page' : undefined}
+              onClick={() => irPara('/mais')}
+            />
+          </BottomNavigation>
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ctx } from '../../testes/setup';
 import { contaProvider, store } from '../providers';
-import { FilaOffline, horaLocalIso } from './fila_offline';
+import { AVISO_FILA_ILEGIVEL, FilaOffline, horaLocalIso } from './fila_offline';
 
 const CONTA = 'dona@vorna.demo';
 const chave = (nome: string) => `conta/${CONTA}/${nome}`;
@@ -66,9 +66,36 @@ describe('FilaOffline', () => {
     expect((await FilaOffline.lerPendentes()).map((i) => i.url)).toEqual(['http://api.teste/api/b']);
   });
 
-  it('um valor guardado que não é lista JSON falha', async () => {
-    dados().set(chave('fila_pendente'), '{"x":1}');
-    await expect(FilaOffline.lerPendentes()).rejects.toThrow();
+  it.each([['{"x":1}'], ['não é json'], ['null']])('fila ilegível (%s): guardada à parte sem apagar, fila nova vazia e um aviso', async (valor) => {
+    const avisos: string[] = [];
+    const parar = FilaOffline.ouvirFilaIlegivel((t) => avisos.push(t));
+    dados().set(chave('fila_pendente'), valor);
+    expect(await FilaOffline.lerPendentes()).toEqual([]);
+    expect(dados().get(chave('fila_pendente_ilegivel'))).toBe(valor);
+    expect(dados().get(chave('fila_pendente'))).toBe('[]');
+    expect(avisos).toEqual([AVISO_FILA_ILEGIVEL]);
+    // um cancelamento depois disso entra na fila nova
+    await FilaOffline.adicionarPendente('PATCH', 'http://api.teste/api/agendamentos/1', { corpo: '{"status":"cancelado"}' });
+    expect(await FilaOffline.contarPendentes()).toBe(1);
+    // uma segunda fila ilegível não sobrescreve a primeira guardada
+    dados().set(chave('fila_pendente'), 'de novo');
+    await FilaOffline.adicionarPendente('DELETE', 'http://api.teste/api/bloqueios/2');
+    expect(dados().get(chave('fila_pendente_ilegivel'))).toBe(valor);
+    expect(dados().get(chave('fila_pendente_ilegivel_2'))).toBe('de novo');
+    expect((await FilaOffline.lerPendentes()).map((i) => i.metodo)).toEqual(['DELETE']);
+    parar();
+  });
+
+  it('o aviso de fila ilegível sem ninguém ouvindo chega ao primeiro que ouvir, uma vez', async () => {
+    dados().set(chave('fila_pendente'), '{}');
+    await FilaOffline.contarPendentes();
+    const avisos: string[] = [];
+    FilaOffline.ouvirFilaIlegivel((t) => avisos.push(t))();
+    FilaOffline.ouvirFilaIlegivel((t) => avisos.push(t))();
+    expect(avisos).toEqual([AVISO_FILA_ILEGIVEL]);
+  });
+
+  it('um cache que não é lista JSON falha', async () => {
     dados().set(chave('cache_clientes'), 'não é json');
     await expect(FilaOffline.lerCache('clientes')).rejects.toThrow();
   });
@@ -92,7 +119,90 @@ describe('FilaOffline', () => {
     expect(await FilaOffline.lerCache('clientes')).toEqual([{ id: 1 }]);
   });
 
-  it('hora local ISO sem fuso, com milissegundos', () => {
+  it('hora local ISO sem fuso, com milissegundos; microssegundos só quando não são zero', () => {
     expect(horaLocalIso(new Date(2025, 2, 5, 9, 7, 3, 45))).toBe('2025-03-05T09:07:03.045');
+    expect(horaLocalIso(new Date(2025, 2, 5, 9, 7, 3, 45), 7)).toBe('2025-03-05T09:07:03.045007');
+  });
+
+  it('dois itens no mesmo milissegundo têm horas diferentes; o rótulo fica ao lado sem mudar as quatro chaves', async () => {
+    const url = 'http://api.teste/api/bloqueios/5';
+    await Promise.all([
+      FilaOffline.adicionarPendente('DELETE', url, { rotulo: 'remoção do bloqueio das 12:00' }),
+      FilaOffline.adicionarPendente('DELETE', url, { rotulo: 'outra' }),
+    ]);
+    const [a, b] = await FilaOffline.lerPendentes();
+    expect(a.criado_em).not.toBe(b.criado_em);
+    expect(b.criado_em).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
+    expect(Object.keys(a)).toEqual(['metodo', 'url', 'corpo', 'criado_em']);
+    const fila = FilaOffline.daConta(CONTA);
+    expect(await fila.rotuloDe(a)).toBe('remoção do bloqueio das 12:00');
+    expect(await fila.rotuloDe(b)).toBe('outra');
+  });
+
+  it('remover com o item esperado só tira a cabeça quando ela é esse item', async () => {
+    await FilaOffline.adicionarPendente('POST', 'http://api.teste/api/a');
+    await FilaOffline.adicionarPendente('POST', 'http://api.teste/api/b');
+    const [a, b] = await FilaOffline.lerPendentes();
+    expect(await FilaOffline.removerPendente(b)).toBe(false);
+    expect(await FilaOffline.contarPendentes()).toBe(2);
+    expect(await FilaOffline.removerPendente(a)).toBe(true);
+    expect(await FilaOffline.lerPendentes()).toEqual([b]);
+  });
+
+  it('a fila presa a uma conta não muda quando outra conta entra', async () => {
+    const daDona = FilaOffline.daConta(CONTA);
+    store().set(contaProvider, 'carla@vorna.demo');
+    await daDona.adicionarPendente('POST', 'http://api.teste/api/a');
+    expect(await FilaOffline.contarPendentes()).toBe(0);
+    expect(await daDona.contarPendentes()).toBe(1);
+    expect(await FilaOffline.pendentesDeOutrasContas('carla@vorna.demo')).toEqual([{ conta: CONTA, quantidade: 1 }]);
+    expect(await FilaOffline.pendentesDeOutrasContas(CONTA)).toEqual([]);
+  });
+
+  it('e-mail trocado: fila, rótulos, avisos e caches vão para o endereço novo; o antigo fica vazio', async () => {
+    const novo = 'dona.nova@vorna.demo';
+    await FilaOffline.adicionarPendente('POST', 'http://api.teste/api/bloqueios', { corpo: '{}', rotulo: 'novo bloqueio' });
+    await FilaOffline.salvarCache('clientes', [{ id: 1 }]);
+    await FilaOffline.daConta(CONTA).guardarAviso('recusado');
+    const [item] = await FilaOffline.lerPendentes();
+    await FilaOffline.moverConta(CONTA, novo);
+    const nova = FilaOffline.daConta(novo);
+    expect(await nova.lerPendentes()).toEqual([item]);
+    expect(await nova.rotuloDe(item)).toBe('novo bloqueio');
+    expect(await nova.lerCache('clientes')).toEqual([{ id: 1 }]);
+    expect(await nova.tirarAvisos()).toEqual(['recusado']);
+    expect(await FilaOffline.daConta(CONTA).contarPendentes()).toBe(0);
+    expect(await FilaOffline.pendentesDeOutrasContas(novo)).toEqual([]);
+  });
+
+  it('e-mail trocado com gravações já no endereço novo: as antigas vêm antes; repetir a mudança não duplica', async () => {
+    const novo = 'dona.nova@vorna.demo';
+    await FilaOffline.adicionarPendente('POST', 'http://api.teste/api/antiga', { corpo: '{}' });
+    await FilaOffline.daConta(novo).adicionarPendente('DELETE', 'http://api.teste/api/nova');
+    await FilaOffline.moverConta(CONTA, novo);
+    const depois = await FilaOffline.daConta(novo).lerPendentes();
+    expect(depois.map((i) => i.url.split('/').pop())).toEqual(['antiga', 'nova']);
+    // interrompida entre gravar o destino e esvaziar a origem: a repetição pula o que já foi
+    dados().set(chave('fila_pendente'), JSON.stringify([depois[0]]));
+    await FilaOffline.moverConta(CONTA, novo);
+    expect(await FilaOffline.daConta(novo).lerPendentes()).toEqual(depois);
+    expect(await FilaOffline.pendentesDeOutrasContas(novo)).toEqual([]);
+  });
+
+  it('enviar com esta conta junta os itens de outra ao fim da fila; descartar esvazia a outra', async () => {
+    const outra = 'antiga@vorna.demo';
+    await FilaOffline.daConta(outra).adicionarPendente('POST', 'http://api.teste/api/x', { rotulo: 'x' });
+    await FilaOffline.daConta(outra).adicionarPendente('POST', 'http://api.teste/api/y');
+    await FilaOffline.adicionarPendente('POST', 'http://api.teste/api/minha');
+    expect(await FilaOffline.transferir(outra, CONTA)).toBe(2);
+    const fila = await FilaOffline.lerPendentes();
+    expect(fila.map((i) => i.url.split('/').pop())).toEqual(['minha', 'x', 'y']);
+    expect(await FilaOffline.daConta(CONTA).rotuloDe(fila[1])).toBe('x');
+    expect(await FilaOffline.daConta(outra).contarPendentes()).toBe(0);
+
+    await FilaOffline.daConta(outra).adicionarPendente('DELETE', 'http://api.teste/api/z');
+    await FilaOffline.descartar(outra);
+    expect(await FilaOffline.pendentesDeOutrasContas(CONTA)).toEqual([]);
+    expect(await FilaOffline.contarPendentes()).toBe(3);
   });
 });

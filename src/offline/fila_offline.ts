@@ -1,6 +1,8 @@
 // Fila de gravações offline e caches das listas da agenda, no armazenamento de
-// preferências do aparelho. Tudo fica no espaço da conta logada: outra conta no
-// mesmo aparelho nunca lê, reenvia nem sobrescreve estes dados.
+// preferências do aparelho. Tudo fica no espaço de uma conta ("conta/<e-mail>/"):
+// outra conta no mesmo aparelho nunca lê, reenvia nem sobrescreve estes dados
+// sem que a usuária escolha. Quem reenvia guarda o espaço da conta com que
+// começou (`FilaOffline.daConta`), para não mudar de conta no meio do caminho.
 import { preferencias } from '../plataforma/preferencias';
 import { contaProvider, store } from '../providers';
 
@@ -13,24 +15,49 @@ export interface ItemFila {
 }
 
 const CHAVE_FILA = 'fila_pendente';
+/** Ao lado da fila: o nome de cada gravação como a usuária a conhece, pela assinatura do item. */
+const CHAVE_ROTULOS = 'fila_rotulos';
+/** Avisos de recusa que chegaram quando a conta já não estava na tela. */
+const CHAVE_AVISOS = 'fila_avisos';
+/** Onde uma fila ilegível fica guardada à parte (com sufixo quando já existe uma). */
+const CHAVE_ILEGIVEL = 'fila_pendente_ilegivel';
+/** Fora dos espaços: as contas que já puseram alguma gravação na fila neste aparelho. */
+const CHAVE_CONTAS = 'contas_com_fila';
+/** Listas guardadas pela agenda. */
+export const NOMES_CACHE = ['agendamentos', 'clientes', 'servicos', 'bloqueios', 'profissionais'] as const;
 
-/** Espaço de chaves da conta logada. */
-function espaco(): string {
-  const conta = store().get(contaProvider);
-  return `conta/${conta ?? ''}/`;
+export const AVISO_FILA_ILEGIVEL =
+  'Não deu para ler as alterações feitas antes sem conexão neste aparelho. Elas ficaram guardadas à parte e não serão enviadas.';
+
+/** Espaço de chaves de uma conta. */
+export function espacoDaConta(conta: string): string {
+  return `conta/${conta}/`;
 }
 
-function chave(nome: string): string {
-  return espaco() + nome;
+/** Conta da sessão atual ("" quando não há). */
+export function contaAtual(): string {
+  return store().get(contaProvider) ?? '';
 }
 
 /** Hora local ISO-8601 sem fuso: milissegundos sempre, microssegundos só quando não são zero. */
-export function horaLocalIso(d: Date = new Date()): string {
+export function horaLocalIso(d: Date = new Date(), microssegundos = 0): string {
   const p = (n: number, t = 2) => String(n).padStart(t, '0');
   return (
     `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}` +
+    (microssegundos > 0 ? p(microssegundos % 1000, 3) : '')
   );
+}
+
+/** Identifica um item na fila: método, endereço e hora (única dentro de uma fila). */
+export function assinaturaItem(item: ItemFila): string {
+  return `${String(item.metodo)} ${String(item.url)} ${String(item.criado_em)}`;
+}
+
+function mesmoItem(a: unknown, b: ItemFila): boolean {
+  if (typeof a !== 'object' || a === null) return false;
+  const x = a as Record<string, unknown>;
+  return x.metodo === b.metodo && x.url === b.url && x.corpo === b.corpo && x.criado_em === b.criado_em;
 }
 
 function lerArray(texto: string | null): unknown[] {
@@ -40,56 +67,330 @@ function lerArray(texto: string | null): unknown[] {
   return v;
 }
 
-// Toda leitura-alteração-gravação da fila passa por esta corrente, uma depois da outra.
+function lerObjeto(texto: string | null): Record<string, string> {
+  if (texto === null) return {};
+  try {
+    const v = JSON.parse(texto) as unknown;
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
+    const r: Record<string, string> = {};
+    for (const [k, s] of Object.entries(v)) if (typeof s === 'string') r[k] = s;
+    return r;
+  } catch {
+    return {};
+  }
+}
+
+function lerTextos(texto: string | null): string[] {
+  try {
+    return lerArray(texto).filter((t): t is string => typeof t === 'string');
+  } catch {
+    return [];
+  }
+}
+
+// Toda leitura-alteração-gravação da fila (de qualquer conta) passa por esta corrente, uma depois da outra.
 let corrente: Promise<unknown> = Promise.resolve();
 
-function emSerie<T>(operacao: () => Promise<T>): Promise<T> {
+function emSerieGeral<T>(operacao: () => Promise<T>): Promise<T> {
   const resultado = corrente.then(operacao, operacao);
   corrente = resultado.catch(() => undefined);
   return resultado;
 }
 
-async function lerFila(): Promise<ItemFila[]> {
-  return lerArray(await preferencias.ler(chave(CHAVE_FILA))) as ItemFila[];
+// Quem está usando o espaço de uma conta (um reenvio, uma gravação à espera de
+// resposta): a mudança de e-mail espera que terminem antes de mover o espaço.
+const usos = new Map<string, Set<Promise<unknown>>>();
+
+/** Roda `operacao` marcando o espaço da conta como em uso. */
+export function usarConta<T>(conta: string, operacao: () => Promise<T>): Promise<T> {
+  const promessa = operacao();
+  const doEspaco = usos.get(conta) ?? new Set<Promise<unknown>>();
+  usos.set(conta, doEspaco);
+  doEspaco.add(promessa);
+  const soltar = () => {
+    doEspaco.delete(promessa);
+    if (doEspaco.size === 0 && usos.get(conta) === doEspaco) usos.delete(conta);
+  };
+  promessa.then(soltar, soltar);
+  return promessa;
 }
 
-async function salvarFila(itens: ItemFila[]): Promise<void> {
-  await preferencias.gravar(chave(CHAVE_FILA), JSON.stringify(itens));
+// Mudanças de e-mail em curso, pelo endereço novo: quem usa a fila do endereço
+// novo espera a mudança terminar, para nada passar na frente dos itens antigos.
+const mudancas = new Map<string, Promise<unknown>>();
+
+async function esperarMudanca(conta: string): Promise<void> {
+  for (let m = mudancas.get(conta); m; m = mudancas.get(conta)) await m.catch(() => undefined);
+}
+
+async function esperarUsos(conta: string): Promise<void> {
+  for (let emUso = usos.get(conta); emUso && emUso.size > 0; emUso = usos.get(conta)) await Promise.allSettled([...emUso]);
+}
+
+// Aviso de fila ilegível: vai a quem está ouvindo; sem ninguém, espera o primeiro que ouvir.
+const ouvintesIlegivel = new Set<(texto: string) => void>();
+let avisoIlegivelGuardado = false;
+
+function avisarFilaIlegivel(): void {
+  if (ouvintesIlegivel.size === 0) {
+    avisoIlegivelGuardado = true;
+    return;
+  }
+  ouvintesIlegivel.forEach((o) => o(AVISO_FILA_ILEGIVEL));
+}
+
+/** Guarda à parte, sem apagar, um valor da fila que não se lê; a fila recomeça vazia. */
+async function guardarIlegivel(espaco: string, texto: string): Promise<void> {
+  let chaveAParte = espaco + CHAVE_ILEGIVEL;
+  for (let n = 2; (await preferencias.ler(chaveAParte)) !== null; n++) chaveAParte = `${espaco}${CHAVE_ILEGIVEL}_${n}`;
+  await preferencias.gravar(chaveAParte, texto);
+  await preferencias.gravar(espaco + CHAVE_FILA, '[]');
+  avisarFilaIlegivel();
+}
+
+async function lerFila(espaco: string): Promise<ItemFila[]> {
+  const texto = await preferencias.ler(espaco + CHAVE_FILA);
+  try {
+    return lerArray(texto) as ItemFila[];
+  } catch {
+    await guardarIlegivel(espaco, texto ?? '');
+    return [];
+  }
+}
+
+async function salvarFila(espaco: string, itens: ItemFila[]): Promise<void> {
+  await preferencias.gravar(espaco + CHAVE_FILA, JSON.stringify(itens));
+}
+
+async function lerRotulos(espaco: string): Promise<Record<string, string>> {
+  return lerObjeto(await preferencias.ler(espaco + CHAVE_ROTULOS));
+}
+
+async function lerContas(): Promise<string[]> {
+  return lerTextos(await preferencias.ler(CHAVE_CONTAS));
+}
+
+async function registrarConta(conta: string): Promise<void> {
+  const contas = await lerContas();
+  if (!contas.includes(conta)) await preferencias.gravar(CHAVE_CONTAS, JSON.stringify([...contas, conta]));
+}
+
+/** Hora do novo item, única dentro da fila (os microssegundos desempatam dois itens no mesmo milissegundo). */
+function horaUnica(fila: ItemFila[]): string {
+  const usadas = new Set(fila.map((i) => i.criado_em));
+  const agora = new Date();
+  let micro = 0;
+  let h = horaLocalIso(agora);
+  while (usadas.has(h)) h = horaLocalIso(agora, ++micro);
+  return h;
+}
+
+/**
+ * Junta os itens (e os rótulos) de uma fila a outra: ao fim dela ou, com
+ * `naFrente`, antes dos itens dela. Devolve quantos vieram. Um item que já está
+ * no destino (uma junção interrompida no meio) não entra de novo.
+ */
+async function juntar(de: string, para: string, naFrente = false): Promise<number> {
+  const origem = await lerFila(de);
+  if (origem.length === 0) return 0;
+  const destino = await lerFila(para);
+  const rotulosOrigem = await lerRotulos(de);
+  const rotulos = await lerRotulos(para);
+  const usadas = new Set(destino.map((i) => i.criado_em));
+  const vindos: ItemFila[] = [];
+  for (const item of origem) {
+    if (destino.some((d) => mesmoItem(d, item))) continue;
+    // mesma hora de um item do destino: ganha microssegundos para continuar única
+    let novo = item;
+    for (let micro = 1; usadas.has(novo.criado_em); micro++) novo = { ...item, criado_em: `${String(item.criado_em).slice(0, 23)}${String(micro).padStart(3, '0')}` };
+    usadas.add(novo.criado_em);
+    vindos.push(novo);
+    const r = rotulosOrigem[assinaturaItem(item)];
+    if (r !== undefined) rotulos[assinaturaItem(novo)] = r;
+  }
+  // o destino primeiro: uma interrupção no meio nunca perde um item (ele fica nos dois e a próxima junção o pula)
+  await preferencias.gravar(para + CHAVE_ROTULOS, JSON.stringify(rotulos));
+  await salvarFila(para, naFrente ? [...vindos, ...destino] : [...destino, ...vindos]);
+  await salvarFila(de, []);
+  await preferencias.remover(de + CHAVE_ROTULOS);
+  return origem.length;
+}
+
+/** Fila e caches de uma conta, presos ao espaço dela. */
+export interface FilaDaConta {
+  readonly conta: string;
+  lerPendentes(): Promise<ItemFila[]>;
+  contarPendentes(): Promise<number>;
+  /** Acrescenta uma gravação ao fim; `rotulo` é o nome dela para a usuária (fica ao lado do item). */
+  adicionarPendente(metodo: string, url: string, opcoes?: { corpo?: string | null; rotulo?: string }): Promise<void>;
+  /**
+   * Tira o item mais antigo. Com `esperado`, só quando a cabeça é esse item
+   * (dá false quando não é). Numa fila vazia não grava nada.
+   */
+  removerPendente(esperado?: ItemFila): Promise<boolean>;
+  /** O nome da gravação guardado ao lado do item, ou null. */
+  rotuloDe(item: ItemFila): Promise<string | null>;
+  /** Guarda um aviso para a próxima vez que esta conta abrir a agenda. */
+  guardarAviso(texto: string): Promise<void>;
+  /** Devolve e apaga os avisos guardados. */
+  tirarAvisos(): Promise<string[]>;
+  lerCache(nome: string): Promise<unknown[]>;
+  salvarCache(nome: string, lista: unknown[]): Promise<void>;
+}
+
+export function filaDaConta(conta: string): FilaDaConta {
+  const espaco = espacoDaConta(conta);
+  const emSerie = <T>(operacao: () => Promise<T>): Promise<T> =>
+    mudancas.has(conta) ? esperarMudanca(conta).then(() => emSerieGeral(operacao)) : emSerieGeral(operacao);
+  const fila: FilaDaConta = {
+    conta,
+    lerPendentes: () => emSerie(() => lerFila(espaco)),
+    contarPendentes: async () => (await fila.lerPendentes()).length,
+    adicionarPendente: (metodo, url, opcoes = {}) =>
+      emSerie(async () => {
+        const itens = await lerFila(espaco);
+        const item: ItemFila = { metodo, url, corpo: opcoes.corpo ?? null, criado_em: horaUnica(itens) };
+        if (opcoes.rotulo) {
+          // só os rótulos de itens que ainda estão na fila ficam
+          const antigos = await lerRotulos(espaco);
+          const rotulos: Record<string, string> = {};
+          for (const i of itens) {
+            const r = antigos[assinaturaItem(i)];
+            if (r !== undefined) rotulos[assinaturaItem(i)] = r;
+          }
+          rotulos[assinaturaItem(item)] = opcoes.rotulo;
+          await preferencias.gravar(espaco + CHAVE_ROTULOS, JSON.stringify(rotulos));
+        }
+        await registrarConta(conta);
+        itens.push(item);
+        await salvarFila(espaco, itens);
+      }),
+    removerPendente: (esperado) =>
+      emSerie(async () => {
+        const itens = await lerFila(espaco);
+        if (itens.length === 0) return false;
+        if (esperado && !mesmoItem(itens[0], esperado)) return false;
+        await salvarFila(espaco, itens.slice(1));
+        return true;
+      }),
+    rotuloDe: async (item) => (await lerRotulos(espaco))[assinaturaItem(item)] ?? null,
+    guardarAviso: (texto) =>
+      emSerie(async () => {
+        const avisos = lerTextos(await preferencias.ler(espaco + CHAVE_AVISOS));
+        await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify([...avisos, texto]));
+      }),
+    tirarAvisos: () =>
+      emSerie(async () => {
+        const texto = await preferencias.ler(espaco + CHAVE_AVISOS);
+        if (texto === null) return [];
+        await preferencias.remover(espaco + CHAVE_AVISOS);
+        return lerTextos(texto);
+      }),
+    lerCache: async (nome) => {
+      await esperarMudanca(conta);
+      return lerArray(await preferencias.ler(`${espaco}cache_${nome}`));
+    },
+    salvarCache: async (nome, lista) => {
+      await esperarMudanca(conta);
+      await preferencias.gravar(`${espaco}cache_${nome}`, JSON.stringify(lista));
+    },
+  };
+  return fila;
+}
+
+/** Gravações esperando em outra conta deste aparelho. */
+export interface PendentesDeOutraConta {
+  conta: string;
+  quantidade: number;
 }
 
 export const FilaOffline = {
-  /** Itens da fila, do mais antigo ao mais novo. */
-  lerPendentes(): Promise<ItemFila[]> {
-    return emSerie(lerFila);
+  /** A fila presa a uma conta (o reenvio usa a da conta com que começou). */
+  daConta: filaDaConta,
+
+  /** Itens da fila da conta atual, do mais antigo ao mais novo. */
+  lerPendentes: () => filaDaConta(contaAtual()).lerPendentes(),
+  contarPendentes: () => filaDaConta(contaAtual()).contarPendentes(),
+  adicionarPendente: (metodo: string, url: string, opcoes: { corpo?: string | null; rotulo?: string } = {}) =>
+    filaDaConta(contaAtual()).adicionarPendente(metodo, url, opcoes),
+  removerPendente: (esperado?: ItemFila) => filaDaConta(contaAtual()).removerPendente(esperado),
+  lerCache: (nome: string) => filaDaConta(contaAtual()).lerCache(nome),
+  salvarCache: (nome: string, lista: unknown[]) => filaDaConta(contaAtual()).salvarCache(nome, lista),
+
+  /** Outras contas deste aparelho com gravações ainda não enviadas. */
+  async pendentesDeOutrasContas(conta: string): Promise<PendentesDeOutraConta[]> {
+    const contas = await emSerieGeral(lerContas);
+    const r: PendentesDeOutraConta[] = [];
+    for (const outra of contas) {
+      if (outra === conta) continue;
+      const quantidade = await filaDaConta(outra).contarPendentes();
+      if (quantidade > 0) r.push({ conta: outra, quantidade });
+    }
+    return r;
   },
 
-  async contarPendentes(): Promise<number> {
-    return (await FilaOffline.lerPendentes()).length;
-  },
-
-  /** Acrescenta uma gravação ao fim da fila. */
-  adicionarPendente(metodo: string, url: string, opcoes: { corpo?: string | null } = {}): Promise<void> {
-    return emSerie(async () => {
-      const fila = await lerFila();
-      fila.push({ metodo, url, corpo: opcoes.corpo ?? null, criado_em: horaLocalIso() });
-      await salvarFila(fila);
+  /** A usuária escolheu enviar com esta conta as gravações da outra: vão para o fim da fila desta. */
+  transferir(de: string, para: string): Promise<number> {
+    return emSerieGeral(async () => {
+      const n = await juntar(espacoDaConta(de), espacoDaConta(para));
+      await registrarConta(para);
+      return n;
     });
   },
 
-  /** Tira o item mais antigo; numa fila vazia não grava nada. */
-  removerPendente(): Promise<void> {
-    return emSerie(async () => {
-      const fila = await lerFila();
-      if (fila.length === 0) return;
-      await salvarFila(fila.slice(1));
+  /** A usuária escolheu descartar as gravações de outra conta. */
+  descartar(conta: string): Promise<void> {
+    return emSerieGeral(async () => {
+      await salvarFila(espacoDaConta(conta), []);
+      await preferencias.remover(espacoDaConta(conta) + CHAVE_ROTULOS);
     });
   },
 
-  async lerCache(nome: string): Promise<unknown[]> {
-    return lerArray(await preferencias.ler(chave(`cache_${nome}`)));
+  /**
+   * O e-mail da conta mudou: a fila, os rótulos, os avisos e os caches passam
+   * para o espaço do endereço novo (os itens antigos antes dos que já estiverem
+   * lá). Pode ser repetida depois de uma interrupção sem duplicar nada.
+   * Espera terminar o que ainda usa o espaço antigo (um reenvio, uma gravação),
+   * para nenhum item mudar de lugar enquanto está a caminho do servidor.
+   */
+  moverConta(de: string, para: string): Promise<void> {
+    if (de === para) return Promise.resolve();
+    const origem = espacoDaConta(de);
+    const destino = espacoDaConta(para);
+    // registrada já na chamada: quem chegar ao endereço novo depois dela espera
+    const anterior = mudancas.get(para) ?? Promise.resolve();
+    const mudanca = anterior.catch(() => undefined).then(() => esperarUsos(de)).then(() => emSerieGeral(async () => {
+      for (const nome of NOMES_CACHE) {
+        const v = await preferencias.ler(`${origem}cache_${nome}`);
+        if (v !== null) await preferencias.gravar(`${destino}cache_${nome}`, v);
+      }
+      const avisos = await preferencias.ler(origem + CHAVE_AVISOS);
+      if (avisos !== null) {
+        const juntos = [...lerTextos(await preferencias.ler(destino + CHAVE_AVISOS)), ...lerTextos(avisos)];
+        await preferencias.gravar(destino + CHAVE_AVISOS, JSON.stringify(juntos));
+        await preferencias.remover(origem + CHAVE_AVISOS);
+      }
+      // gravações já no endereço novo (feitas durante a mudança) vêm depois das antigas
+      await juntar(origem, destino, true);
+      await registrarConta(para);
+    }));
+    mudancas.set(para, mudanca);
+    const soltar = () => {
+      if (mudancas.get(para) === mudanca) mudancas.delete(para);
+    };
+    mudanca.then(soltar, soltar);
+    return mudanca;
   },
 
-  async salvarCache(nome: string, lista: unknown[]): Promise<void> {
-    await preferencias.gravar(chave(`cache_${nome}`), JSON.stringify(lista));
+  /** Ouve o aviso de fila ilegível; um aviso dado sem ninguém ouvindo chega ao primeiro que ouvir. */
+  ouvirFilaIlegivel(ouvinte: (texto: string) => void): () => void {
+    ouvintesIlegivel.add(ouvinte);
+    if (avisoIlegivelGuardado) {
+      avisoIlegivelGuardado = false;
+      ouvinte(AVISO_FILA_ILEGIVEL);
+    }
+    return () => {
+      ouvintesIlegivel.delete(ouvinte);
+    };
   },
 };

@@ -15,10 +15,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { ErroConexao, idSeguro, requisitar } from '../rede';
-import { lerValorDigitado, paraCentavos, valorParaCampo } from '../formatos';
+import { centavosDigitados, erroValorDigitado, valorParaCampo } from '../formatos';
 import { formasDePagamento } from '../pagamentos';
 import { abrirDialogo } from '../widgets/dialogos';
-import { MoedaPrivada } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
 import {
   dataBr,
@@ -31,7 +30,6 @@ import {
   objeto,
   SEM_CONEXAO_FINANCEIRO,
   TIPOS,
-  tituloLancamento,
   type CategoriaFinanceira,
   type Lancamento,
   type TipoLancamento,
@@ -62,10 +60,10 @@ export interface CorpoLancamento {
   observacoes: string;
 }
 
-/** Valor digitado com o sinal e as casas de centavos; null quando ilegível. */
+/** Valor digitado com o sinal e as casas de centavos; null quando ilegível ou acima do limite. */
 function valorLido(texto: string): number | null {
-  const v = lerValorDigitado(texto);
-  return v === null ? null : paraCentavos(v) / 100;
+  const c = centavosDigitados(texto);
+  return c === null ? null : c / 100;
 }
 
 export function validarCampo(campo: Campo, valores: { categoriaId: number | null; data: string; valor: string; forma: string | null }): string | null {
@@ -75,6 +73,8 @@ export function validarCampo(campo: Campo, valores: { categoriaId: number | null
     case 'data':
       return dataParaApi(valores.data) === null ? 'Informe a data' : null;
     case 'valor': {
+      const acima = erroValorDigitado(valores.valor);
+      if (acima !== null) return acima;
       const v = valorLido(valores.valor);
       return v === null || v <= 0 ? 'Informe um valor maior que zero' : null;
     }
@@ -166,7 +166,7 @@ function DialogoLancamento({ categorias, cabecalhos, mes, existente, tipoInicial
 
   const excluir = async () => {
     if (!existente) return;
-    const confirmado = await confirmarExclusao(existente);
+    const confirmado = await confirmarExclusao();
     if (confirmado !== true || !vivo.current) return;
     setSalvando(true);
     try {
@@ -341,17 +341,12 @@ function DialogoLancamento({ categorias, cabecalhos, mes, existente, tipoInicial
   );
 }
 
-/** Pergunta antes de excluir; mostra o valor sempre, mesmo com os valores escondidos. */
-function confirmarExclusao(l: Lancamento): Promise<boolean | undefined> {
-  const titulo = tituloLancamento(l);
-  const valor = MoedaPrivada.formatReal(numero(l.valor));
+/** Pergunta antes de excluir, só com a pergunta (nada de valores, que podem estar escondidos). */
+function confirmarExclusao(): Promise<boolean | undefined> {
   return abrirDialogo<boolean>((fechar) => (
     <Dialog open onClose={() => fechar(undefined)} slotProps={{ paper: { sx: { maxWidth: 400, m: 2 } } }}>
       <DialogContent>
         <Typography>Excluir este lançamento do financeiro?</Typography>
-        <Typography sx={{ color: cores.textoSecundario, fontSize: 14, mt: 1 }}>
-          {titulo ? `${titulo} · ${valor}` : valor}
-        </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => fechar(false)}>Voltar</Button>

@@ -93,6 +93,8 @@ describe('mensagemDeErro', () => {
     ['uma lista de errors, sem prefixo', r(422, { errors: { valor: ['Valor inválido.'] }, message: 'x' }), 'Valor inválido.'],
     ['várias mensagens por linha', r(422, { errors: { a: ['um'], b: ['dois'] } }), 'um\ndois'],
     ['errors mal formado vai ao status', r(422, { errors: { a: 'x' }, message: 'm' }), 'Erro ao salvar (422).'],
+    ['errors vazio não deixa a recusa sem texto', r(422, { errors: {}, message: 'm' }), 'Erro ao salvar (422).'],
+    ['errors só com listas vazias também cai no status', r(422, { errors: { a: [] } }), 'Erro ao salvar (422).'],
     ['message', r(500, { message: 'Falhou feio.' }), 'Falhou feio.'],
     ['sem JSON', r(500, '<html>'), 'Erro ao salvar (500).'],
     ['429 sem message não tem frase própria', r(429, ''), 'Erro ao salvar (429).'],

@@ -162,9 +162,10 @@ export function mensagemDeErro(resposta: Resposta, prefixo: string): string {
   const corpo = decodificar(resposta.texto);
   if (ehRegistro(corpo)) {
     if (ehRegistro(corpo.errors)) {
-      // "errors" mal formado vai direto ao status
+      // "errors" mal formado ou sem mensagem nenhuma vai direto ao status
       const textos = textosDeErrors(corpo.errors);
-      return textos ? textos.join('\n') : `${prefixo} (${resposta.status}).`;
+      const junto = textos ? textos.join('\n') : '';
+      return junto !== '' ? junto : `${prefixo} (${resposta.status}).`;
     }
     const m = corpo.message;
     if (typeof m === 'string' && m !== '') return m;
@@ -226,4 +227,3 @@ export function espacamentoLista(largo: boolean): Espacamento {
 }
 
 /** Texto das partes do financeiro que ainda não chegaram a esta versão. */
-export const TEXTO_PARTE_EM_BREVE = 'Esta parte do financeiro ainda não está disponível nesta versão do aplicativo.';

@@ -1,10 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API, ctx, servidor } from '../../testes/setup';
 import { entrarComo, renderizar } from '../../testes/renderizar';
-import { FilaOffline } from '../offline/fila_offline';
+import { AVISO_FILA_ILEGIVEL, FilaOffline } from '../offline/fila_offline';
 import { TelaAgenda, TEXTO_OFFLINE } from './tela_agenda';
 
 const DIA = new Date(2025, 2, 5);
@@ -187,7 +187,8 @@ describe('TelaAgenda', () => {
     window.innerWidth = largura;
     await abrir();
     expect(screen.queryAllByRole('button', { name: 'Ações do atendimento' })).toHaveLength(botoes);
-    expect(screen.getByRole('button', { name: '10:00 Ana Beatriz Lima' })).toBeInTheDocument();
+    // o nome da linha é o próprio texto que ela mostra
+    expect(screen.getByRole('button', { name: /^10:00 ?Ana Beatriz Lima/ })).toBeInTheDocument();
   });
 
   it('sem conexão com uma cópia ilegível: o carregando para e as listas ficam como estavam', async () => {
@@ -227,9 +228,72 @@ describe('TelaAgenda', () => {
     // todos os sete dias da semana aparecem escolhidos no calendário
     const cal = screen.getByTestId('calendario');
     expect(within(cal).getAllByRole('button', { pressed: true })).toHaveLength(7);
+    // cabeçalho dos dias em pt-BR, segunda primeiro
+    for (const nome of ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom']) expect(within(cal).getByText(nome)).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Hoje' }));
     expect(screen.getByRole('button', { name: 'Hoje' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.queryByRole('region', { name: 'Quarta-feira, 5 de março' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['Enviar com esta conta', 1],
+    ['Descartar', 0],
+  ])('gravações de outro endereço: a faixa conta e pergunta; "%s"', async (botao, enviados) => {
+    const antigo = 'dona.antiga@vorna.demo';
+    await FilaOffline.daConta(antigo).adicionarPendente('DELETE', `${API}/bloqueios/1`);
+    await abrir();
+    const faixa = await screen.findByText(`1 alteração feita sem conexão por ${antigo} ainda não foi enviada.`);
+    // nada acontece sem a escolha da usuária
+    expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(0);
+    await userEvent.click(within(faixa.parentElement!).getByRole('button', { name: botao }));
+    if (botao === 'Descartar') await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Descartar' }));
+    await waitFor(() => expect(screen.queryByText(/ainda não foi enviada/)).not.toBeInTheDocument());
+    await waitFor(() => expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(enviados));
+    for (const p of ctx.pedidos.filter((x) => x.metodo === 'DELETE')) expect(p.cabecalhos.authorization).toMatch(/^Bearer tok_/);
+    expect(await FilaOffline.daConta(antigo).contarPendentes()).toBe(0);
+    expect(ctx.banco.colecao('bloqueios')).toHaveLength(1 - enviados);
+  });
+
+  it('dois toques na lixeira: uma remoção só, sem aviso de falha', async () => {
+    servidor.use(
+      http.delete(`${API}/bloqueios/1`, async ({ request }) => {
+        ctx.pedidos.push({ metodo: 'DELETE', url: request.url, corpo: '', cabecalhos: {} });
+        await delay(60);
+        return ctx.app.fetch(request);
+      }),
+    );
+    await abrir();
+    const lixeira = screen.getByRole('button', { name: 'Remover bloqueio' });
+    fireEvent.click(lixeira);
+    fireEvent.click(lixeira);
+    expect(lixeira).toBeDisabled();
+    await waitFor(() => expect(screen.queryByText(/Bloqueado até/)).not.toBeInTheDocument());
+    expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(1);
+    expect(screen.queryByText(/Erro ao remover bloqueio/)).not.toBeInTheDocument();
+  });
+
+  it('bloqueio removido sem conexão volta com a cópia do aparelho, mas não entra duas vezes na fila', async () => {
+    await abrir();
+    servidor.use(http.all(`${API}/*`, () => HttpResponse.error()));
+    await userEvent.click(screen.getByRole('button', { name: 'Remover bloqueio' }));
+    await screen.findByText('1 ação(ões) aguardando conexão para sincronizar.');
+    expect(screen.queryByText(/Bloqueado até/)).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Remover bloqueio' }));
+    await waitFor(() => expect(screen.queryByText(/Bloqueado até/)).not.toBeInTheDocument());
+    expect(await FilaOffline.contarPendentes()).toBe(1);
+    expect(await FilaOffline.daConta(CONTA).rotuloDe((await FilaOffline.lerPendentes())[0])).toBe(
+      'remoção do bloqueio de 05/03/2025, 10:00 às 11:00 (Almoço)',
+    );
+  });
+
+  it('fila guardada ilegível: a agenda avisa, guarda o valor à parte e um cancelamento sem conexão entra na fila nova', async () => {
+    ctx.plataforma.prefs.dados.set(`conta/${CONTA}/fila_pendente`, '{"não":"lista"}');
+    await abrir();
+    expect(await screen.findByText(AVISO_FILA_ILEGIVEL)).toBeInTheDocument();
+    expect(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/fila_pendente_ilegivel`)).toBe('{"não":"lista"}');
+    await FilaOffline.adicionarPendente('PATCH', `${API}/agendamentos/1`, { corpo: '{"status":"cancelado"}' });
+    expect(await FilaOffline.contarPendentes()).toBe(1);
   });
 });

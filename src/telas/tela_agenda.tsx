@@ -26,7 +26,8 @@ import { headersAgenda, type ContextoAgenda } from './agenda/comum';
 import { EstadoHorariosLivres } from './agenda/estado_horarios';
 import { agendamentosNoDia, diasDaSemana, indexarPorDia, mesmoDia, soDia, status, type FiltroProfissional } from './agenda/dias';
 import { ListaAtendimentos } from './agenda/lista_dia';
-import { reenviarFila } from './agenda/reenvio';
+import { AvisoOutrasContas } from './agenda/aviso_outras_contas';
+import { avisosGuardados, reenviarFila } from './agenda/reenvio';
 
 export const TEXTO_OFFLINE = 'Sem conexão — mostrando dados salvos neste aparelho.';
 export const ERRO_CARGA = 'Erro ao carregar a agenda.';
@@ -65,6 +66,19 @@ function useLarguraDoCorpo(ref: RefObject<HTMLElement | null>): number {
     return () => obs.disconnect();
   }, [ref]);
   return largura;
+}
+
+/** Altura do elemento medida a cada mudança de tamanho (sem medida, `inicial`). */
+function useAltura(ref: RefObject<HTMLElement | null>, inicial: number): number {
+  const [altura, setAltura] = useState(inicial);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const obs = new ResizeObserver(() => setAltura(el.getBoundingClientRect().height || inicial));
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [ref, inicial]);
+  return altura;
 }
 
 function AvisoConexao({ offline, pendentes }: { offline: boolean; pendentes: number }) {
@@ -170,9 +184,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   const sincronizarPendentes = useCallback((): Promise<void> => {
     sincronizando.current ??= (async () => {
       try {
+        // cada recusa é avisada na hora em que chega, pelo próprio reenvio
         const r = await reenviarFila();
-        // quem foi recusado de vez já saiu da fila: o usuário fica sabendo qual
-        for (const aviso of r.recusas) mostrarAviso(aviso);
         if (r.tinhaItens) await atualizarContagemPendentes();
       } catch {
         // fila ilegível: a carga abaixo segue
@@ -190,9 +203,13 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     const parar = conexao.ouvir((conectado) => {
       if (conectado) void sincronizarPendentes();
     });
+    // recusas que chegaram quando esta conta não estava na tela, e uma fila que não se leu
+    void avisosGuardados().then((avisos) => avisos.forEach((a) => montado.current && mostrarAviso(a)));
+    const pararIlegivel = FilaOffline.ouvirFilaIlegivel(mostrarAviso);
     return () => {
       montado.current = false;
       parar();
+      pararIlegivel();
     };
   }, [carregarTudo, sincronizarPendentes]);
 
@@ -242,6 +259,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   };
 
   const corpo = useRef<HTMLDivElement>(null);
+  const topo = useRef<HTMLDivElement>(null);
+  const alturaTopo = useAltura(topo, 64);
   const duasColunas = useLarguraDoCorpo(corpo) >= LARGURA_DUAS_COLUNAS;
   const comBotao = useMediaQuery('(min-width:600px)', { noSsr: true });
 
@@ -289,7 +308,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     <Box
       role="group"
       aria-label="Filtrar por profissional"
-      sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      // 8 acima e abaixo dos chips: a rolagem lateral cortaria a área de toque de 48
+      sx={{ display: 'flex', gap: 1, py: 1, overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
     >
       {[
         { rotulo: 'Todas', valor: null as FiltroProfissional },
@@ -352,17 +372,21 @@ export function TelaAgenda({ data }: { data: Date | null }) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <BarraTitulo
-        titulo={agendaPessoal ? 'Minha agenda' : 'Agenda'}
-        acoes={
-          <>
-            <BotaoAtualizar aoAtualizar={() => void sincronizarPendentes()} />
-            <SinoNotificacoes />
-            <Box sx={{ width: 8 }} />
-          </>
-        }
-      />
-      {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
+      {/* barra e faixa de conexão ficam juntas no alto; a lista rola por baixo delas */}
+      <Box ref={topo} data-testid="topo-agenda" sx={{ position: 'sticky', top: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: 'background.default' }}>
+        <BarraTitulo
+          titulo={agendaPessoal ? 'Minha agenda' : 'Agenda'}
+          acoes={
+            <>
+              <BotaoAtualizar aoAtualizar={() => void sincronizarPendentes()} />
+              <SinoNotificacoes />
+              <Box sx={{ width: 8 }} />
+            </>
+          }
+        />
+        {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
+      </Box>
+      <AvisoOutrasContas aoEnviar={sincronizarPendentes} />
       <Box ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
         {duasColunas ? (
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -374,7 +398,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
                 {lista}
               </PuxarParaAtualizar>
             </Box>
-            <Box sx={{ width: 360, flexShrink: 0, pl: 1.5, pr: 3.5, pt: 0.5, pb: 12, position: 'sticky', top: 64 }}>
+            <Box sx={{ width: 360, flexShrink: 0, pl: 1.5, pr: 3.5, pt: 0.5, pb: 12, position: 'sticky', top: alturaTopo }}>
               {calendario}
               <Box sx={{ height: 16 }} />
               <CartaoHorariosLivres ctx={ctx} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { TelaFinanceiro } from './tela_financeiro';
+import { MENSAGEM_VALOR_ACIMA_DO_LIMITE } from '../formatos';
 import { renderizar, entrarComo } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../api-falsa/semente';
@@ -134,6 +135,9 @@ describe('TelaFinanceiro', () => {
     await u.type(valor, '0,00');
     expect(within(dialogo).getByText('Informe um valor maior que zero')).toBeInTheDocument();
     await u.clear(valor);
+    await u.type(valor, '99999999999999999999');
+    expect(within(dialogo).getByText(MENSAGEM_VALOR_ACIMA_DO_LIMITE)).toBeInTheDocument();
+    await u.clear(valor);
     await u.type(valor, '1.234,50');
 
     await u.click(within(dialogo).getByRole('combobox', { name: 'Forma de pagamento' }));
@@ -181,13 +185,17 @@ describe('TelaFinanceiro', () => {
     await u.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
     expect(await within(dialogo).findByText('Mês já conciliado.')).toBeInTheDocument();
 
+    servidor.use(http.post(`${API}/financeiro/lancamentos`, () => HttpResponse.json({ errors: {} }, { status: 422 })));
+    await u.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
+    expect(await within(dialogo).findByText('Erro ao salvar (422).')).toBeInTheDocument();
+
     servidor.use(http.post(`${API}/financeiro/lancamentos`, () => HttpResponse.error()));
     await u.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
     expect(await within(dialogo).findByText('Sem conexão. Para não desencontrar o financeiro, conclua quando a internet voltar.')).toBeInTheDocument();
     expect(within(dialogo).getByRole('button', { name: 'Salvar' })).toBeEnabled();
   });
 
-  it('editar mostra o valor no padrão brasileiro; excluir confirma com o valor real e só 204 fecha', async () => {
+  it('editar mostra o valor no padrão brasileiro; excluir confirma só com a pergunta e só 204 fecha', async () => {
     entrarComo(EMAIL_DONA);
     const u = await abrir();
     await u.click(screen.getByRole('tab', { name: 'Despesas' }));
@@ -201,9 +209,9 @@ describe('TelaFinanceiro', () => {
     servidor.use(http.delete(`${API}/financeiro/lancamentos/:id`, () => new HttpResponse(null, { status: 200 })));
     await u.click(within(dialogo).getByRole('button', { name: 'Excluir' }));
     const confirmacao = await screen.findByText('Excluir este lançamento do financeiro?');
-    // o valor aparece mesmo com os valores escondidos
-    expect(confirmacao.nextSibling?.textContent).toBe('Aluguel do salão · R$\u00a02.500,00');
     const caixa = confirmacao.closest('[role="dialog"]') as HTMLElement;
+    // só a pergunta: nem título nem valor, que estão escondidos
+    expect(caixa.textContent).toBe('Excluir este lançamento do financeiro?VoltarExcluir');
     await u.click(within(caixa).getByRole('button', { name: 'Excluir' }));
     expect(await within(dialogo).findByText('Erro ao excluir (200).')).toBeInTheDocument();
 

@@ -36,6 +36,7 @@ import { abrirDialogo } from '../widgets/dialogos';
 import { BotaoOlho, useMoedaPrivada } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
 import { AbaContasPagar } from './aba_contas_pagar';
+import { AbaDre } from './aba_dre';
 import { AbaEmprestimos } from './aba_emprestimos';
 import { AbaVisaoGeral } from './aba_visao_geral';
 import { abrirDialogoLancamento } from './dialogo_lancamento';
@@ -55,13 +56,11 @@ import {
   SEM_CONEXAO_FINANCEIRO,
   somarMeses,
   subtituloLancamento,
-  TEXTO_PARTE_EM_BREVE,
   tituloLancamento,
   TIPOS,
   totalSaidas,
   veioDaAgenda,
   type CategoriaFinanceira,
-  type Espacamento,
   type Lancamento,
   type ResumoMes,
   type TipoLancamento,
@@ -471,26 +470,6 @@ function LinhaLancamento({ lancamento: l, aoAbrir }: { lancamento: Lancamento; a
         {`${sinal} ${moeda.format(centavos(l.valor) / 100)}`}
       </Typography>
     </ListItemButton>
-  );
-}
-
-function ParteEmBreve({ titulo }: { titulo: string }) {
-  return (
-    <Card sx={{ m: 0 }}>
-      <CardContent>
-        <Typography sx={{ fontWeight: 600 }}>{titulo}</Typography>
-        <Typography sx={{ color: cores.textoSecundario, mt: 0.5 }}>{TEXTO_PARTE_EM_BREVE}</Typography>
-      </CardContent>
-    </Card>
-  );
-}
-
-/** Aba "DRE": o demonstrativo do mês mostrado. */
-function AbaDre({ espacamento }: { mes: Date; cabecalhos: Record<string, string>; espacamento: Espacamento }) {
-  return (
-    <Box sx={{ px: `${espacamento.lados}px`, pt: `${espacamento.topo}px`, pb: `${espacamento.base}px` }}>
-      <ParteEmBreve titulo="DRE" />
-    </Box>
   );
 }
 

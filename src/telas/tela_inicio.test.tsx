@@ -16,7 +16,8 @@ import { TelaComunicado } from './tela_comunicado';
 import { renderizar, entrarComo } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../api-falsa/semente';
-import { store, usuarioProvider } from '../providers';
+import { contaProvider, store, usuarioProvider } from '../providers';
+import { FilaOffline } from '../offline/fila_offline';
 import { moedaDeCentavos } from '../formatos';
 
 describe('funções do início', () => {
@@ -112,6 +113,11 @@ describe('TelaInicio', () => {
     expect(await screen.findByText('Faturamento hoje')).toBeInTheDocument();
     expect(screen.getByText('1 conta(s) a pagar atrasada(s)')).toBeInTheDocument();
     expect(screen.getByText('2 produto(s) com estoque baixo')).toBeInTheDocument();
+    // cartão do alerta e o seu botão são vizinhos: nenhum botão dentro de outro
+    for (const b of ['Ver contas', 'Ver estoque']) {
+      const botao = screen.getByRole('button', { name: b });
+      expect(botao.parentElement?.closest('button, [role="button"]')).toBeNull();
+    }
     expect(screen.getByText('↑ 50% que na semana passada')).toBeInTheDocument();
     expect(screen.getByText('4,8 ★')).toBeInTheDocument();
     expect(screen.getByText('Sem nome')).toBeInTheDocument();
@@ -214,9 +220,10 @@ describe('aviso e diálogo do e-mail', () => {
     expect(screen.getByText(/O e-mail da sua conta é este/)).toBeInTheDocument();
   });
 
-  it('os dois passos: recusas, e-mail aparado, código aparado; o aviso some', async () => {
+  it('os dois passos: recusas, e-mail aparado, código aparado; o aviso some; a fila offline vai para o endereço novo', async () => {
     const u = userEvent.setup();
     entrarComo(EMAIL_DONA);
+    await FilaOffline.adicionarPendente('DELETE', `${API}/bloqueios/1`, { rotulo: 'remoção do bloqueio' });
     renderizar(<TelaInicio />);
     await screen.findByText('Agendamentos hoje');
     await u.click(screen.getByRole('button', { name: 'Corrigir' }));
@@ -258,6 +265,12 @@ describe('aviso e diálogo do e-mail', () => {
     expect(await screen.findByText('E-mail corrigido. Nos outros aparelhos será preciso entrar de novo.')).toBeInTheDocument();
     expect(store().get(usuarioProvider)?.email).toBe('marina@salao.com');
     expect(screen.queryByText(/O e-mail da sua conta é este/)).toBeNull();
+    // a gravação que esperava sem conexão muda de endereço junto e nunca se perde
+    expect(store().get(contaProvider)).toBe('marina@salao.com');
+    expect(ctx.plataforma.seguro.dados.get('conta_api')).toBe('marina@salao.com');
+    await waitFor(async () => expect(await FilaOffline.daConta('marina@salao.com').contarPendentes()).toBe(1));
+    expect(await FilaOffline.daConta(EMAIL_DONA).contarPendentes()).toBe(0);
+    expect(await FilaOffline.pendentesDeOutrasContas('marina@salao.com')).toEqual([]);
   });
 
   it('"Voltar" no segundo passo fecha sem trocar', async () => {

@@ -38,6 +38,7 @@ import { cores, FontesVorna } from '../tema/tema_vorna';
 import { PuxarParaAtualizar, useLarga } from '../widgets/pagina';
 import { BotaoOlho, useMoedaPrivada, VALOR_ESCONDIDO } from '../widgets/privacidade_valores';
 import { SinoNotificacoes } from '../widgets/sino_notificacoes';
+import { TextoAjustado } from '../widgets/texto_ajustado';
 import { FaixaComunicados } from '../widgets/faixa_comunicados';
 import { AvisoEmailConta } from '../widgets/dialogo_email_conta';
 
@@ -367,19 +368,15 @@ function Painel({ dados, largo }: { dados: Registro; largo: boolean }) {
 
 function Alerta({ cor, icone, texto: t, botao, aoTocar }: { cor: string; icone: ReactNode; texto: string; botao: string; aoTocar: () => void }) {
   return (
-    <Card sx={{ m: 0, bgcolor: cor, borderColor: 'transparent' }}>
-      <CardActionArea component="div" onClick={aoTocar} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 1 }}>
+    // o cartão e o botão levam ao mesmo lugar, lado a lado (um botão dentro de outro não é válido)
+    <Card sx={{ m: 0, bgcolor: cor, borderColor: 'transparent', display: 'flex', alignItems: 'center' }}>
+      <CardActionArea onClick={aoTocar} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, pl: 2, pr: 1, py: 1, alignSelf: 'stretch' }}>
         {icone}
         <Typography sx={{ flex: 1, fontWeight: 500 }}>{t}</Typography>
-        <Button
-          onClick={(e) => {
-            e.stopPropagation();
-            aoTocar();
-          }}
-        >
-          {botao}
-        </Button>
       </CardActionArea>
+      <Button onClick={aoTocar} sx={{ mr: 1, flexShrink: 0 }}>
+        {botao}
+      </Button>
     </Card>
   );
 }
@@ -412,11 +409,9 @@ function CartaoNumero({
         {icone}
       </Box>
       <Typography sx={{ mt: '12px', fontSize: 13, color: cores.textoSecundario }}>{titulo}</Typography>
-      <Typography
-        sx={{ mt: '4px', fontSize: 'clamp(14px, 13cqi, 24px)', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: '100%', lineHeight: 1.3 }}
-      >
+      <TextoAjustado tamanho={24} sx={{ mt: '4px', fontWeight: 700, lineHeight: 1.3 }}>
         {valor}
-      </Typography>
+      </TextoAjustado>
       <Typography
         sx={{
           mt: '4px',

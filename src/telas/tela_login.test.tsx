@@ -1,10 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { renderizarApp } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
 import { EMAIL_DONA } from '../../api-falsa/semente';
 import { store, tokenProvider } from '../providers';
+import { Sessao } from '../sessao';
 
 async function preencherEEntrar(email: string, senha: string) {
   const u = userEvent.setup();
@@ -99,6 +100,45 @@ describe('tela de login', () => {
     await screen.findByRole('button', { name: 'Entrar' });
     expect(ctx.plataforma.seguro.dados.get('token_api')).toBe('guardado');
     expect(screen.getByRole('checkbox', { name: 'Lembrar meu e-mail' })).toBeChecked();
+  });
+
+  it.each([
+    ['Esqueci minha senha', /^\/recuperar-senha\?email=/],
+    ['Tenho um convite', /^\/convite$/],
+  ])('voltar de "%s" mostra o login como estava, sem restaurar a sessão de novo', async (botao, destino) => {
+    const restaurar = vi.spyOn(Sessao, 'restaurar');
+    const app = renderizarApp('/login');
+    const u = userEvent.setup();
+    await u.type(await screen.findByRole('textbox', { name: 'E-mail' }), 'ana@x.com');
+    await u.type(screen.getByLabelText('Senha', { selector: 'input' }), 'segredo1');
+    await u.click(screen.getByRole('checkbox', { name: 'Lembrar meu e-mail' }));
+    await u.click(screen.getByRole('button', { name: botao }));
+    await waitFor(() => expect(app.local()).toMatch(destino));
+    // a tela de login fica montada por baixo, escondida
+    expect(screen.queryByRole('button', { name: 'Entrar' })).toBeNull();
+    expect(screen.getByTestId('camada-login')).not.toBeVisible();
+    await act(() => app.router.navigate(-1));
+    expect(app.local()).toBe('/login');
+    expect(screen.getByRole('textbox', { name: 'E-mail' })).toHaveValue('ana@x.com');
+    expect(screen.getByLabelText('Senha', { selector: 'input' })).toHaveValue('segredo1');
+    expect(screen.getByRole('checkbox', { name: 'Lembrar meu e-mail' })).not.toBeChecked();
+    expect(restaurar).toHaveBeenCalledTimes(1);
+    restaurar.mockRestore();
+  });
+
+  it('os campos têm um só token de preenchimento automático válido', async () => {
+    renderizarApp('/login');
+    expect(await screen.findByRole('textbox', { name: 'E-mail' })).toHaveAttribute('autocomplete', 'username');
+    expect(screen.getByLabelText('Senha', { selector: 'input' })).toHaveAttribute('autocomplete', 'current-password');
+  });
+
+  it('o convite aberto direto não monta o login por baixo', async () => {
+    const restaurar = vi.spyOn(Sessao, 'restaurar');
+    renderizarApp('/convite');
+    await waitFor(() => expect(screen.queryByTestId('camada-login')).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(restaurar).not.toHaveBeenCalled();
+    restaurar.mockRestore();
   });
 
   it('"Esqueci minha senha" codifica o e-mail na query', async () => {

@@ -50,7 +50,7 @@ export async function pedirLogin(email: string, senha: string): Promise<Resultad
     const msg = Sessao.mensagemDeErro(r, '');
     return { erro: msg.includes('desativado') ? msg : 'E-mail ou senha incorretos.' };
   }
-  return { erro: Sessao.mensagemDeErro(r, 'Não deu pra entrar') };
+  return { erro: Sessao.mensagemOuStatus(r, 'Não deu pra entrar') };
 }
 
 /** GET /api/cadastro-aberto sem cabeçalhos, com limite de 6 s; qualquer falha dá false. */
@@ -176,7 +176,7 @@ export function TelaLogin() {
         label="E-mail"
         type="email"
         name="email"
-        autoComplete="username email"
+        autoComplete="username"
         value={email}
         onChange={(e) => setEmail(e.target.value)}
         error={!!erroEmail}

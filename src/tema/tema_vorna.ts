@@ -43,6 +43,16 @@ export const FontesVorna = {
   familiaLogo: fonteLogo,
 };
 
+/** Área de toque invisível de pelo menos 48 × 48, centrada no elemento (que precisa ser posicionado). */
+const AREA_TOQUE_48 = {
+  content: '""',
+  position: 'absolute',
+  top: 'min(0px, calc((100% - 48px) / 2))',
+  bottom: 'min(0px, calc((100% - 48px) / 2))',
+  left: 'min(0px, calc((100% - 48px) / 2))',
+  right: 'min(0px, calc((100% - 48px) / 2))',
+} as const;
+
 export function temaVorna(): Theme {
   return createTheme({
     palette: {
@@ -117,9 +127,14 @@ export function temaVorna(): Theme {
           root: { color: cores.textoSecundario, '&.Mui-focused': { color: cores.primaria }, '&.Mui-error': { color: cores.erro } },
         },
       },
+      MuiIconButton: {
+        // desenhados no tamanho de sempre, tocáveis em pelo menos 48 × 48
+        styleOverrides: { root: { '&::after': AREA_TOQUE_48 } },
+      },
       MuiChip: {
         styleOverrides: {
           root: { borderRadius: 20, fontSize: 13, color: cores.texto },
+          clickable: { position: 'relative', '&::after': AREA_TOQUE_48 },
           outlined: { backgroundColor: '#FFFFFF', borderColor: cores.borda },
         },
       },

@@ -1,5 +1,5 @@
 // Telefone com máscara que acompanha a quantidade de dígitos:
-// 10 dígitos "(27) 3333-4444", 11 dígitos "(27) 99999-4444".
+// 10 dígitos "(27) 3333-4444", 11 dígitos "(27) 99999-4444"; e a máscara fixa de 11.
 import { forwardRef } from 'react';
 import { IMaskInput } from 'react-imask';
 
@@ -35,6 +35,22 @@ export const EntradaTelefone = forwardRef<HTMLInputElement, PropsEntrada>(functi
         const digitos = (mascarado.value + acrescimo).replace(/\D/g, '');
         return mascarado.compiledMasks[digitos.length > 10 ? 1 : 0];
       }}
+      inputRef={ref}
+      onAccept={(valor: string) => onChange({ target: { name: outros.name, value: valor } })}
+    />
+  );
+});
+
+/**
+ * Entrada com a máscara única "(00) 00000-0000": o texto fica como o campo mostra,
+ * também com 10 dígitos ("(27) 33334-444").
+ */
+export const EntradaTelefoneFixa = forwardRef<HTMLInputElement, PropsEntrada>(function EntradaTelefoneFixa({ onChange, ...outros }, ref) {
+  return (
+    <IMaskInput
+      {...outros}
+      mask={MASCARAS[1].mask}
+      definitions={MASCARAS[1].definitions}
       inputRef={ref}
       onAccept={(valor: string) => onChange({ target: { name: outros.name, value: valor } })}
     />

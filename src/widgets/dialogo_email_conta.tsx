@@ -52,7 +52,7 @@ export function AvisoEmailConta({ email }: { email: string }) {
         definirUsuario(usuario);
         return;
       }
-      if (vivo.current) mostrarAviso(Sessao.mensagemDeErro(r, NAO_DEU));
+      if (vivo.current) mostrarAviso(Sessao.mensagemOuStatus(r, NAO_DEU));
     } catch {
       if (vivo.current) mostrarAviso(SEM_CONEXAO);
     }
@@ -119,11 +119,18 @@ export function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void })
         : await requisitar('POST', '/conta/email/pedir', { corpo: { email: email.trim(), senha_atual: senha }, cabecalhos: h });
       if (!vivo.current) return;
       if (r.status !== 200) {
-        setErro(Sessao.mensagemDeErro(r, NAO_DEU));
+        setErro(Sessao.mensagemOuStatus(r, NAO_DEU));
       } else if (!etapaCodigo) {
         setEtapaCodigo(true);
       } else {
         const usuario = usuarioDaResposta(r);
+        // o e-mail mudou: os dados offline da conta vão junto para o endereço novo
+        const novo = usuario && typeof usuario.email === 'string' && usuario.email.trim() !== '' ? usuario.email : email;
+        try {
+          await Sessao.trocarConta(novo);
+        } catch {
+          // o espaço antigo fica como está; a agenda oferece enviar o que ficou nele
+        }
         if (!usuario) throw new Error('resposta ilegível');
         definirUsuario(usuario);
         fechar(true);

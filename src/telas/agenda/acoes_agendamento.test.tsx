@@ -9,7 +9,7 @@ import { store, usuarioProvider } from '../../providers';
 import { FilaOffline } from '../../offline/fila_offline';
 import type { Registro } from '../../json';
 import type { ContextoAgenda, ResultadoAgenda } from './comum';
-import { abrirAcoesAgendamento, abrirAcoesBloqueio, abrirNovoItem, entradasDaFolha, textoDataHora } from './acoes_agendamento';
+import { abrirAcoesAgendamento, abrirAcoesBloqueio, abrirNovoItem, entradasDaFolha, NAO_GUARDOU, textoDataHora } from './acoes_agendamento';
 
 const dialogos = vi.hoisted(() => ({
   agendamento: vi.fn<(c: unknown, o?: unknown) => Promise<ResultadoAgenda>>(),
@@ -196,11 +196,15 @@ describe('confirmar, reabrir e cancelar', () => {
     expect(ctx.banco.buscar('agendamentos', 7)?.confirmado_em).toBeTruthy();
   });
 
-  it('confirmar recusado: texto da API ou o padrão com status', async () => {
-    servidor.use(http.post(`${API}/agendamentos/7/confirmar`, () => HttpResponse.text('erro', { status: 500 })));
+  it.each([
+    ['sem JSON', HttpResponse.text('erro', { status: 500 }), 'Não deu para confirmar (500).'],
+    ['"errors" vazio', HttpResponse.json({ errors: {} }, { status: 422 }), 'Não deu para confirmar (422).'],
+    ['"errors" com mensagem', HttpResponse.json({ errors: { status: ['Já concluído.'] } }, { status: 422 }), 'Já concluído.'],
+  ])('confirmar recusado (%s): texto da API ou o padrão com status', async (_, resposta, aviso) => {
+    servidor.use(http.post(`${API}/agendamentos/7/confirmar`, () => resposta.clone()));
     const c = contexto();
     await (await escolher(c, agendamento(), 'Confirmar horário')).feito();
-    expect(await screen.findByText('Não deu para confirmar (500).')).toBeInTheDocument();
+    expect(await screen.findByText(aviso)).toBeInTheDocument();
     expect(c.recarregar).not.toHaveBeenCalled();
   });
 
@@ -464,5 +468,21 @@ describe('novo item e remarcar', () => {
     await t.feito();
     expect(dialogos.agendamento).toHaveBeenCalledWith(c, { agendamento: ag });
     expect(c.recarregar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('gravação que nem a fila guarda', () => {
+  it('sem conexão e com o armazenamento falhando, a remoção de bloqueio avisa em vez de sumir calada', async () => {
+    entrarComo(EMAIL_DONA);
+    semResposta('delete', '/bloqueios/3');
+    ctx.plataforma.prefs.gravar = async () => {
+      throw new Error('armazenamento cheio');
+    };
+    const c = contexto();
+    const t = montar(() => abrirAcoesBloqueio(c, { id: 3 }));
+    await t.abrir();
+    await t.feito();
+    expect(await screen.findByText(NAO_GUARDOU)).toBeInTheDocument();
+    expect(c.removerBloqueioLocal).not.toHaveBeenCalled();
   });
 });

@@ -32,7 +32,7 @@ import Block from '@mui/icons-material/Block';
 import { decodificar, ehRegistro, texto, type Registro } from '../../json';
 import { SEM_CONEXAO_FINANCEIRO } from '../../pagamentos';
 import type { Usuario } from '../../providers';
-import { ErroConexao, idSeguro, requisitar, urlApi, type Metodo, type Resposta } from '../../rede';
+import { idSeguro, requisitar, urlApi, type Metodo, type Resposta } from '../../rede';
 import { Sessao } from '../../sessao';
 import { FilaOffline } from '../../offline/fila_offline';
 import { cores, FontesVorna } from '../../tema/tema_vorna';
@@ -50,11 +50,15 @@ import {
 import { abrirDialogoAgendamento } from './dialogo_agendamento';
 import { abrirDialogoBloqueio } from './dialogo_bloqueio';
 import { abrirDialogoConcluir } from './dialogo_concluir';
+import { gravarNaAgenda, type ResultadoEnvio } from './gravacao';
+import { rotuloAgendamento, rotuloBloqueio } from './reenvio';
 import { descricaoServico, nomeCliente, status as statusDe, textoComissao, textoRecebimento } from './dias';
 import { SeloStatus } from './lista_dia';
 
 const VERDE = cores.sucesso;
 const PREPARAR_AVALIACAO = 'Não deu para preparar o pedido de avaliação.';
+/** Sem conexão e sem conseguir guardar a alteração no aparelho (armazenamento cheio ou indisponível). */
+export const NAO_GUARDOU = 'Sem conexão, e não deu para guardar a alteração neste aparelho. Tente de novo.';
 
 // ---------------------------------------------------------------------------
 // A folha de ações.
@@ -230,9 +234,11 @@ function FolhaAcoes({
             );
             const resultado = e.resultado;
             return resultado ? (
-              <ListItemButton key={e.titulo} onClick={() => fechar(resultado)} sx={{ px: 3 }}>
-                {conteudo}
-              </ListItemButton>
+              <ListItem key={e.titulo} disablePadding>
+                <ListItemButton onClick={() => fechar(resultado)} sx={{ px: 3 }}>
+                  {conteudo}
+                </ListItemButton>
+              </ListItem>
             ) : (
               <ListItem key={e.titulo} sx={{ px: 3 }}>
                 {conteudo}
@@ -255,18 +261,22 @@ function MenuNovo({ fechar }: { fechar: (r?: AcaoEscolhida) => void }) {
   return (
     <FolhaDeBaixo aoFechar={() => fechar()} rotulo="Novo item">
       <List sx={{ pt: 0, pb: 1 }}>
-        <ListItemButton onClick={() => fechar('agendamento')} sx={{ px: 3 }}>
-          <ListItemIcon>
-            <EventAvailable />
-          </ListItemIcon>
-          <ListItemText primary="Novo agendamento" />
-        </ListItemButton>
-        <ListItemButton onClick={() => fechar('bloqueio')} sx={{ px: 3 }}>
-          <ListItemIcon>
-            <Block />
-          </ListItemIcon>
-          <ListItemText primary="Ocupar horário" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => fechar('agendamento')} sx={{ px: 3 }}>
+            <ListItemIcon>
+              <EventAvailable />
+            </ListItemIcon>
+            <ListItemText primary="Novo agendamento" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => fechar('bloqueio')} sx={{ px: 3 }}>
+            <ListItemIcon>
+              <Block />
+            </ListItemIcon>
+            <ListItemText primary="Ocupar horário" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </FolhaDeBaixo>
   );
@@ -276,7 +286,7 @@ function MenuNovo({ fechar }: { fechar: (r?: AcaoEscolhida) => void }) {
 // Perguntas.
 
 /** Pergunta sem título com "Voltar" (false) e um botão que confirma (true). */
-function perguntar(pergunta: string, sim: string, corSim?: string): Promise<boolean | undefined> {
+export function perguntar(pergunta: string, sim: string, corSim?: string): Promise<boolean | undefined> {
   return abrirDialogo<boolean>((fechar) => (
     <Dialog open onClose={() => fechar()} maxWidth="xs">
       <DialogContent>
@@ -411,7 +421,7 @@ async function confirmarAgendamento(ctx: ContextoAgenda, ag: Agendamento): Promi
     mostrarAviso('Horário confirmado. A cliente recebe a confirmação no WhatsApp.');
     await ctx.recarregar();
   } else {
-    mostrarAviso(Sessao.mensagemDeErro(r, 'Não deu para confirmar'));
+    mostrarAviso(Sessao.mensagemOuStatus(r, 'Não deu para confirmar'));
   }
 }
 
@@ -423,22 +433,27 @@ async function concluirEReceber(ctx: ContextoAgenda, ag: Agendamento): Promise<v
 async function cancelarAgendamento(ctx: ContextoAgenda, ag: Agendamento): Promise<void> {
   const id = idDe(ag);
   if (id === null) return;
-  const url = urlApi(`/agendamentos/${id}`);
-  const corpo = JSON.stringify({ status: 'cancelado' });
-  let r: Resposta;
+  const rotulo = rotuloAgendamento('cancelamento', nomeCliente(ag), texto(ag, 'data').slice(0, 10), ag.hora ?? null);
+  let r: ResultadoEnvio;
   try {
-    r = await pedir('PATCH', url, corpo);
-  } catch (e) {
-    if (!(e instanceof ErroConexao)) throw e;
-    await FilaOffline.adicionarPendente('PATCH', url, { corpo });
+    r = await gravarNaAgenda('PATCH', `/agendamentos/${id}`, JSON.stringify({ status: 'cancelado' }), rotulo);
+  } catch {
+    avisar(ctx, NAO_GUARDOU);
+    return;
+  }
+  if (r.tipo === 'offline') {
     if (!mostrada(ctx)) return;
     ctx.marcarCanceladoLocal(Number(id));
     await ctx.atualizarContagemPendentes();
     avisar(ctx, 'Sem conexão: cancelamento será sincronizado depois.');
-    return;
+  } else if (r.tipo === 'retido') {
+    await ctx.atualizarContagemPendentes();
+    avisar(ctx, r.mensagem);
+  } else if (r.resposta.status === 200) {
+    await ctx.recarregar();
+  } else {
+    avisar(ctx, `Erro ao cancelar (${r.resposta.status}).`);
   }
-  if (r.status === 200) await ctx.recarregar();
-  else avisar(ctx, `Erro ao cancelar (${r.status}).`);
 }
 
 async function confirmarCancelamento(ctx: ContextoAgenda, ag: Agendamento): Promise<void> {
@@ -539,25 +554,49 @@ export async function abrirAcoesAgendamento(ctx: ContextoAgenda, ag: Agendamento
   await executar(ctx, acao, ag);
 }
 
-/** Remove um bloqueio, sem perguntar; sem conexão vai para a fila. */
+/** Bloqueios com remoção em curso: um toque a mais no mesmo bloqueio não manda outra. */
+const removendo = new Set<string>();
+
+/**
+ * Remove um bloqueio, sem perguntar; sem conexão vai para a fila. Uma remoção
+ * por bloqueio: enquanto uma corre, ou quando a fila já tem a remoção dele, um
+ * novo pedido não faz nada. Devolve quando terminou.
+ */
 export async function abrirAcoesBloqueio(ctx: ContextoAgenda, b: Bloqueio): Promise<void> {
   const id = idDe(b);
   if (id === null) return;
-  const url = urlApi(`/bloqueios/${id}`);
-  let r: Resposta;
+  const caminho = `/bloqueios/${id}`;
+  const url = urlApi(caminho);
+  if (removendo.has(url)) return;
+  removendo.add(url);
   try {
-    r = await pedir('DELETE', url);
-  } catch (e) {
-    if (!(e instanceof ErroConexao)) throw e;
-    await FilaOffline.adicionarPendente('DELETE', url);
-    if (!mostrada(ctx)) return;
-    ctx.removerBloqueioLocal(Number(id));
-    await ctx.atualizarContagemPendentes();
-    avisar(ctx, 'Sem conexão: remoção será sincronizada depois.');
-    return;
+    if ((await FilaOffline.lerPendentes().catch(() => [])).some((i) => i.metodo === 'DELETE' && i.url === url)) {
+      if (mostrada(ctx)) ctx.removerBloqueioLocal(Number(id));
+      return;
+    }
+    let r: ResultadoEnvio;
+    try {
+      r = await gravarNaAgenda('DELETE', caminho, null, rotuloBloqueio('remocao', b));
+    } catch {
+      avisar(ctx, NAO_GUARDOU);
+      return;
+    }
+    if (r.tipo === 'offline') {
+      if (!mostrada(ctx)) return;
+      ctx.removerBloqueioLocal(Number(id));
+      await ctx.atualizarContagemPendentes();
+      avisar(ctx, 'Sem conexão: remoção será sincronizada depois.');
+    } else if (r.tipo === 'retido') {
+      await ctx.atualizarContagemPendentes();
+      avisar(ctx, r.mensagem);
+    } else if (r.resposta.status === 204 || r.resposta.status === 200) {
+      await ctx.recarregar();
+    } else {
+      avisar(ctx, `Erro ao remover bloqueio (${r.resposta.status}).`);
+    }
+  } finally {
+    removendo.delete(url);
   }
-  if (r.status === 204 || r.status === 200) await ctx.recarregar();
-  else avisar(ctx, `Erro ao remover bloqueio (${r.status}).`);
 }
 
 /** Menu do botão de novo item: "Novo agendamento" ou "Ocupar horário". */

@@ -36,6 +36,16 @@ export interface PropsCalendario {
   aoEscolher: (d: Date) => void;
 }
 
+const diaCurto = new Intl.DateTimeFormat('pt-BR', { weekday: 'short' });
+
+/** Nomes curtos dos dias em pt-BR, de segunda a domingo, sem o ponto ("seg" … "sáb", "dom"). */
+export function nomesCurtosDosDias(): string[] {
+  return diasDaSemana(new Date(2024, 0, 1)).map((d) => diaCurto.format(d).replace(/\.$/, ''));
+}
+
+/** Área de toque de 48 × 48 em volta de um dia desenhado com 40 × 40. */
+const AREA_TOQUE_DIA = { content: '""', position: 'absolute', inset: '-4px' } as const;
+
 /** Semanas (segunda a domingo) que cobrem o mês do dia. */
 function semanasDoMes(d: Date): Date[][] {
   const primeiro = startOfMonth(d);
@@ -75,7 +85,7 @@ export function CalendarioAgenda(p: PropsCalendario) {
 
   const semanas = formato === 'mes' ? semanasDoMes(p.focado) : [diasDaSemana(p.focado)];
   const titulo = capitalizar(format(p.focado, "MMMM 'de' y", { locale: ptBR }));
-  const nomesDias = diasDaSemana(new Date(2024, 0, 1)).map((d) => format(d, 'EEEEEE', { locale: ptBR }));
+  const nomesDias = nomesCurtosDosDias();
 
   const chevron = (sentido: 1 | -1) => (
     <IconButton
@@ -90,9 +100,13 @@ export function CalendarioAgenda(p: PropsCalendario) {
 
   return (
     <Card sx={{ p: 1.5, touchAction: 'pan-y' }} onTouchStart={aoTocar} onTouchEnd={aoSoltar} data-testid="calendario">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1, px: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, mb: 1, px: 0.5 }}>
         {!p.umaColuna && chevron(-1)}
-        <Typography component="h2" sx={{ ...FontesVorna.titulo(17), flex: 1, textAlign: p.umaColuna ? 'left' : 'center' }}>
+        <Typography
+          component="h2"
+          noWrap
+          sx={{ ...FontesVorna.titulo(17), flex: 1, minWidth: 0, textAlign: p.umaColuna ? 'left' : 'center' }}
+        >
           {titulo}
         </Typography>
         {p.umaColuna && (
@@ -100,7 +114,22 @@ export function CalendarioAgenda(p: PropsCalendario) {
             size="small"
             variant="outlined"
             onClick={() => p.aoTrocarFormato(formato === 'mes' ? 'semana' : 'mes')}
-            sx={{ color: cores.primaria, fontSize: 13, fontWeight: 600, borderRadius: '20px', borderColor: cores.terciaria, minHeight: 0, height: 30, lineHeight: 1, py: 0, px: 1.5, mr: 0.5, whiteSpace: 'nowrap', flexShrink: 0 }}
+            sx={{
+              color: cores.primaria,
+              fontSize: 13,
+              fontWeight: 600,
+              borderRadius: '20px',
+              borderColor: cores.terciaria,
+              minHeight: 0,
+              height: 30,
+              lineHeight: 1,
+              py: 0,
+              px: 1.25,
+              whiteSpace: 'nowrap',
+              flexShrink: 0,
+              // desenhado com 30 de altura (28 por dentro da borda), tocável em 48
+              '&::after': { content: '""', position: 'absolute', top: '-10px', bottom: '-10px', left: 0, right: 0 },
+            }}
           >
             {formato === 'mes' ? 'Ver semana' : 'Ver mês'}
           </Button>
@@ -108,9 +137,10 @@ export function CalendarioAgenda(p: PropsCalendario) {
         {p.umaColuna && chevron(-1)}
         {chevron(1)}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 0.5 }}>
+      {/* 8 entre as linhas: a área de toque de 48 de um dia não cobre a do dia de baixo */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 1 }}>
         {nomesDias.map((n) => (
-          <Typography key={n} sx={{ fontSize: 12, color: cores.textoSecundario, textAlign: 'center', pb: 0.5 }}>
+          <Typography key={n} sx={{ fontSize: 12, color: cores.textoSecundario, textAlign: 'center' }}>
             {n}
           </Typography>
         ))}
@@ -134,7 +164,7 @@ export function CalendarioAgenda(p: PropsCalendario) {
                 onClick={() => p.aoEscolher(dia)}
                 aria-label={format(dia, "d 'de' MMMM 'de' y", { locale: ptBR })}
                 aria-pressed={selecionado}
-                sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: fundo, color: cor, fontWeight: peso, fontSize: 14, flexDirection: 'column', position: 'relative' }}
+                sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: fundo, color: cor, fontWeight: peso, fontSize: 14, flexDirection: 'column', position: 'relative', '&::after': AREA_TOQUE_DIA }}
               >
                 {dia.getDate()}
                 {!desativado && p.temMarcador(dia) && (

@@ -4,7 +4,7 @@ import { store, tokenProvider, type Usuario } from '../../providers';
 import type { Registro } from '../../json';
 import type { EstadoHorariosLivres } from './estado_horarios';
 
-export { formatarDia, dataParaExibir, dataParaApi, hora, capitalizar, moeda, valorDigitado } from './formatos_agenda';
+export { formatarDia, dataParaExibir, dataParaApi, hora, horaParaCampo, capitalizar, moeda, valorDigitado } from './formatos_agenda';
 
 /** Agendamento como o back end manda (objeto JSON, lido com padrões). */
 export type Agendamento = Registro;

@@ -218,6 +218,20 @@ describe('diálogo de agendamento', { timeout: 30000 }, () => {
     ]);
   });
 
+  it('remarcar um agendamento de "9:30" começa a Hora como "09:30" e salva assim', async () => {
+    entrarComo('dona@vorna.demo');
+    const user = userEvent.setup({ delay: null });
+    renderizar(<></>);
+    ctx.banco.colecao('agendamentos').push({ id: 9078, cliente_id: 2, servico_id: 5, profissional_id: null, data: '2031-09-20', hora: '9:30', status: 'agendado' });
+    const ag = { id: 9078, cliente_id: 2, servicos: [{ id: 5 }], servico_id: 5, profissional_id: null, data: '2031-09-20', hora: '9:30' };
+    const resultado = abrir(() => abrirDialogoAgendamento(contexto(), { agendamento: ag }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Remarcar agendamento' });
+    expect(within(dialogo).getByLabelText('Hora')).toHaveValue('09:30');
+    await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
+    await expect(resultado).resolves.toBe('salvo');
+    expect(ctx.pedidos.at(-1)?.corpo).toMatch(/"hora":"09:30"}$/);
+  });
+
   it('recusa fica no diálogo com a redação do back end e não vai para a fila', async () => {
     entrarComo('dona@vorna.demo');
     ctx.banco.colecao('agendamentos').push({

@@ -27,7 +27,7 @@ import { BotoesDoDialogo, CampoMascara, ErroDoDialogo } from './campo_mascara';
 import {
   dataParaApi,
   dataParaExibir,
-  hora,
+  horaParaCampo,
   mascaraData,
   mascaraHora,
   type Agendamento,
@@ -35,6 +35,8 @@ import {
   type ResultadoAgenda,
 } from './comum';
 import { enviarGravacao } from './gravacao';
+import { nomeCliente } from './dias';
+import { rotuloAgendamento } from './reenvio';
 
 /** Limite de serviços num agendamento. */
 const MAXIMO_SERVICOS = 3;
@@ -83,7 +85,7 @@ export function escolhasIniciais(opcoes: {
       servicoIds: [],
       profissionalId: opcoes.profissionalInicial,
       dataTexto: formatarDataExibir(opcoes.dia),
-      horaTexto: opcoes.horaInicial ?? '',
+      horaTexto: horaParaCampo(opcoes.horaInicial),
     };
   }
   return {
@@ -92,7 +94,7 @@ export function escolhasIniciais(opcoes: {
     profissionalId: inteiroOuNulo(ag, 'profissional_id'),
     // "data" pode vir como data e hora; o dia são os dez primeiros caracteres
     dataTexto: dataParaExibir(texto(ag, 'data').slice(0, 10)),
-    horaTexto: hora(texto(ag, 'hora')),
+    horaTexto: horaParaCampo(texto(ag, 'hora')),
   };
 }
 
@@ -242,9 +244,12 @@ function DialogoAgendamento(props: PropsDialogo) {
     setErro(null);
     try {
       const corpo = corpoAgendamento(escolhas);
+      const cliente = clientes.find((c) => c.id === escolhas.clienteId);
+      const nome = cliente ? texto(cliente, 'nome') : remarcando ? nomeCliente(agendamentoExistente) : '';
+      const data = dataParaApi(escolhas.dataTexto) ?? '';
       const r = remarcando
-        ? await enviarGravacao('PATCH', `/agendamentos/${idSeguro(agendamentoExistente.id)}`, corpo)
-        : await enviarGravacao('POST', '/agendamentos', corpo);
+        ? await enviarGravacao('PATCH', `/agendamentos/${idSeguro(agendamentoExistente.id)}`, corpo, rotuloAgendamento('remarcacao', nome, data, escolhas.horaTexto))
+        : await enviarGravacao('POST', '/agendamentos', corpo, rotuloAgendamento('novo', nome, data, escolhas.horaTexto));
       if (r.tipo === 'recusado') setErro(r.mensagem);
       else fechar(r.tipo);
     } catch {

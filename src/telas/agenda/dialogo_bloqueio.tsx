@@ -14,6 +14,7 @@ import { BotoesDoDialogo, CampoMascara, ErroDoDialogo } from './campo_mascara';
 import { dataParaApi, mascaraData, mascaraHora, type ContextoAgenda, type ResultadoAgenda } from './comum';
 import { formatarDataExibir } from './dialogo_agendamento';
 import { enviarGravacao } from './gravacao';
+import { rotuloBloqueio } from './reenvio';
 
 export interface EscolhasBloqueio {
   data: string;
@@ -94,7 +95,12 @@ function DialogoBloqueio({ dia, profissionais, profissionalInicial, fechar }: Pr
     setSalvando(true);
     setErro(null);
     try {
-      const r = await enviarGravacao('POST', '/bloqueios', corpoBloqueio(escolhas, comProfissionais));
+      const r = await enviarGravacao(
+        'POST',
+        '/bloqueios',
+        corpoBloqueio(escolhas, comProfissionais),
+        rotuloBloqueio('novo', { data: dataParaApi(escolhas.data) ?? '', hora_inicio: escolhas.inicio, hora_fim: escolhas.fim, motivo: escolhas.motivo }),
+      );
       if (r.tipo === 'recusado') setErro(r.mensagem);
       else fechar(r.tipo);
     } catch {

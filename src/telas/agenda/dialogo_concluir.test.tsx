@@ -7,6 +7,7 @@ import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
 import { FilaOffline } from '../../offline/fila_offline';
 import type { Registro } from '../../json';
+import { MENSAGEM_VALOR_ACIMA_DO_LIMITE } from '../../formatos';
 import { formatarDia, type ContextoAgenda, type ResultadoAgenda } from './comum';
 import {
   abrirDialogoConcluir,
@@ -191,6 +192,18 @@ describe('diálogo de concluir e receber', () => {
     await t.usuario.click(concluir());
     expect(screen.getByText('Escolha a forma de pagamento')).toBeInTheDocument();
     expect(screen.getByText('Informe o valor recebido')).toBeInTheDocument();
+    expect(ctx.pedidos).toHaveLength(0);
+  });
+
+  it('valor acima do que cabe exato em centavos avisa sob o campo e não envia nada', async () => {
+    const t = abrir(agendamento());
+    await t.abrir();
+    const campo = await screen.findByLabelText('Valor recebido (R$)');
+    await t.usuario.clear(campo);
+    await t.usuario.type(campo, '99999999999999999999');
+    await escolherForma(t.usuario, 'Pix');
+    await t.usuario.click(concluir());
+    expect(screen.getByText(MENSAGEM_VALOR_ACIMA_DO_LIMITE)).toBeInTheDocument();
     expect(ctx.pedidos).toHaveLength(0);
   });
 

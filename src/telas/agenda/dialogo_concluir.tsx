@@ -17,13 +17,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { decodificar, ehRegistro, lerDecimal, texto, type Registro } from '../../json';
-import { centavosDigitados, paraCentavos, valorParaCampo } from '../../formatos';
+import { centavosDigitados, erroValorDigitado, paraCentavos, valorParaCampo } from '../../formatos';
 import { formasDePagamento, SEM_CONEXAO_FINANCEIRO } from '../../pagamentos';
 import { idSeguro, requisitar } from '../../rede';
 import { textosDeErrors } from '../../sessao';
 import { cores } from '../../tema/tema_vorna';
 import { abrirDialogo } from '../../widgets/dialogos';
-import { formatarDia, headersAgenda, type Agendamento, type ContextoAgenda, type ResultadoAgenda } from './comum';
+import { formatarDia, headersAgenda, horaParaCampo, type Agendamento, type ContextoAgenda, type ResultadoAgenda } from './comum';
 import { useMontado } from '../../widgets/montado';
 
 const MAXIMO_SERVICOS = 3;
@@ -43,7 +43,7 @@ export function valorInicial(agendamento: Agendamento): string {
 export function emAndamento(agendamento: Agendamento, agora: Date = new Date()): boolean {
   if (texto(agendamento, 'status') !== 'agendado') return false;
   if (!texto(agendamento, 'data').startsWith(formatarDia(agora))) return false;
-  const inicio = texto(agendamento, 'hora').padEnd(5, ' ').slice(0, 5);
+  const inicio = horaParaCampo(texto(agendamento, 'hora'));
   const p = (n: number) => String(n).padStart(2, '0');
   return inicio <= `${p(agora.getHours())}:${p(agora.getMinutes())}`;
 }
@@ -186,7 +186,7 @@ function DialogoRecebimento({
   };
 
   const centavos = centavosDigitados(valor);
-  const erroValor = centavos === null || centavos < 0 ? 'Informe o valor recebido' : null;
+  const erroValor = erroValorDigitado(valor) ?? (centavos === null || centavos < 0 ? 'Informe o valor recebido' : null);
   const erroForma = forma === '' ? 'Escolha a forma de pagamento' : null;
   const id = (() => {
     try {

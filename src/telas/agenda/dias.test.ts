@@ -1,7 +1,7 @@
 import { parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { lerDataRota } from '../../rotas_parametros';
-import { capitalizar, dataParaApi, dataParaExibir, formatarDia, hora, moeda, valorDigitado } from './comum';
+import { capitalizar, dataParaApi, dataParaExibir, formatarDia, hora, horaParaCampo, moeda, valorDigitado } from './comum';
 import {
   agendamentosNoDia,
   bloqueiosNoDia,
@@ -59,6 +59,15 @@ describe('datas sob America/Sao_Paulo', () => {
     ['9:30', '9:30'],
     ['10:00', '10:00'],
   ])('hora(%s) = %s', (e, s) => expect(hora(e)).toBe(s));
+
+  it.each([
+    [null, ''],
+    ['9:30', '09:30'],
+    ['9:30:00', '09:30'],
+    ['09:30:00', '09:30'],
+    ['9:3', '9:3'],
+    ['10:00', '10:00'],
+  ])('horaParaCampo(%s) = %s', (e, s) => expect(horaParaCampo(e)).toBe(s));
 
   it('capitalizar, moeda e valor digitado', () => {
     expect(capitalizar('')).toBe('');

@@ -27,6 +27,17 @@ export function hora(valor: unknown): string {
   return t.length >= 5 ? t.slice(0, 5) : t;
 }
 
+/**
+ * Valor inicial de um campo de hora: como `hora`, mas uma hora de um dígito antes
+ * dos dois-pontos ganha o zero à esquerda ("9:30" dá "09:30"), para a máscara
+ * "##:##" não a reescrever como "93:0".
+ */
+export function horaParaCampo(valor: unknown): string {
+  const t = valor === null || valor === undefined ? '' : String(valor);
+  const curta = /^(\d):(\d\d)(?!\d)/.exec(t);
+  return curta ? `0${curta[1]}:${curta[2]}` : hora(t);
+}
+
 /** Primeira letra maiúscula, o resto como está. */
 export function capitalizar(texto: string): string {
   return texto === '' ? '' : texto[0].toUpperCase() + texto.slice(1);

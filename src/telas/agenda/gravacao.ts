@@ -1,10 +1,12 @@
-// Envio das gravações dos diálogos de agendamento e de bloqueio: o pedido vai
-// ao back end e, quando não há resposta, entra na fila offline com o mesmo texto.
-import { FilaOffline } from '../../offline/fila_offline';
-import { ErroConexao, requisitar, urlApi, type Resposta } from '../../rede';
+// Envio das gravações da agenda que podem esperar (agendar, remarcar, bloquear,
+// cancelar, remover bloqueio): o pedido vai ao back end e, quando não há
+// resposta, entra na fila offline com o mesmo texto.
+import { FilaOffline, usarConta } from '../../offline/fila_offline';
+import { ErroConexao, requisitar, urlApi, type Metodo, type Resposta } from '../../rede';
 import { decodificar, ehRegistro } from '../../json';
 import { textosDeErrors } from '../../sessao';
 import { headersAgenda } from './comum';
+import { aindaValendo, loginAtual, reenviarFila } from './reenvio';
 
 /**
  * Redação da recusa dos diálogos da agenda: as mensagens de "errors" uma por
@@ -30,21 +32,63 @@ export function mensagemDeRecusa(resposta: Resposta): string {
 
 export type ResultadoGravacao = { tipo: 'salvo' } | { tipo: 'offline' } | { tipo: 'recusado'; mensagem: string };
 
+/** Gravações feitas antes, sem conexão, ainda esperam: esta não passa na frente delas. */
+export const GRAVACOES_ESPERANDO =
+  'Ainda há alterações feitas antes, sem conexão, esperando para ir ao servidor. Tente de novo em instantes.';
+
+export type ResultadoEnvio = { tipo: 'resposta'; resposta: Resposta } | { tipo: 'offline' } | { tipo: 'retido'; mensagem: string };
+
 /**
- * Envia uma gravação já em JSON. 200 ou 201: salvo. Sem resposta: entra na fila
- * (método, endereço completo e o mesmo texto do corpo) e dá offline; se a própria
- * fila falhar, o erro sobe. Qualquer outra resposta é recusa e nunca vai à fila.
+ * Envia uma gravação da agenda (corpo já em JSON, ou null). Enquanto a fila
+ * desta conta tem itens, o reenvio roda primeiro: uma gravação na fila nunca
+ * passa por cima de uma mais nova feita online. Se a fila ficou parada por
+ * falta de conexão, esta entra no fim dela; se ficou parada com o servidor
+ * respondendo, ela não é enviada (retido) e a usuária pode tentar de novo.
+ * Sem resposta: entra na fila (método, endereço completo, o mesmo texto do
+ * corpo e o nome dela para a usuária) e dá offline; se a própria fila falhar, o
+ * erro sobe. Com resposta, quem chamou decide o que ela quer dizer.
  */
-export async function enviarGravacao(metodo: 'POST' | 'PATCH', caminho: string, corpo: string): Promise<ResultadoGravacao> {
+export async function gravarNaAgenda(metodo: Metodo, caminho: string, corpo: string | null, rotulo: string): Promise<ResultadoEnvio> {
+  const login = loginAtual();
+  if (!login) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
   const url = urlApi(caminho);
-  let resposta: Resposta;
-  try {
-    resposta = await requisitar(metodo, url, { corpo, cabecalhos: headersAgenda() });
-  } catch (e) {
-    if (!(e instanceof ErroConexao)) throw e;
-    await FilaOffline.adicionarPendente(metodo, url, { corpo });
+  const fila = FilaOffline.daConta(login.conta);
+  const enfileirar = async (): Promise<ResultadoEnvio> => {
+    await fila.adicionarPendente(metodo, url, { corpo, rotulo });
     return { tipo: 'offline' };
-  }
-  if (resposta.status === 200 || resposta.status === 201) return { tipo: 'salvo' };
-  return { tipo: 'recusado', mensagem: mensagemDeRecusa(resposta) };
+  };
+  return usarConta(login.conta, async () => {
+    if ((await fila.contarPendentes()) > 0) {
+      // o reenvio pedido aqui é o deste login (e não o de quem entrou enquanto a fila era lida)
+      if (!aindaValendo(login)) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
+      const r = await reenviarFila();
+      if (!aindaValendo(login)) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
+      if ((await fila.contarPendentes()) > 0) {
+        if (r.parada === 'conexao') return enfileirar();
+        return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
+      }
+    }
+    // outro login entrou enquanto a fila andava: esta gravação não sai com o token dele
+    if (!aindaValendo(login)) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
+    let resposta: Resposta;
+    try {
+      resposta = await requisitar(metodo, url, { corpo: corpo ?? undefined, cabecalhos: headersAgenda() });
+    } catch (e) {
+      if (!(e instanceof ErroConexao)) throw e;
+      return enfileirar();
+    }
+    return { tipo: 'resposta', resposta };
+  });
+}
+
+/**
+ * Gravação dos diálogos. 200 ou 201: salvo. Sem resposta: offline (na fila).
+ * Retida atrás da fila ou qualquer outra resposta: recusa, que nunca vai à fila.
+ */
+export async function enviarGravacao(metodo: 'POST' | 'PATCH', caminho: string, corpo: string, rotulo = ''): Promise<ResultadoGravacao> {
+  const r = await gravarNaAgenda(metodo, caminho, corpo, rotulo);
+  if (r.tipo === 'offline') return r;
+  if (r.tipo === 'retido') return { tipo: 'recusado', mensagem: r.mensagem };
+  if (r.resposta.status === 200 || r.resposta.status === 201) return { tipo: 'salvo' };
+  return { tipo: 'recusado', mensagem: mensagemDeRecusa(r.resposta) };
 }

@@ -1,5 +1,5 @@
 // Lista do dia (ou da semana): cabeçalho de cada dia, linhas de agendamentos e bloqueios, selo de status.
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +12,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Block from '@mui/icons-material/Block';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import { cores, FontesVorna } from '../../tema/tema_vorna';
+import { useMontado } from '../../widgets/montado';
 import { hora, type Agendamento, type Bloqueio, type ContextoAgenda } from './comum';
 import { abrirAcoesAgendamento, abrirAcoesBloqueio } from './acoes_agendamento';
 import {
@@ -60,7 +61,6 @@ function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: Context
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         onClick={abrir}
-        aria-label={`${hora(ag.hora)} ${nomeCliente(ag)}`}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', pl: 2, py: 1.5, borderRadius: '12px', '&:hover': { bgcolor: cores.superficieBaixa } }}
       >
         <Typography sx={{ width: 52, flexShrink: 0, fontWeight: 600, color: corTexto }}>{hora(ag.hora)}</Typography>
@@ -94,15 +94,28 @@ function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: Context
 }
 
 function LinhaBloqueio({ b, ctx }: { b: Bloqueio; ctx: ContextoAgenda }) {
+  // a lixeira fica desativada enquanto a remoção corre: um toque, uma remoção
+  const [removendo, setRemovendo] = useState(false);
+  const vivo = useMontado();
+  const remover = async () => {
+    setRemovendo(true);
+    try {
+      await abrirAcoesBloqueio(ctx, b);
+    } finally {
+      if (vivo.current) setRemovendo(false);
+    }
+  };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'rgba(246, 239, 233, 0.6)', pl: 2, pr: 0.5, py: 0.75 }}>
       <Typography sx={{ width: 52, flexShrink: 0, fontWeight: 600, color: cores.textoSecundario }}>{hora(b.hora_inicio)}</Typography>
       <Block sx={{ fontSize: 20, color: cores.textoSecundario }} />
       <Typography sx={{ flex: 1, minWidth: 0, ml: 1.5, fontSize: 14, color: cores.textoSecundario }}>{textoBloqueio(b)}</Typography>
       <Tooltip title="Remover bloqueio">
-        <IconButton aria-label="Remover bloqueio" onClick={() => void abrirAcoesBloqueio(ctx, b)} sx={{ color: cores.textoSecundario }}>
-          <DeleteOutline />
-        </IconButton>
+        <span>
+          <IconButton aria-label="Remover bloqueio" disabled={removendo} onClick={() => void remover()} sx={{ color: cores.textoSecundario }}>
+            <DeleteOutline />
+          </IconButton>
+        </span>
       </Tooltip>
     </Box>
   );

@@ -1,10 +1,12 @@
 import { http, HttpResponse, delay } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { waitFor } from '@testing-library/react';
 import { API, ctx, servidor } from '../../../testes/setup';
 import { entrarComo } from '../../../testes/renderizar';
 import { FilaOffline } from '../../offline/fila_offline';
 import { contaProvider, store } from '../../providers';
-import { reenviarFila, sobEnderecoApi, descreverGravacao } from './reenvio';
+import { avisosGuardados, reenviarFila, rotuloAgendamento, rotuloBloqueio, sobEnderecoApi, descreverGravacao } from './reenvio';
+import { tokenProvider, usuarioProvider } from '../../providers';
 
 interface Visto {
   metodo: string;
@@ -166,5 +168,127 @@ describe('reenvio da fila', () => {
     [{ metodo: 'PATCH', url: `${API}/agendamentos/9`, corpo: '{"data":"2025-03-06","hora":"09:30:00"}' }, 'alteração de agendamento de 06/03/2025 às 09:30'],
   ])('descreve a gravação %#', (item, texto) => {
     expect(descreverGravacao({ ...item, criado_em: '' })).toBe(texto);
+  });
+
+  /** Cada pedido espera até o teste soltar a resposta; devolve os pedidos vistos e as respostas a soltar. */
+  function servidorLento() {
+    const vistos: Visto[] = [];
+    const soltar: ((r: Response) => void)[] = [];
+    servidor.use(
+      http.all('http://api.teste/*', async ({ request }) => {
+        vistos.push({ metodo: request.method, url: request.url, corpo: await request.text(), autorizacao: request.headers.get('Authorization'), tipo: null });
+        return new Promise<Response>((r) => soltar.push(r));
+      }),
+    );
+    return { vistos, soltar };
+  }
+
+  const Z = { metodo: 'POST', url: `${API}/bloqueios`, corpo: '{"data":"2025-03-05","hora_inicio":"12:00"}' };
+
+  it.each([
+    ['logout', () => {
+      store().set(tokenProvider, null);
+      store().set(contaProvider, null);
+      store().set(usuarioProvider, null);
+    }],
+    ['outra conta entra', () => entrarComo('carla@vorna.demo')],
+    ['a mesma conta entra de novo (outro login)', () => entrarComo('dona@vorna.demo')],
+  ])('%s enquanto a primeira resposta não chega: o item aceito sai e nada mais vai, com token nenhum', async (_n, trocar) => {
+    const token = entrarComo('dona@vorna.demo');
+    await enfileirar(X, Y, Z);
+    await FilaOffline.daConta('carla@vorna.demo').adicionarPendente('DELETE', `${API}/bloqueios/99`);
+    const { vistos, soltar } = servidorLento();
+    const r = reenviarFila();
+    await waitFor(() => expect(vistos).toHaveLength(1));
+    trocar();
+    soltar[0](HttpResponse.json({ id: 7 }));
+    expect((await r).parada).toBe('sessao');
+    expect(vistos.map((v) => [v.url, v.autorizacao])).toEqual([[X.url, `Bearer ${token}`]]);
+    expect((await FilaOffline.daConta('dona@vorna.demo').lerPendentes()).map((i) => i.url)).toEqual([Y.url, Z.url]);
+    expect(await FilaOffline.daConta('carla@vorna.demo').contarPendentes()).toBe(1);
+  });
+
+  it('o reenvio de um login novo espera o anterior terminar: a cabeça aceita não vai de novo', async () => {
+    entrarComo('dona@vorna.demo');
+    await enfileirar(X, Y);
+    const { vistos, soltar } = servidorLento();
+    const primeiro = reenviarFila();
+    await waitFor(() => expect(vistos).toHaveLength(1));
+    const token2 = entrarComo('dona@vorna.demo');
+    const segundo = reenviarFila();
+    soltar[0](HttpResponse.json({ id: 7 }));
+    await primeiro;
+    await waitFor(() => expect(vistos).toHaveLength(2));
+    soltar[1](new HttpResponse(null, { status: 204 }));
+    expect((await segundo).parada).toBe('fim');
+    expect(vistos.map((v) => [v.metodo, v.autorizacao])).toEqual([
+      ['PATCH', expect.any(String)],
+      ['DELETE', `Bearer ${token2}`],
+    ]);
+  });
+
+  it('sem conseguir tirar o item aceito, o reenvio para em vez de mandar o seguinte', async () => {
+    entrarComo('dona@vorna.demo');
+    await enfileirar(X, Y);
+    const vistos = roteiro({ [`PATCH ${X.url}`]: () => {
+      ctx.plataforma.prefs.gravar = async () => {
+        throw new Error('armazenamento cheio');
+      };
+      return HttpResponse.json({ id: 7 });
+    } });
+    const r = await reenviarFila();
+    expect(r.parada).toBe('armazenamento');
+    expect(vistos.map((v) => v.metodo)).toEqual(['PATCH']);
+  });
+
+  it('a recusa é avisada na hora em que chega, pelo nome guardado ao lado do item', async () => {
+    entrarComo('dona@vorna.demo');
+    await FilaOffline.adicionarPendente('PATCH', X.url, { corpo: CORPO_X, rotulo: rotuloAgendamento('cancelamento', 'Ana Lima', '2025-03-05', '10:00:00') });
+    await enfileirar(Y);
+    const { vistos, soltar } = servidorLento();
+    const avisos: string[] = [];
+    const r = reenviarFila({ avisar: (t) => avisos.push(t) });
+    await waitFor(() => expect(vistos).toHaveLength(1));
+    soltar[0](HttpResponse.json({ message: 'Prazo encerrado.' }, { status: 422 }));
+    // o aviso chega antes de o resto da fila terminar
+    await waitFor(() => expect(vistos).toHaveLength(2));
+    expect(avisos).toEqual(['Não foi possível sincronizar: cancelamento do agendamento de Ana Lima em 05/03/2025 às 10:00. Prazo encerrado.']);
+    soltar[1](new HttpResponse(null, { status: 204 }));
+    expect((await r).recusas).toEqual(avisos);
+  });
+
+  it('a recusa que chega depois do logout fica guardada para a conta e aparece quando ela volta', async () => {
+    entrarComo('dona@vorna.demo');
+    await FilaOffline.adicionarPendente('POST', Z.url, { corpo: Z.corpo, rotulo: 'novo bloqueio de 05/03/2025, 12:00 às 13:00' });
+    const { vistos, soltar } = servidorLento();
+    const avisos: string[] = [];
+    const r = reenviarFila({ avisar: (t) => avisos.push(t) });
+    await waitFor(() => expect(vistos).toHaveLength(1));
+    entrarComo('carla@vorna.demo');
+    soltar[0](HttpResponse.json({ message: 'Horário já bloqueado.' }, { status: 409 }));
+    await r;
+    expect(avisos).toEqual([]);
+    expect(await avisosGuardados()).toEqual([]);
+    entrarComo('dona@vorna.demo');
+    expect(await avisosGuardados()).toEqual(['Não foi possível sincronizar: novo bloqueio de 05/03/2025, 12:00 às 13:00. Horário já bloqueado.']);
+    expect(await avisosGuardados()).toEqual([]);
+  });
+
+  it('sem login, nada é lido nem enviado', async () => {
+    store().set(contaProvider, 'dona@vorna.demo');
+    await enfileirar(X);
+    const vistos = roteiro({});
+    expect((await reenviarFila()).parada).toBe('sessao');
+    expect(vistos).toEqual([]);
+  });
+
+  it.each([
+    [rotuloAgendamento('novo', 'Ana Lima', '2025-03-05', '10:00'), 'novo agendamento de Ana Lima em 05/03/2025 às 10:00'],
+    [rotuloAgendamento('remarcacao', ' ', '2025-03-06', '15:00:00'), 'remarcação de Sem nome para 06/03/2025 às 15:00'],
+    [rotuloAgendamento('cancelamento', 'Bia', '', null), 'cancelamento do agendamento de Bia'],
+    [rotuloBloqueio('novo', { data: '2025-03-05', hora_inicio: '12:00', hora_fim: '13:00', motivo: 'Almoço' }), 'novo bloqueio de 05/03/2025, 12:00 às 13:00 (Almoço)'],
+    [rotuloBloqueio('remocao', { data: '2025-03-05', hora_inicio: '12:00:00', hora_fim: null, motivo: null }), 'remoção do bloqueio de 05/03/2025, às 12:00'],
+  ])('rótulo: %s', (obtido, esperado) => {
+    expect(obtido).toBe(esperado);
   });
 });

@@ -1,16 +1,54 @@
-// Reenvio da fila offline da agenda: um reenvio por vez, itens em ordem.
+// Reenvio da fila offline da agenda. Cada reenvio pertence ao login que o
+// começou: guarda a conta (o espaço da fila) e o token daquele momento, só lê e
+// tira itens daquela fila e, antes de cada envio, confere que o mesmo login
+// continua valendo; com logout ou outra conta entrando, ele para. Um item aceito
+// sai da fila antes de o próximo ir, e quando nem isso dá certo o reenvio para
+// (melhor esperar do que mandar duas vezes).
 import { enderecoApi } from '../../config';
 import { decodificar, ehRegistro, texto } from '../../json';
-import { FilaOffline, type ItemFila } from '../../offline/fila_offline';
-import { requisitar, type Metodo } from '../../rede';
+import { FilaOffline, usarConta, type ItemFila } from '../../offline/fila_offline';
+import { contaProvider, store, tokenProvider } from '../../providers';
+import { requisitar, type Metodo, type Resposta } from '../../rede';
 import { Sessao } from '../../sessao';
+import { mostrarAviso } from '../../widgets/avisos';
 import { dataParaExibir, hora, headersAgenda } from './comum';
+
+/** Por que o reenvio parou. */
+export type Parada =
+  /** a fila ficou vazia */
+  | 'fim'
+  /** um envio não teve resposta */
+  | 'conexao'
+  /** o servidor respondeu 401, 408, 429, 3xx ou 5xx: o item espera o próximo reenvio */
+  | 'resposta'
+  /** saiu do login que começou (logout, outra conta, e-mail trocado) ou não havia login */
+  | 'sessao'
+  /** não deu para ler ou gravar a fila */
+  | 'armazenamento';
 
 export interface ResultadoReenvio {
   /** A fila tinha itens quando o reenvio começou. */
   tinhaItens: boolean;
   /** Avisos das gravações que o back end recusou de vez (ou que não podiam ser enviadas). */
   recusas: string[];
+  parada: Parada;
+}
+
+/** O login de um reenvio: a conta (espaço da fila) e o token. */
+export interface LoginAtual {
+  conta: string;
+  token: string;
+}
+
+export function loginAtual(): LoginAtual | null {
+  const token = store().get(tokenProvider);
+  const conta = store().get(contaProvider);
+  return token && conta !== null ? { conta, token } : null;
+}
+
+/** O mesmo login continua valendo (mesmo token e mesma conta). */
+export function aindaValendo(login: LoginAtual): boolean {
+  return store().get(tokenProvider) === login.token && store().get(contaProvider) === login.conta;
 }
 
 const METODOS: readonly string[] = ['POST', 'PATCH', 'DELETE'];
@@ -31,20 +69,56 @@ export function sobEnderecoApi(url: string): boolean {
 }
 
 /** 401, 408, 429, 5xx (e 3xx) deixam o item na fila; os demais 4xx são recusas definitivas. */
-function recusaDefinitiva(status: number): boolean {
+export function recusaDefinitiva(status: number): boolean {
   return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
-/** Qual gravação foi: "novo agendamento de 05/03/2025 às 10:00", "remoção de bloqueio"... */
+function lerCorpo(corpo: string | null): Record<string, unknown> | null {
+  const v = corpo === null ? undefined : decodificar(corpo);
+  return ehRegistro(v) ? v : null;
+}
+
+function quando(data: string, h: string): string {
+  let t = '';
+  if (data) t += ` ${dataParaExibir(data)}`;
+  if (h) t += ` às ${h}`;
+  return t;
+}
+
+/**
+ * Nome de uma gravação de agendamento como a usuária a conhece: a cliente, o
+ * dia e a hora ("novo agendamento de Ana em 05/03/2025 às 10:00").
+ */
+export function rotuloAgendamento(tipo: 'novo' | 'remarcacao' | 'cancelamento', cliente: string, data: string, h: unknown): string {
+  const q = quando(data, hora(h));
+  const nome = cliente.trim() || 'Sem nome';
+  if (tipo === 'novo') return `novo agendamento de ${nome}${q ? ` em${q}` : ''}`;
+  if (tipo === 'remarcacao') return `remarcação de ${nome}${q ? ` para${q}` : ''}`;
+  return `cancelamento do agendamento de ${nome}${q ? ` em${q}` : ''}`;
+}
+
+/** Nome de uma gravação de bloqueio: o dia, as horas e o motivo ("novo bloqueio de 05/03/2025, 12:00 às 13:00 (Almoço)"). */
+export function rotuloBloqueio(tipo: 'novo' | 'remocao', b: Record<string, unknown>): string {
+  const data = texto(b, 'data');
+  const inicio = hora(b.hora_inicio ?? null);
+  const fim = hora(b.hora_fim ?? null);
+  const motivo = texto(b, 'motivo').trim();
+  let t = tipo === 'novo' ? 'novo bloqueio' : 'remoção do bloqueio';
+  if (data) t += ` de ${dataParaExibir(data)}`;
+  if (inicio) t += `${data ? ',' : ''} ${fim ? `${inicio} às ${fim}` : `às ${inicio}`}`;
+  if (motivo) t += ` (${motivo})`;
+  return t;
+}
+
+/** Qual gravação foi, quando ela não tem nome guardado: "novo agendamento de 05/03/2025 às 10:00", "remoção de bloqueio"... */
 export function descreverGravacao(item: ItemFila): string {
   let caminho = '';
   try {
     caminho = new URL(item.url).pathname;
   } catch {
-    caminho = item.url;
+    caminho = String(item.url);
   }
-  const corpoLido = item.corpo === null ? undefined : decodificar(item.corpo);
-  const corpo = ehRegistro(corpoLido) ? corpoLido : null;
+  const corpo = lerCorpo(typeof item.corpo === 'string' ? item.corpo : null);
   let o: string;
   if (/\/bloqueios\/?$/.test(caminho)) o = 'novo bloqueio';
   else if (/\/bloqueios\/\d+$/.test(caminho)) o = 'remoção de bloqueio';
@@ -58,49 +132,126 @@ export function descreverGravacao(item: ItemFila): string {
   return o;
 }
 
-async function reenviar(): Promise<ResultadoReenvio> {
-  const itens = await FilaOffline.lerPendentes();
+/** Um item legível: objeto com método e endereço em texto e corpo em texto ou null. */
+function itemLegivel(item: unknown): item is ItemFila {
+  if (typeof item !== 'object' || item === null) return false;
+  const i = item as Record<string, unknown>;
+  return typeof i.metodo === 'string' && typeof i.url === 'string' && (i.corpo === null || typeof i.corpo === 'string');
+}
+
+async function reenviar(login: LoginAtual, avisar: (texto: string) => void): Promise<ResultadoReenvio> {
+  const fila = FilaOffline.daConta(login.conta);
   const recusas: string[] = [];
-  for (const item of itens) {
-    if (!METODOS.includes(item.metodo)) {
-      await FilaOffline.removerPendente();
+  let tinhaItens = false;
+  const fim = (parada: Parada): ResultadoReenvio => ({ tinhaItens, recusas, parada });
+
+  /** Tira a cabeça (que deve ser `item`); false quando não deu. */
+  const tirar = async (item: ItemFila): Promise<boolean> => {
+    try {
+      return await fila.removerPendente(item);
+    } catch {
+      return false;
+    }
+  };
+
+  /** Recusa definitiva: sai da fila e a usuária fica sabendo qual foi (agora, ou quando voltar a esta conta). */
+  const recusar = async (item: ItemFila, motivo: string): Promise<boolean> => {
+    let nome: string | null = null;
+    try {
+      nome = await fila.rotuloDe(item);
+    } catch {
+      // sem o nome guardado, a descrição pelo endereço
+    }
+    const aviso = `Não foi possível sincronizar: ${nome ?? descreverGravacao(item)}. ${motivo}`;
+    if (!(await tirar(item))) return false;
+    recusas.push(aviso);
+    if (aindaValendo(login)) avisar(aviso);
+    else await fila.guardarAviso(aviso).catch(() => undefined);
+    return true;
+  };
+
+  for (;;) {
+    if (!aindaValendo(login)) return fim('sessao');
+    let itens: ItemFila[];
+    try {
+      itens = await fila.lerPendentes();
+    } catch {
+      return fim('armazenamento');
+    }
+    if (itens.length === 0) return fim('fim');
+    tinhaItens = true;
+    const item = itens[0];
+    if (!itemLegivel(item) || !METODOS.includes(item.metodo)) {
+      if (!(await tirar(item))) return fim('armazenamento');
       continue;
     }
     if (!sobEnderecoApi(item.url)) {
       // o token só vai para o endereço da API: este item não pode ser enviado
-      await FilaOffline.removerPendente();
-      recusas.push(`Não foi possível sincronizar: ${descreverGravacao(item)}. O endereço guardado não é o do servidor.`);
+      if (!(await recusar(item, 'O endereço guardado não é o do servidor.'))) return fim('armazenamento');
       continue;
     }
-    let status: number;
-    let resposta;
+    // conferido logo antes do envio, sem espera no meio: o pedido sai com o token deste login
+    if (!aindaValendo(login)) return fim('sessao');
+    let resposta: Resposta;
     try {
       resposta = await requisitar(item.metodo as Metodo, item.url, {
         corpo: item.metodo !== 'DELETE' && item.corpo !== null ? item.corpo : undefined,
         cabecalhos: headersAgenda(),
       });
-      status = resposta.status;
     } catch {
-      break; // sem conexão: o item e os seguintes esperam o próximo reenvio
+      return fim('conexao'); // sem resposta: o item e os seguintes esperam o próximo reenvio
     }
-    if (status < 300) {
-      await FilaOffline.removerPendente();
-    } else if (recusaDefinitiva(status)) {
-      await FilaOffline.removerPendente();
-      recusas.push(`Não foi possível sincronizar: ${descreverGravacao(item)}. ${Sessao.mensagemDeErro(resposta, 'O servidor recusou a gravação')}`);
+    if (resposta.status < 300) {
+      if (!(await tirar(item))) return fim('armazenamento');
+    } else if (recusaDefinitiva(resposta.status)) {
+      if (!(await recusar(item, Sessao.mensagemDeErro(resposta, 'O servidor recusou a gravação')))) return fim('armazenamento');
     } else {
-      break;
+      return fim('resposta');
     }
   }
-  return { tinhaItens: itens.length > 0, recusas };
 }
 
-let emCurso: Promise<ResultadoReenvio> | null = null;
+let emCurso: { login: LoginAtual; promessa: Promise<ResultadoReenvio> } | null = null;
 
-/** Reenvia a fila; um pedido feito enquanto outro corre junta-se a ele. */
-export function reenviarFila(): Promise<ResultadoReenvio> {
-  emCurso ??= reenviar().finally(() => {
-    emCurso = null;
-  });
-  return emCurso;
+export interface OpcoesReenvio {
+  /** Como avisar uma recusa na hora em que ela chega (padrão: o aviso curto do aplicativo). */
+  avisar?: (texto: string) => void;
+}
+
+/**
+ * Reenvia a fila do login atual. Um pedido feito enquanto um reenvio do mesmo
+ * login corre junta-se a ele; o de outro login espera aquele terminar (ele para
+ * sozinho no próximo item) antes de começar.
+ */
+export function reenviarFila(opcoes: OpcoesReenvio = {}): Promise<ResultadoReenvio> {
+  const login = loginAtual();
+  if (!login) return Promise.resolve({ tinhaItens: false, recusas: [], parada: 'sessao' });
+  if (emCurso && emCurso.login.token === login.token && emCurso.login.conta === login.conta) return emCurso.promessa;
+  const antes = emCurso?.promessa ?? Promise.resolve(null);
+  const avisar = opcoes.avisar ?? mostrarAviso;
+  const atual = {
+    login,
+    promessa: usarConta(login.conta, async () => {
+      await antes.catch(() => null);
+      return reenviar(login, avisar);
+    }),
+  };
+  emCurso = atual;
+  void atual.promessa
+    .catch(() => undefined)
+    .finally(() => {
+      if (emCurso === atual) emCurso = null;
+    });
+  return atual.promessa;
+}
+
+/** Avisos de recusa guardados para esta conta enquanto ela não estava na tela. */
+export async function avisosGuardados(): Promise<string[]> {
+  const login = loginAtual();
+  if (!login) return [];
+  try {
+    return await FilaOffline.daConta(login.conta).tirarAvisos();
+  } catch {
+    return [];
+  }
 }

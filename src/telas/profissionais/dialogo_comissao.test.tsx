@@ -1,3 +1,4 @@
+import { beforeEach } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -95,6 +96,12 @@ async function abrir(nome: string) {
 }
 
 describe('DialogoComissao', () => {
+  // Só a Carla tem regras guardadas nestes testes: 30 % geral e um valor fixo de três casas.
+  beforeEach(() => {
+    ctx.banco.definirColecao('regras_comissao', [
+      { id: 3, geral: { tipo: 'percentual', valor: '30' }, servicos: [{ servico_id: 7, tipo: 'fixo', valor: '12.345' }] },
+    ]);
+  });
   it('carrega as regras guardadas, mostra prévias e salva sem mexer no valor não editado', async () => {
     const { user, dialogo } = await abrir('Carla Mendes');
     const valorGeral = await within(dialogo).findByRole('textbox', { name: 'Valor da regra geral' });

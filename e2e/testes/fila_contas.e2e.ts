@@ -1,0 +1,193 @@
+import { after, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, SENHA_DEMO, URL_API, URL_APP } from '../apoio';
+
+after(fecharNavegador);
+
+const REUNIAO = 'Reunião da equipe';
+const DUAS = '2 ação(ões) aguardando conexão para sincronizar.';
+const UMA = '1 ação(ões) aguardando conexão para sincronizar.';
+
+async function abrirAgenda(pagina: Page): Promise<void> {
+  await irPara(pagina, '/agenda');
+  await pagina.getByText(REUNIAO).first().waitFor();
+}
+
+/** Agenda já aberta a partir da cópia do aparelho (sem conexão): espera o botão de novo valer. */
+async function esperarNovo(pagina: Page): Promise<void> {
+  await pagina.waitForFunction(() => !document.querySelector('.MuiFab-root')?.hasAttribute('disabled'));
+}
+
+async function novoAgendamento(pagina: Page, busca: string, cliente: string, servico: string, horario: string): Promise<void> {
+  await pagina.locator('.MuiFab-root').click();
+  const menu = pagina.getByRole('button', { name: 'Ocupar horário' });
+  const direto = pagina.getByRole('dialog', { name: 'Novo agendamento' });
+  await Promise.race([menu.waitFor(), direto.waitFor()]);
+  if ((await menu.count()) > 0) await pagina.getByRole('button', { name: 'Novo agendamento' }).last().click();
+  const dialogo: Locator = pagina.getByRole('dialog', { name: 'Novo agendamento' });
+  await dialogo.getByLabel('Cliente').click();
+  const buscar = pagina.getByRole('dialog', { name: 'Buscar cliente' });
+  await buscar.getByLabel('Nome ou telefone').pressSequentially(busca);
+  await buscar.getByText(cliente, { exact: true }).click();
+  await buscar.waitFor({ state: 'detached' });
+  await dialogo.getByRole('button', { name: /Escolher serviço/ }).click();
+  const lista = pagina.getByRole('dialog', { name: 'Adicionar serviço' });
+  await lista.getByText(servico, { exact: true }).click();
+  await lista.waitFor({ state: 'detached' });
+  await dialogo.getByLabel('Hora').pressSequentially(horario.replace(':', ''));
+  await dialogo.getByRole('button', { name: 'Salvar' }).click();
+  await dialogo.waitFor({ state: 'detached' });
+}
+
+/** "Sair" pela página "Mais": volta ao login sem recarregar a página. */
+async function sair(pagina: Page): Promise<void> {
+  await pagina.getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name: 'Mais' }).click();
+  await pagina.getByRole('main').getByRole('button', { name: 'Sair', exact: true }).click();
+  await pagina.waitForURL(`${URL_APP}/login`);
+}
+
+/** Entra pelo formulário já aberto (recarregar a página fecharia o aplicativo e o reenvio em curso). */
+async function entrarNaMesmaPagina(pagina: Page, email: string): Promise<void> {
+  await pagina.getByLabel('E-mail', { exact: true }).fill(email);
+  await pagina.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
+  await pagina.waitForURL(`${URL_APP}/`);
+}
+
+async function agendamentosNoServidor(): Promise<{ cliente?: { nome?: string }; hora?: string; data?: string }[]> {
+  const login = await fetch(`${URL_API}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: EMAIL_DONA, password: SENHA_DEMO }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const r = await fetch(`${URL_API}/api/agendamentos`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  return (await r.json()) as { cliente?: { nome?: string }; hora?: string }[];
+}
+
+describe('fila offline e contas a 390 px', () => {
+  it('dois agendamentos na fila da dona, logout no meio do reenvio, a profissional entra e depois a dona: cada um uma vez, nenhum com o token dela', async () => {
+    await reiniciarApi();
+    const { contexto, pagina } = await novaPagina(LARGURAS.estreita);
+
+    // quem está logada a cada momento e o que saiu para o servidor
+    let fase = 'dona';
+    // sem rede os pedidos nem saem do aparelho: contam só os feitos com a rede ligada
+    let conectado = true;
+    const tokensPorFase = new Map<string, Set<string>>();
+    const gravacoes: { fase: string; autorizacao: string | null; url: string }[] = [];
+    pagina.on('request', (req) => {
+      if (!req.url().startsWith(`${URL_API}/api/`) || req.method() === 'OPTIONS') return;
+      const autorizacao = req.headers().authorization ?? null;
+      if (req.method() === 'GET' && autorizacao) {
+        const s = tokensPorFase.get(fase) ?? new Set<string>();
+        s.add(autorizacao);
+        tokensPorFase.set(fase, s);
+      }
+      if (conectado && req.method() === 'POST' && req.url().endsWith('/api/agendamentos')) gravacoes.push({ fase, autorizacao, url: req.url() });
+    });
+
+    await entrar(pagina, EMAIL_DONA);
+    await abrirAgenda(pagina);
+
+    conectado = false;
+    await contexto.setOffline(true);
+    await novoAgendamento(pagina, '99123-4522', 'Roberto Silva', 'Barba (30 min)', '19:30');
+    await esperarNovo(pagina);
+    await novoAgendamento(pagina, 'prisc', 'Priscila Antunes', 'Manicure (40 min)', '19:00');
+    await pagina.getByText(DUAS).waitFor();
+    await capturar(pagina, 'fila-contas-duas-pendentes-390');
+
+    // a primeira gravação chega ao servidor (que a aplica), mas a resposta demora: ela sai no meio
+    let soltarResposta: () => void = () => undefined;
+    const respostaLiberada = new Promise<void>((r) => {
+      soltarResposta = r;
+    });
+    let primeiraEntregue: Promise<void> = Promise.resolve();
+    let primeira = true;
+    await contexto.route(`${URL_API}/api/agendamentos`, async (route) => {
+      if (route.request().method() !== 'POST' || !primeira) return route.fallback();
+      primeira = false;
+      const resposta = await route.fetch();
+      primeiraEntregue = (async () => {
+        await respostaLiberada;
+        await route.fulfill({ response: resposta });
+      })();
+      await primeiraEntregue;
+    });
+    conectado = true;
+    await contexto.setOffline(false);
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(gravacoes.length, 1, 'o reenvio começou pela primeira gravação');
+
+    await sair(pagina);
+    fase = 'saida';
+    soltarResposta();
+    await primeiraEntregue;
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal(gravacoes.length, 1, 'nada mais sai depois do logout');
+
+    fase = 'bia';
+    await entrarNaMesmaPagina(pagina, EMAIL_BIA);
+    await irPara(pagina, '/agenda');
+    const aviso = pagina.getByText(`1 alteração feita sem conexão por ${EMAIL_DONA} ainda não foi enviada.`);
+    await aviso.waitFor();
+    await pagina.getByRole('button', { name: 'Atualizar' }).click();
+    await new Promise((r) => setTimeout(r, 800));
+    await pagina.mouse.move(1, 500);
+    await capturar(pagina, 'fila-contas-profissional-390');
+    await sair(pagina);
+
+    fase = 'dona2';
+    await entrarNaMesmaPagina(pagina, EMAIL_DONA);
+    await abrirAgenda(pagina);
+    await pagina.getByText(UMA).waitFor();
+    await pagina.getByRole('button', { name: 'Atualizar' }).click();
+    await pagina.getByText(UMA).waitFor({ state: 'detached' });
+    await pagina.locator('[aria-label="19:30 Roberto Silva"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await pagina.mouse.move(1, 500);
+    await capturar(pagina, 'fila-contas-sincronizada-390');
+
+    const doServidor = await agendamentosNoServidor();
+    const contar = (nome: string, hora: string) => doServidor.filter((a) => a.cliente?.nome === nome && String(a.hora).startsWith(hora)).length;
+    assert.equal(contar('Roberto Silva', '19:30'), 1);
+    assert.equal(contar('Priscila Antunes', '19:00'), 1);
+
+    const daBia = tokensPorFase.get('bia') ?? new Set<string>();
+    assert.ok(daBia.size > 0, 'a profissional fez pedidos com o token dela');
+    assert.deepEqual(
+      gravacoes.filter((g) => g.autorizacao === null || daBia.has(g.autorizacao)),
+      [],
+      'nenhuma gravação saiu sem token ou com o token da profissional',
+    );
+    assert.deepEqual(
+      gravacoes.map((g) => g.fase),
+      ['dona', 'dona2'],
+    );
+    await contexto.close();
+  });
+});
+
+describe('fila offline e contas a 1280 px', () => {
+  it('a faixa das alterações de outro endereço na largura ampla', async () => {
+    await reiniciarApi();
+    const { contexto, pagina } = await novaPagina(LARGURAS.larga);
+    await entrar(pagina, EMAIL_DONA);
+    await abrirAgenda(pagina);
+    await contexto.setOffline(true);
+    await novoAgendamento(pagina, 'prisc', 'Priscila Antunes', 'Manicure (40 min)', '19:00');
+    await pagina.getByText(UMA).waitFor();
+    await contexto.setOffline(true);
+    // sai sem rede: o logout local acontece assim mesmo
+    await pagina.getByRole('button', { name: 'Sair' }).first().click();
+    await pagina.waitForURL(`${URL_APP}/login`);
+    await contexto.setOffline(false);
+    await entrarNaMesmaPagina(pagina, EMAIL_BIA);
+    await irPara(pagina, '/agenda');
+    await pagina.getByText(`1 alteração feita sem conexão por ${EMAIL_DONA} ainda não foi enviada.`).waitFor();
+    await pagina.mouse.move(600, 700);
+    await capturar(pagina, 'fila-contas-profissional-1280');
+    await contexto.close();
+  });
+});

@@ -1,0 +1,113 @@
+// Telas de erro do roteador: endereço desconhecido ("Página não encontrada") e
+// falha ao abrir uma tela (erro ao desenhar ou código da tela que não carregou).
+// Carregadas junto com o roteador: precisam aparecer mesmo quando um pedaço falha.
+import { lazy, useCallback, useEffect, type ComponentType } from 'react';
+import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
+import { useAtomValue } from 'jotai';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { conexao } from '../plataforma/conexao';
+import { tokenProvider } from '../providers';
+import { cores, FontesVorna } from '../tema/tema_vorna';
+
+/** O código de uma tela não chegou (sem conexão, versão trocada no servidor). */
+export class ErroCargaTela extends Error {
+  constructor(causa: unknown) {
+    super('O código da tela não carregou.');
+    this.name = 'ErroCargaTela';
+    this.cause = causa;
+  }
+}
+
+/** Conta os pedidos de "tentar de novo": uma tela cujo código falhou só pede de novo depois de um. */
+let tentativa = 0;
+
+/**
+ * Componente carregado sob demanda. Quando o código não chega, o erro vira
+ * ErroCargaTela (mostrado pelo elemento de erro da rota); depois de "Tentar de
+ * novo" (ou da conexão voltar) o código é pedido outra vez, em vez de a falha
+ * ficar guardada para sempre como no React.lazy puro.
+ */
+export function preguicoso<P extends object>(carregar: () => Promise<ComponentType<P>>) {
+  let falhaNaTentativa: number | null = null;
+  const criar = () =>
+    lazy(async () => {
+      try {
+        return { default: await carregar() };
+      } catch (e) {
+        falhaNaTentativa = tentativa;
+        throw new ErroCargaTela(e);
+      }
+    });
+  let atual = criar();
+  return function Preguicoso(props: P) {
+    if (falhaNaTentativa !== null && falhaNaTentativa !== tentativa) {
+      falhaNaTentativa = null;
+      atual = criar();
+    }
+    const Componente = atual;
+    return <Componente {...props} />;
+  };
+}
+
+export const TEXTOS_FALHA = {
+  titulo: 'Não deu para abrir esta tela',
+  carga: 'Confira a internet. A tela abre sozinha quando a conexão voltar.',
+  erro: 'Algo deu errado ao mostrar esta tela. Tente de novo; seus dados continuam salvos.',
+  botao: 'Tentar de novo',
+} as const;
+
+function Moldura({ titulo, texto, children }: { titulo: string; texto: string; children: React.ReactNode }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
+    >
+      <Typography component="h1" sx={FontesVorna.titulo(24)}>
+        {titulo}
+      </Typography>
+      <Typography sx={{ color: cores.textoSecundario, maxWidth: 420 }}>{texto}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+function PaginaNaoEncontrada() {
+  const navegar = useNavigate();
+  const token = useAtomValue(tokenProvider);
+  return (
+    <Moldura titulo="Página não encontrada" texto="O endereço aberto não existe no aplicativo.">
+      {/* troca de rota por dentro do app: recarregar a página apagaria a sessão do navegador */}
+      <Button variant="contained" onClick={() => void navegar(token ? '/' : '/login', { replace: true })}>
+        Ir para o início
+      </Button>
+    </Moldura>
+  );
+}
+
+function FalhaAoAbrir({ carga }: { carga: boolean }) {
+  const navegar = useNavigate();
+  const { pathname, search, hash } = useLocation();
+  // Voltar ao mesmo endereço limpa o erro do roteador e desenha a tela de novo,
+  // sem recarregar a página (a sessão continua).
+  const tentar = useCallback(() => {
+    tentativa++;
+    void navegar(pathname + search + hash, { replace: true });
+  }, [navegar, pathname, search, hash]);
+  useEffect(() => conexao.ouvir((conectado) => conectado && tentar()), [tentar]);
+  return (
+    <Moldura titulo={TEXTOS_FALHA.titulo} texto={carga ? TEXTOS_FALHA.carga : TEXTOS_FALHA.erro}>
+      <Button variant="contained" onClick={tentar}>
+        {TEXTOS_FALHA.botao}
+      </Button>
+    </Moldura>
+  );
+}
+
+/** Elemento de erro das rotas: 404 é "Página não encontrada"; o resto, falha ao abrir. */
+export function ErroDaRota() {
+  const erro = useRouteError();
+  if (isRouteErrorResponse(erro) && erro.status === 404) return <PaginaNaoEncontrada />;
+  return <FalhaAoAbrir carga={erro instanceof ErroCargaTela} />;
+}

@@ -1,0 +1,37 @@
+// Texto de uma linha no tamanho dado que encolhe só o bastante para caber na largura
+// do seu lugar (valores grandes nos cartões não são cortados nem lidos pela metade).
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+/** Tamanho de letra que faz um texto medido em `base` caber em `disponivel` (nunca maior que `base`). */
+export function tamanhoQueCabe(base: number, larguraNoBase: number, disponivel: number): number {
+  if (larguraNoBase <= disponivel || larguraNoBase <= 0 || disponivel <= 0) return base;
+  return Math.floor(((base * disponivel) / larguraNoBase) * 100) / 100;
+}
+
+export function TextoAjustado({ tamanho, children, sx }: { tamanho: number; children: ReactNode; sx?: SxProps<Theme> }) {
+  const caixa = useRef<HTMLDivElement>(null);
+  const texto = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const c = caixa.current;
+    const t = texto.current;
+    if (!c || !t) return;
+    const ajustar = () => {
+      t.style.fontSize = `${tamanho}px`;
+      t.style.fontSize = `${tamanhoQueCabe(tamanho, t.getBoundingClientRect().width, c.clientWidth)}px`;
+    };
+    ajustar();
+    if (typeof ResizeObserver === 'undefined') return;
+    const obs = new ResizeObserver(ajustar);
+    obs.observe(c);
+    return () => obs.disconnect();
+  }, [tamanho, children]);
+  return (
+    <Typography ref={caixa} component="div" sx={{ width: '100%', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: tamanho, ...sx }}>
+      <span ref={texto} style={{ fontSize: tamanho, display: 'inline-block' }}>
+        {children}
+      </span>
+    </Typography>
+  );
+}
