@@ -14,7 +14,7 @@ describe('política de conteúdo do index.html', () => {
     const texto = textoDaPolitica(diretivasDoApp('http://127.0.0.1:8802/api'));
     expect(texto).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; font-src 'self'; " +
-        "img-src 'self' data: blob: https:; connect-src 'self' http://127.0.0.1:8802 https:; " +
+        "img-src 'self' http://127.0.0.1:8802 data: blob: https:; connect-src 'self' http://127.0.0.1:8802 https:; " +
         "object-src 'none'; base-uri 'self'; form-action 'self'",
     );
     expect(texto).not.toMatch(/script-src[^;]*(unsafe|https:|\*)/);

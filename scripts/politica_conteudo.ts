@@ -18,7 +18,7 @@ export function origemDe(endereco: string): string | null {
 /**
  * Diretivas: scripts só do próprio app (nenhum inline ou de fora); estilos do app e
  * inline (a biblioteca de componentes injeta os seus ao desenhar); fontes do app;
- * imagens do app, data:, blob: e https: (fotos); conexões com a origem da API e
+ * imagens do app, da API (as fotos vêm dela), data:, blob: e https:; conexões com a origem da API e
  * https: (o download da atualização).
  */
 export function diretivasDoApp(enderecoApi: string): Diretivas {
@@ -28,7 +28,7 @@ export function diretivasDoApp(enderecoApi: string): Diretivas {
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'"],
-    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'img-src': ["'self'", ...(api ? [api] : []), 'data:', 'blob:', 'https:'],
     'connect-src': ["'self'", ...(api ? [api] : []), 'https:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

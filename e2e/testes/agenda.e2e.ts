@@ -29,14 +29,14 @@ for (const [nome, tamanho] of Object.entries(LARGURAS)) {
       await capturar(pagina, `agenda-semana-${tamanho.width}`);
       await pagina.getByRole('button', { name: 'Hoje', exact: true }).click();
 
-      const linhas = await pagina.locator('section[aria-label] button').allTextContents();
+      const linhas = await pagina.locator('section[aria-label]:not([aria-label="Horários livres"]) button').allTextContents();
       await contexto.setOffline(true);
       await irPara(pagina, '/');
       await pagina.getByTestId('corpo-agenda').waitFor({ state: 'detached' });
       await irPara(pagina, '/agenda');
       await pagina.getByText(OFFLINE).waitFor();
       await pagina.getByText(REUNIAO).waitFor();
-      const linhasOffline = await pagina.locator('section[aria-label] button').allTextContents();
+      const linhasOffline = await pagina.locator('section[aria-label]:not([aria-label="Horários livres"]) button').allTextContents();
       assert.deepEqual(linhasOffline, linhas, 'as linhas vêm da cópia do aparelho');
       await capturar(pagina, `agenda-offline-${tamanho.width}`);
 

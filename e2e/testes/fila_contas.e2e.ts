@@ -145,7 +145,7 @@ describe('fila offline e contas a 390 px', () => {
     await pagina.getByText(UMA).waitFor();
     await pagina.getByRole('button', { name: 'Atualizar' }).click();
     await pagina.getByText(UMA).waitFor({ state: 'detached' });
-    await pagina.locator('[aria-label="19:30 Roberto Silva"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await pagina.getByRole('button', { name: /^19:30 Roberto Silva/ }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await pagina.mouse.move(1, 500);
     await capturar(pagina, 'fila-contas-sincronizada-390');
 

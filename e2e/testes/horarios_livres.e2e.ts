@@ -49,7 +49,7 @@ async function fluxo(largura: keyof typeof LARGURAS, sufixo: string) {
 
   // só os horários de Marina: marcar com ela tira o horário da lista
   const resposta = pagina.waitForResponse((r) => r.url().includes('/horarios-livres') && r.url().includes('profissional_id=1'));
-  await pagina.getByRole('button', { name: 'Marina Alves' }).click();
+  await pagina.getByRole('button', { name: 'Marina Alves', exact: true }).click();
   await resposta;
   await lista.getByRole('listitem').first().waitFor();
   await verCartao(pagina, `horarios-livres-lista-${sufixo}`);
