@@ -72,6 +72,10 @@ describe('tela de configurações', () => {
     await u.click(screen.getByRole('button', { name: 'Salvar' }));
     await screen.findByText('Configurações salvas.');
     expect(ultimoPatch()).toMatchObject({ instagram: '@studio', fidelidade_meta: 12 });
+    await u.click(screen.getByRole('combobox', { name: 'A cliente remarca ou cancela pela área até' }));
+    await u.click(screen.getByRole('option', { name: 'a hora do atendimento' }));
+    await u.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(ultimoPatch()).toMatchObject({ prazo_cancelamento_horas: 0 }));
   });
 
   it.each([

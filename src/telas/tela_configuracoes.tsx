@@ -47,6 +47,13 @@ export const METAS = [5, 6, 8, 10, 12, 15, 20] as const;
 export const CORES_PRIMARIAS = ['#743469', '#2C5F8A', '#2F6B4F', '#A13A3A', '#B5476B', '#2B2B2B'] as const;
 export const CORES_SECUNDARIAS = ['#F0DCD1', '#E7E7E7', '#F5E6B8', '#D8E6F0', '#DCEEE0', '#F7D9E3'] as const;
 
+/** Valor escolhido numa lista de números; vazio (ou ilegível) dá o padrão. */
+export function escolhaDaLista(valor: unknown, padrao: number): number {
+  if (valor === '' || valor === null || valor === undefined) return padrao;
+  const n = Number(valor);
+  return Number.isFinite(n) ? n : padrao;
+}
+
 export function rotuloPrazo(horas: number): string {
   return horas === 0 ? 'a hora do atendimento' : `${horas} horas antes`;
 }
@@ -498,7 +505,7 @@ export function TelaConfiguracoes() {
           select
           label="A cliente remarca ou cancela pela área até"
           value={prazoMostrado}
-          onChange={(e) => mudar('prazoCancelamentoHoras', Number(e.target.value) || (e.target.value === '0' ? 0 : 24))}
+          onChange={(e) => mudar('prazoCancelamentoHoras', escolhaDaLista(e.target.value, 24))}
           helperText="Depois disso, só falando com o salão."
         >
           {PRAZOS.map((p) => (
@@ -517,7 +524,7 @@ export function TelaConfiguracoes() {
         />
         {form.fidelidadeAtiva && (
           <>
-            <TextField select label="Selos para ganhar" value={metaMostrada} onChange={(e) => mudar('fidelidadeMeta', Number(e.target.value) || 10)}>
+            <TextField select label="Selos para ganhar" value={metaMostrada} onChange={(e) => mudar('fidelidadeMeta', escolhaDaLista(e.target.value, 10))}>
               {METAS.map((m) => (
                 <MenuItem key={m} value={m}>
                   {`${m} atendimentos`}
