@@ -14,11 +14,11 @@ import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import { decodificar, ehRegistro } from '../json';
 import { store, tokenProvider } from '../providers';
-import { idSeguro, requisitar, type Resposta } from '../rede';
+import { enviarMultipart, idSeguro, requisitar, type Resposta } from '../rede';
 import { Sessao, SEM_CONEXAO, textosDeErrors } from '../sessao';
 import { cores } from '../tema/tema_vorna';
 import { abrirDialogo } from './dialogos';
-import type { EscolherImagem, ImagemEscolhida, OpcoesImagem } from './escolher_imagem';
+import { seletorImagem, type ImagemEscolhida, type OpcoesImagem } from '../plataforma/seletor_imagem';
 
 // ---------------------------------------------------------------------------
 // Redação
@@ -81,12 +81,6 @@ function idDaResposta(resposta: Resposta): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
-function cabecalhosMultipart(): Record<string, string> {
-  const c = Sessao.cabecalhos(store().get(tokenProvider));
-  delete c['Content-Type'];
-  return c;
-}
-
 /**
  * Grava o registro (POST sem id, PATCH com id) e depois envia a foto nova ou apaga a
  * atual. 200 e 201 contam como gravado mesmo quando o corpo não se lê: o id vem da
@@ -111,11 +105,8 @@ export async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoG
   if (id === null || id === undefined) return { tipo: 'salvo', aviso: pedido.fotoNova ? textos.fotoFalhou : null };
 
   if (pedido.fotoNova) {
-    const formulario = new FormData();
-    const { blob, nome } = pedido.fotoNova;
-    formulario.append('foto', new File([blob], nome, { type: 'application/octet-stream' }));
     try {
-      const r = await requisitar('POST', `${base}/${idSeguro(id)}/foto`, { corpo: formulario, cabecalhos: cabecalhosMultipart() });
+      const r = await enviarMultipart(`${base}/${idSeguro(id)}/foto`, {}, 'foto', pedido.fotoNova, Sessao.cabecalhos(store().get(tokenProvider)));
       if (r.status !== 200) return { tipo: 'foto_recusada', id, erro: `${textos.fotoFalhou}\n${mensagemDeRecusa(r, textos.falhou)}` };
     } catch {
       return { tipo: 'foto_recusada', id, erro: `${textos.fotoFalhou}\n${SEM_CONEXAO}` };
@@ -144,7 +135,8 @@ export interface EstadoFoto {
   tirar: () => void;
 }
 
-export function useFotoCadastro(fotoUrl: string | null, escolherImagem: EscolherImagem, opcoes: OpcoesImagem): EstadoFoto {
+/** Estado da foto de um cadastro; "Escolher foto" abre a galeria com as `opcoes` de tamanho e qualidade. */
+export function useFotoCadastro(fotoUrl: string | null, opcoes: OpcoesImagem): EstadoFoto {
   const [fotoNova, setFotoNova] = useState<ImagemEscolhida | null>(null);
   const [removerFoto, setRemoverFoto] = useState(false);
   const temFoto = fotoNova !== null || (fotoUrl !== null && fotoUrl !== '' && !removerFoto);
@@ -154,7 +146,8 @@ export function useFotoCadastro(fotoUrl: string | null, escolherImagem: Escolher
     temFoto,
     fotoUrl: removerFoto ? null : fotoUrl,
     escolher: async () => {
-      const imagem = await escolherImagem(opcoes);
+      // uma imagem que não se deixa ler conta como desistência: nada muda
+      const imagem = await seletorImagem.escolher('galeria', opcoes).catch(() => null);
       if (!imagem) return;
       setFotoNova(imagem);
       setRemoverFoto(false);
@@ -171,7 +164,7 @@ export function PreviaImagem({ imagem, lado, cantos }: { imagem: ImagemEscolhida
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (typeof URL.createObjectURL !== 'function') return;
-    const u = URL.createObjectURL(imagem.blob);
+    const u = URL.createObjectURL(imagem.dados);
     setUrl(u);
     return () => {
       URL.revokeObjectURL(u);

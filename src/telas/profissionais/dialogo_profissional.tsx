@@ -30,7 +30,6 @@ import {
   type OpcaoLista,
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
-import { escolherImagem as escolherDaGaleria, type EscolherImagem } from '../../widgets/escolher_imagem';
 import { useMontado } from '../../widgets/montado';
 import { FotoProfissional } from '../tela_profissionais';
 
@@ -72,12 +71,10 @@ export function corpoProfissional(c: { nome: string; especialidade: string; ativ
 function DialogoProfissional({
   profissional,
   servicos,
-  escolherImagem,
   fechar,
 }: {
   profissional: Registro | null;
   servicos: Registro[];
-  escolherImagem: EscolherImagem;
   fechar: (r?: boolean) => void;
 }) {
   const editando = profissional !== null;
@@ -90,7 +87,7 @@ function DialogoProfissional({
   const [userId, setUserId] = useState<number | null>(() => (ehRegistro(profissional?.acesso) ? inteiroOuNulo(profissional.acesso, 'id') : null));
   const [servicoIds, setServicoIds] = useState<number[]>(() => idsIniciais(profissional));
   const [membros, setMembros] = useState<OpcaoLista[]>([]);
-  const foto = useFotoCadastro(texto(profissional, 'foto_url') || null, escolherImagem, OPCOES_FOTO);
+  const foto = useFotoCadastro(texto(profissional, 'foto_url') || null, OPCOES_FOTO);
   const [salvando, setSalvando] = useState(false);
   const [salvou, setSalvou] = useState(false);
   // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
@@ -270,12 +267,6 @@ function DialogoProfissional({
  * algo foi gravado ou removido, false em "Voltar" sem nada gravado, e undefined quando
  * dispensado por fora sem nada gravado.
  */
-export function abrirDialogoProfissional(
-  profissional: Registro | null,
-  servicos: Registro[],
-  escolherImagem: EscolherImagem = escolherDaGaleria,
-): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((fechar) => (
-    <DialogoProfissional profissional={profissional} servicos={servicos} escolherImagem={escolherImagem} fechar={fechar} />
-  ));
+export function abrirDialogoProfissional(profissional: Registro | null, servicos: Registro[]): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((fechar) => <DialogoProfissional profissional={profissional} servicos={servicos} fechar={fechar} />);
 }

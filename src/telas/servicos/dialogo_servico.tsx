@@ -32,7 +32,6 @@ import {
   type OpcaoLista,
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
-import { escolherImagem as escolherDaGaleria, type EscolherImagem } from '../../widgets/escolher_imagem';
 import { useMontado } from '../../widgets/montado';
 import { FotoServico, precoServico } from '../tela_servicos';
 
@@ -134,12 +133,10 @@ export function diasAoEscolher(codigo: string | null, dias: string): string {
 function DialogoServico({
   servico,
   categorias,
-  escolherImagem,
   fechar,
 }: {
   servico: Registro | null;
   categorias: string[];
-  escolherImagem: EscolherImagem;
   fechar: (r?: boolean) => void;
 }) {
   const editando = servico !== null;
@@ -154,7 +151,7 @@ function DialogoServico({
     const r = servico?.retorno_mensagem;
     return typeof r === 'string' && r !== '' ? r : null;
   });
-  const foto = useFotoCadastro(texto(servico, 'foto_url') || null, escolherImagem, OPCOES_FOTO);
+  const foto = useFotoCadastro(texto(servico, 'foto_url') || null, OPCOES_FOTO);
   const [salvando, setSalvando] = useState(false);
   const [salvou, setSalvou] = useState(false);
   // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
@@ -396,12 +393,6 @@ function DialogoServico({
  * gravado ou removido, false em "Voltar" sem nada gravado, e undefined quando
  * dispensado por fora sem nada gravado.
  */
-export function abrirDialogoServico(
-  servico: Registro | null,
-  categorias: string[],
-  escolherImagem: EscolherImagem = escolherDaGaleria,
-): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((fechar) => (
-    <DialogoServico servico={servico} categorias={categorias} escolherImagem={escolherImagem} fechar={fechar} />
-  ));
+export function abrirDialogoServico(servico: Registro | null, categorias: string[]): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((fechar) => <DialogoServico servico={servico} categorias={categorias} fechar={fechar} />);
 }
