@@ -1,7 +1,7 @@
 // Peças comuns dos diálogos de cadastro com foto (serviço e profissional): a gravação
 // do registro seguida do envio ou da remoção da foto, a redação das recusas, a lista
 // suspensa com um item "nenhum", os botões e a prévia da foto e a confirmação de remoção.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -18,6 +18,7 @@ import { enviarMultipart, idSeguro, requisitar, type Resposta } from '../rede';
 import { Sessao, SEM_CONEXAO, textosDeErrors } from '../sessao';
 import { cores } from '../tema/tema_vorna';
 import { abrirDialogo } from './dialogos';
+import { MensagemErro } from './partes_formulario';
 import { seletorImagem, type ImagemEscolhida, type OpcoesImagem } from '../plataforma/seletor_imagem';
 
 // ---------------------------------------------------------------------------
@@ -289,14 +290,5 @@ export function confirmarRemocao(titulo: string, pergunta: string): Promise<bool
 
 /** Texto de erro do diálogo, em vermelho, uma mensagem por linha; rola até ele quando aparece. */
 export function ErroDialogo({ texto }: { texto: string | null }) {
-  const ref = useRef<HTMLParagraphElement>(null);
-  useEffect(() => {
-    if (texto !== null) ref.current?.scrollIntoView?.({ block: 'nearest' });
-  }, [texto]);
-  if (texto === null) return null;
-  return (
-    <Typography ref={ref} role="alert" sx={{ color: cores.erro, mt: 1.5, fontSize: 14, whiteSpace: 'pre-line' }}>
-      {texto}
-    </Typography>
-  );
+  return <MensagemErro texto={texto} rolar sx={{ mt: 1.5, fontSize: 14 }} />;
 }

@@ -18,7 +18,8 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { SimboloVorna } from '../tema/logo_vorna';
-import { cores, FontesVorna } from '../tema/tema_vorna';
+import { FontesVorna } from '../tema/tema_vorna';
+import { MensagemErro } from './partes_formulario';
 
 export const LINHA_SENHA_NOVA = 'Pelo menos 8 caracteres, com letras e números.';
 
@@ -96,12 +97,7 @@ export function BotaoPrincipal({ ocupado, texto, rotuloOcupado, aoClicar }: { oc
 
 /** Texto de erro do formulário, em vermelho. */
 export function ErroFormulario({ texto }: { texto: string | null }) {
-  if (!texto) return null;
-  return (
-    <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-      {texto}
-    </Typography>
-  );
+  return <MensagemErro texto={texto} />;
 }
 
 /**

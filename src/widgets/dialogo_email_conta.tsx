@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -24,6 +23,7 @@ import { cores } from '../tema/tema_vorna';
 import { abrirDialogo } from './dialogos';
 import { mostrarAviso } from './avisos';
 import { useMontado } from './montado';
+import { AcoesDialogo, MensagemErro } from './partes_formulario';
 
 const NAO_DEU = 'Não deu para corrigir o e-mail';
 export const EMAIL_CORRIGIDO = 'E-mail corrigido. Nos outros aparelhos será preciso entrar de novo.';
@@ -200,22 +200,16 @@ export function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void })
               />
             </>
           )}
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, mt: 1, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} sx={{ mt: 1 }} />
           <button type="submit" hidden />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void enviar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : etapaCodigo ? 'Confirmar' : 'Enviar código'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo
+        ocupado={salvando}
+        aoVoltar={() => fechar(false)}
+        rotulo={etapaCodigo ? 'Confirmar' : 'Enviar código'}
+        aoConfirmar={() => void enviar()}
+      />
     </Dialog>
   );
 }

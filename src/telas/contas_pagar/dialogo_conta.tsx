@@ -2,10 +2,8 @@
 // uma conta em aberto. Fecha com true depois de salvar.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -33,6 +31,7 @@ import {
   type FormConta,
 } from './comum';
 import { caminhoConta, SEM_CATEGORIA } from './caminhos';
+import { AcoesDialogo, MensagemErro } from '../../widgets/partes_formulario';
 
 export interface PropsDialogoConta {
   cabecalhos: Record<string, string>;
@@ -199,21 +198,10 @@ function DialogoConta({ cabecalhos, categorias, conta, fechar }: PropsDialogoCon
               Para luz e água. O valor vira uma estimativa (média dos últimos 3 meses), e ao pagar você digita o valor da conta do mês.
             </Typography>
           </Box>
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Salvar" aoConfirmar={() => void salvar()} />
     </Dialog>
   );
 }

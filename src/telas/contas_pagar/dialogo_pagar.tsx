@@ -2,9 +2,7 @@
 // e, para conta de todo mês, cria a do mês seguinte. Fecha com true depois de pagar.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -24,6 +22,7 @@ import { cores } from '../../tema/tema_vorna';
 import { dataBr, numero, type CategoriaFinanceira } from '../financeiro_comum';
 import { corpoPagamento, ERRO_SALVAR_CONTA, erroConta, textoPagamento, validarValor, type ContaPagar, type FormPagamento } from './comum';
 import { caminhoConta } from './caminhos';
+import { AcoesDialogo, MensagemErro } from '../../widgets/partes_formulario';
 
 export interface PropsDialogoPagar {
   conta: ContaPagar;
@@ -139,21 +138,10 @@ function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPag
               </MenuItem>
             ))}
           </TextField>
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void pagar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Pagar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Pagar" aoConfirmar={() => void pagar()} />
     </Dialog>
   );
 }

@@ -2,25 +2,22 @@
 // Fecha com true depois de salvar.
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { ErroConexao, requisitar } from '../../rede';
 import { texto } from '../../json';
 import { valorParaCampo } from '../../formatos';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { CampoDataBr, validarDataBr } from '../../widgets/campo_data_br';
 import { useMontado } from '../../widgets/montado';
-import { cores } from '../../tema/tema_vorna';
 import { numero } from '../financeiro_comum';
 import { idDoRegistro } from '../contas_pagar/caminhos';
 import { validarValor } from '../contas_pagar/comum';
 import { corpoEmprestimo, ERRO_SALVAR, erroEmprestimo, inteiroDigitado, jurosDigitados, jurosParaCampo, type Emprestimo, type FormEmprestimo } from './comum';
+import { AcoesDialogo, MensagemErro } from '../../widgets/partes_formulario';
 
 export interface PropsDialogoEmprestimo {
   cabecalhos: Record<string, string>;
@@ -156,21 +153,10 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
             slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { endAdornment: <InputAdornment position="end">% a.m.</InputAdornment> } }}
           />
           <TextField label="Observações (opcional)" value={f.observacoes} onChange={(e) => mudar({ observacoes: e.target.value })} multiline minRows={2} maxRows={2} />
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Salvar" aoConfirmar={() => void salvar()} />
     </Dialog>
   );
 }

@@ -2,9 +2,7 @@
 // registra como despesa em "Pagamento de Empréstimo". Fecha com true depois de pagar.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -23,6 +21,7 @@ import { dataBr, numero } from '../financeiro_comum';
 import { idDoRegistro } from '../contas_pagar/caminhos';
 import { validarValor } from '../contas_pagar/comum';
 import { corpoParcela, ERRO_SALVAR, erroEmprestimo, PARCELA_REGISTRADA, tituloParcela, type Emprestimo } from './comum';
+import { AcoesDialogo, MensagemErro } from '../../widgets/partes_formulario';
 
 export interface PropsDialogoParcela {
   emprestimo: Emprestimo;
@@ -93,21 +92,10 @@ function DialogoParcela({ emprestimo, cabecalhos, fechar }: PropsDialogoParcela 
               </MenuItem>
             ))}
           </TextField>
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void pagar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Pagar parcela'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Pagar parcela" aoConfirmar={() => void pagar()} />
     </Dialog>
   );
 }

@@ -18,6 +18,7 @@ import { textosDeErrors } from '../../sessao';
 import { seletorImagem, type OrigemImagem } from '../../plataforma/seletor_imagem';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
+import { MensagemErro } from '../../widgets/partes_formulario';
 import { cores } from '../../tema/tema_vorna';
 import { AvatarCliente, nomeCliente } from '../tela_clientes';
 
@@ -131,11 +132,7 @@ function DialogoFotoCliente({
             <CircularProgress size={28} aria-label="Enviando" />
           </Box>
         )}
-        {erro && (
-          <Typography role="alert" sx={{ color: cores.erro, fontSize: 14, mt: 1.5, whiteSpace: 'pre-line' }}>
-            {erro}
-          </Typography>
-        )}
+        <MensagemErro texto={erro} sx={{ fontSize: 14, mt: 1.5 }} />
       </DialogContent>
       {/* com quatro botões a tela estreita não tem lugar numa linha: eles se empilham */}
       <DialogActions

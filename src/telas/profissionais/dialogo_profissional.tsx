@@ -2,10 +2,8 @@
 // o login da equipe ligado a ela ("Acesso ao app") e os serviços que faz.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
@@ -32,6 +30,7 @@ import {
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
 import { FotoProfissional } from '../tela_profissionais';
+import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
 export const ERRO_SALVAR_PROFISSIONAL = 'Não deu para salvar a profissional.';
 const FOTO_NAO_SALVA = 'A profissional foi salva, mas a foto não.';
@@ -245,19 +244,14 @@ function DialogoProfissional({
           <ErroDialogo texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        {editando && (
-          <Button onClick={() => void remover()} disabled={salvando} sx={{ color: cores.erro, mr: 'auto' }}>
-            Remover
-          </Button>
-        )}
-        <Button onClick={() => fechar(salvou)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo
+        ocupado={salvando}
+        aoVoltar={() => fechar(salvou)}
+        rotulo="Salvar"
+        aoConfirmar={() => void salvar()}
+        remover={editando ? { rotulo: 'Remover', aoClicar: () => void remover() } : null}
+        sx={ACOES_FOLGADAS}
+      />
     </Dialog>
   );
 }

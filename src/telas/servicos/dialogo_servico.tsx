@@ -3,9 +3,7 @@
 import { useEffect, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
@@ -34,6 +32,7 @@ import {
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
 import { FotoServico, precoServico } from '../tela_servicos';
+import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
 export const ERRO_SALVAR_SERVICO = 'Não deu para salvar o serviço.';
 const FOTO_NAO_SALVA = 'O serviço foi salvo, mas a foto não.';
@@ -371,19 +370,14 @@ function DialogoServico({
           <ErroDialogo texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        {editando && (
-          <Button onClick={() => void remover()} disabled={salvando} sx={{ color: cores.erro, mr: 'auto' }}>
-            Remover
-          </Button>
-        )}
-        <Button onClick={() => fechar(salvou)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo
+        ocupado={salvando}
+        aoVoltar={() => fechar(salvou)}
+        rotulo="Salvar"
+        aoConfirmar={() => void salvar()}
+        remover={editando ? { rotulo: 'Remover', aoClicar: () => void remover() } : null}
+        sx={ACOES_FOLGADAS}
+      />
     </Dialog>
   );
 }
