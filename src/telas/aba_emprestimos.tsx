@@ -1,15 +1,11 @@
 // Aba "Empréstimos" do financeiro: os empréstimos com o progresso das parcelas e o
 // que falta pagar; cadastra, edita, exclui e paga a próxima parcela. O dinheiro
 // recebido nunca é receita: só as parcelas pagas viram despesa.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
@@ -19,10 +15,11 @@ import Typography from '@mui/material/Typography';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import { ehAbort, ErroConexao, jsonDe, requisitar } from '../rede';
+import { ErroConexao, jsonDe, requisitar } from '../rede';
 import { ehRegistro, flag, listaDeRegistros, texto } from '../json';
 import { mostrarAviso } from '../widgets/avisos';
-import { abrirDialogo } from '../widgets/dialogos';
+import { useCargaRecente } from '../widgets/lista_remota';
+import { confirmarPerigo } from '../widgets/partes_formulario';
 import { PuxarParaAtualizar } from '../widgets/pagina';
 import { useMoedaPrivada } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
@@ -50,52 +47,25 @@ export function AbaEmprestimos({ cabecalhos, espacamento, aoAlterar }: PropsAbaE
   const moeda = useMoedaPrivada();
   const [emprestimos, setEmprestimos] = useState<Emprestimo[]>([]);
   const [saldoTotal, setSaldoTotal] = useState('0');
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
 
   const atuais = useRef({ cabecalhos, aoAlterar });
   atuais.current = { cabecalhos, aoAlterar };
   const listaRef = useRef<Emprestimo[]>([]);
-  const vivo = useRef(true);
-  const ultimaCarga = useRef(0);
-  const pedidos = useRef(new Set<AbortController>());
 
-  const carregar = useCallback(async (): Promise<void> => {
-    const minha = ++ultimaCarga.current;
-    const controle = new AbortController();
-    pedidos.current.add(controle);
-    setCarregando(listaRef.current.length === 0);
-    setErro(null);
-    // só a resposta do pedido mais recente vale
-    const atual = () => vivo.current && minha === ultimaCarga.current;
-    try {
-      const r = await requisitar('GET', '/financeiro/emprestimos', { cabecalhos: atuais.current.cabecalhos, sinal: controle.signal });
-      if (!atual()) return;
+  const { carregando, erro, carregar, vivo } = useCargaRecente({
+    pedir: (sinal) => requisitar('GET', '/financeiro/emprestimos', { cabecalhos: atuais.current.cabecalhos, sinal }),
+    aplicar: (r) => {
       const json = jsonDe(r);
-      if (r.status === 200 && ehRegistro(json) && Array.isArray(json.emprestimos)) {
-        const lista = listaDeRegistros(json.emprestimos);
-        listaRef.current = lista;
-        setEmprestimos(lista);
-        setSaldoTotal(textoDoValor(json.saldo_devedor_total));
-      } else setErro(ERRO_CARREGAR_EMPRESTIMOS);
-    } catch (e) {
-      if (ehAbort(e)) return;
-      if (atual()) setErro(ERRO_CARREGAR_EMPRESTIMOS);
-    } finally {
-      pedidos.current.delete(controle);
-      if (atual()) setCarregando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    vivo.current = true;
-    const abertos = pedidos.current;
-    void carregar();
-    return () => {
-      vivo.current = false;
-      abertos.forEach((c) => c.abort());
-    };
-  }, [carregar]);
+      if (r.status !== 200 || !ehRegistro(json) || !Array.isArray(json.emprestimos)) return ERRO_CARREGAR_EMPRESTIMOS;
+      const lista = listaDeRegistros(json.emprestimos);
+      listaRef.current = lista;
+      setEmprestimos(lista);
+      setSaldoTotal(textoDoValor(json.saldo_devedor_total));
+      return null;
+    },
+    textoErro: ERRO_CARREGAR_EMPRESTIMOS,
+    temDados: () => listaRef.current.length > 0,
+  });
 
   const abrir = async (dialogo: Promise<boolean | undefined>) => {
     if ((await dialogo) !== true || !vivo.current) return;
@@ -235,18 +205,5 @@ function CartaoEmprestimo({
 }
 
 function confirmarExclusao(e: Emprestimo): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((fechar) => (
-    <Dialog open onClose={() => fechar(undefined)} slotProps={{ paper: { sx: { maxWidth: 400, m: 2 } } }}>
-      <DialogTitle>Excluir este empréstimo?</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: cores.textoSecundario }}>{texto(e, 'instituicao')}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)}>Voltar</Button>
-        <Button onClick={() => fechar(true)} sx={{ color: cores.erro }}>
-          Excluir
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  return confirmarPerigo('Excluir este empréstimo?', texto(e, 'instituicao'), 'Excluir', true);
 }

@@ -4,21 +4,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import { decodificar, ehRegistro } from '../json';
 import { store, tokenProvider } from '../providers';
 import { enviarMultipart, idSeguro, requisitar, type Resposta } from '../rede';
 import { Sessao, SEM_CONEXAO, textosDeErrors } from '../sessao';
-import { cores } from '../tema/tema_vorna';
-import { abrirDialogo } from './dialogos';
-import { MensagemErro } from './partes_formulario';
+import { confirmarPerigo, MensagemErro } from './partes_formulario';
 import { seletorImagem, type ImagemEscolhida, type OpcoesImagem } from '../plataforma/seletor_imagem';
 
 // ---------------------------------------------------------------------------
@@ -272,20 +265,7 @@ export function ListaComNenhum({
 
 /** Pergunta antes de remover: "Voltar" (false) e "Remover" em vermelho (true). */
 export function confirmarRemocao(titulo: string, pergunta: string): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((fechar) => (
-    <Dialog open onClose={() => fechar(undefined)} aria-labelledby="titulo-remocao" slotProps={{ paper: { sx: { maxWidth: 400, m: 2 } } }}>
-      <DialogTitle id="titulo-remocao">{titulo}</DialogTitle>
-      <DialogContent>
-        <Typography>{pergunta}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)}>Voltar</Button>
-        <Button onClick={() => fechar(true)} sx={{ color: cores.erro }}>
-          Remover
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  return confirmarPerigo(titulo, pergunta, 'Remover');
 }
 
 /** Texto de erro do diálogo, em vermelho, uma mensagem por linha; rola até ele quando aparece. */
