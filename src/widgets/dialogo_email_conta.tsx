@@ -24,6 +24,7 @@ import { abrirDialogo } from './dialogos';
 import { mostrarAviso } from './avisos';
 import { useMontado } from './montado';
 import { AcoesDialogo, MensagemErro } from './partes_formulario';
+import { CampoEmail } from './campos_conta';
 
 const NAO_DEU = 'Não deu para corrigir o e-mail';
 export const EMAIL_CORRIGIDO = 'E-mail corrigido. Nos outros aparelhos será preciso entrar de novo.';
@@ -154,18 +155,7 @@ export function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void })
               <Typography sx={{ color: cores.textoSecundario }}>
                 Informe o e-mail novo e a sua senha atual. Enviamos um código de 6 números para o e-mail novo: o e-mail só muda depois de você digitar o código.
               </Typography>
-              <TextField
-                label="E-mail novo"
-                type="email"
-                autoComplete="email"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-                sx={{ mt: '14px' }}
-                slotProps={{
-                  htmlInput: { inputMode: 'email' },
-                  input: { startAdornment: <InputAdornment position="start"><MailOutline /></InputAdornment> },
-                }}
-              />
+              <CampoEmail rotulo="E-mail novo" valor={email} aoMudar={setEmail} sx={{ mt: '14px' }} />
               <TextField
                 label="Senha atual"
                 type="password"
