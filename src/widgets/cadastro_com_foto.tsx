@@ -1,16 +1,17 @@
 // Peças comuns dos diálogos de cadastro com foto (serviço e profissional): a gravação
 // do registro seguida do envio ou da remoção da foto, a redação das recusas, a lista
 // suspensa com um item "nenhum", os botões e a prévia da foto e a confirmação de remoção.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import { decodificar, ehRegistro } from '../json';
+import { decodificar, ehRegistro, type Registro } from '../json';
 import { store, tokenProvider } from '../providers';
 import { enviarMultipart, idSeguro, requisitar, type Resposta } from '../rede';
 import { Sessao, SEM_CONEXAO, textosDeErrors } from '../sessao';
+import { mostrarAviso } from './avisos';
 import { confirmarPerigo, MensagemErro } from './partes_formulario';
 import { seletorImagem, type ImagemEscolhida, type OpcoesImagem } from '../plataforma/seletor_imagem';
 
@@ -113,6 +114,81 @@ export async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoG
     }
   }
   return { tipo: 'salvo', aviso: null };
+}
+
+// ---------------------------------------------------------------------------
+// Estado da gravação no diálogo
+
+export interface GravacaoCadastro {
+  salvando: boolean;
+  /** O registro já foi gravado (só a foto falhou): sair do diálogo conta como mudança. */
+  salvou: boolean;
+  erro: string | null;
+  /** Grava o corpo com a foto do diálogo; fecha com true quando tudo foi gravado. */
+  gravar: (corpo: Record<string, unknown>, foto: EstadoFoto) => Promise<void>;
+  /** Pergunta e remove o registro; fecha com true quando o back end responde um de `removidoCom`. */
+  remover: (titulo: string, pergunta: string) => Promise<void>;
+}
+
+/**
+ * Gravação e remoção de um registro de cadastro com foto (serviço, profissional). Guarda o
+ * id gravado: depois de uma foto recusada, o próximo "Salvar" altera o mesmo registro.
+ */
+export function useGravacaoCadastro({
+  base,
+  registro,
+  textos,
+  removidoCom,
+  aberto,
+  fechar,
+}: {
+  base: string;
+  registro: Registro | null;
+  textos: TextosCadastro;
+  removidoCom: number[];
+  aberto: RefObject<boolean>;
+  fechar: (r?: boolean) => void;
+}): GravacaoCadastro {
+  const [salvando, setSalvando] = useState(false);
+  const [salvou, setSalvou] = useState(false);
+  // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
+  // (um id ilegível na edição não vira criação: o PATCH recusa o caminho e nada é gravado)
+  const [idGravado, setIdGravado] = useState<unknown>(() => (registro === null ? null : (registro.id ?? undefined)));
+  const [erro, setErro] = useState<string | null>(null);
+
+  const gravar = async (corpo: Record<string, unknown>, foto: EstadoFoto) => {
+    setSalvando(true);
+    setErro(null);
+    const r = await gravarCadastro({ base, id: idGravado, corpo, fotoNova: foto.fotoNova, removerFoto: foto.removerFoto, textos });
+    if (!aberto.current) return;
+    if (r.tipo === 'salvo') {
+      if (r.aviso) mostrarAviso(r.aviso);
+      fechar(true);
+      return;
+    }
+    if (r.tipo === 'foto_recusada') {
+      setSalvou(true);
+      setIdGravado(r.id);
+    }
+    setErro(r.erro);
+    setSalvando(false);
+  };
+
+  const remover = async (titulo: string, pergunta: string) => {
+    if (!registro) return;
+    const sim = await confirmarRemocao(titulo, pergunta);
+    if (sim !== true || !aberto.current) return;
+    try {
+      const r = await requisitar('DELETE', `${base}/${idSeguro(registro.id)}`, { cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)) });
+      if (!aberto.current) return;
+      if (removidoCom.includes(r.status)) fechar(true);
+      else setErro(mensagemDeRecusa(r, textos.falhou));
+    } catch {
+      if (aberto.current) setErro(textos.falhou);
+    }
+  };
+
+  return { salvando, salvou, erro, gravar, remover };
 }
 
 // ---------------------------------------------------------------------------

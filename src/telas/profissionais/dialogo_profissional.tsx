@@ -12,19 +12,16 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { decodificar, ehRegistro, inteiroOuNulo, listaDeRegistros, texto, type Registro } from '../../json';
 import { store, tokenProvider } from '../../providers';
-import { idSeguro, requisitar } from '../../rede';
+import { requisitar } from '../../rede';
 import { Sessao } from '../../sessao';
 import { cores } from '../../tema/tema_vorna';
-import { mostrarAviso } from '../../widgets/avisos';
 import {
-  confirmarRemocao,
   ErroDialogo,
-  gravarCadastro,
   LinhaFoto,
   ListaComNenhum,
-  mensagemDeRecusa,
   PreviaImagem,
   useFotoCadastro,
+  useGravacaoCadastro,
   type OpcaoLista,
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
@@ -87,12 +84,14 @@ function DialogoProfissional({
   const [servicoIds, setServicoIds] = useState<number[]>(() => idsIniciais(profissional));
   const [membros, setMembros] = useState<OpcaoLista[]>([]);
   const foto = useFotoCadastro(texto(profissional, 'foto_url') || null, OPCOES_FOTO);
-  const [salvando, setSalvando] = useState(false);
-  const [salvou, setSalvou] = useState(false);
-  // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
-  // (um id ilegível na edição não vira criação: o PATCH recusa o caminho e nada é gravado)
-  const [idGravado, setIdGravado] = useState<unknown>(() => (profissional === null ? null : (profissional.id ?? undefined)));
-  const [erro, setErro] = useState<string | null>(null);
+  const { salvando, salvou, erro, gravar, remover } = useGravacaoCadastro({
+    base: '/profissionais',
+    registro: profissional,
+    textos: { falhou: ERRO_SALVAR_PROFISSIONAL, fotoFalhou: FOTO_NAO_SALVA },
+    removidoCom: [204],
+    aberto,
+    fechar,
+  });
 
   useEffect(() => {
     // equipe do salão para "Acesso ao app"; sem ela, a lista só tem "Sem acesso ao app"
@@ -115,44 +114,7 @@ function DialogoProfissional({
     setErroNome(e);
     setValidou(true);
     if (e) return;
-    setSalvando(true);
-    setErro(null);
-    const r = await gravarCadastro({
-      base: '/profissionais',
-      id: idGravado,
-      corpo: corpoProfissional({ nome, especialidade, ativa, userId, servicoIds }),
-      fotoNova: foto.fotoNova,
-      removerFoto: foto.removerFoto,
-      textos: { falhou: ERRO_SALVAR_PROFISSIONAL, fotoFalhou: FOTO_NAO_SALVA },
-    });
-    if (!aberto.current) return;
-    if (r.tipo === 'salvo') {
-      if (r.aviso) mostrarAviso(r.aviso);
-      fechar(true);
-      return;
-    }
-    if (r.tipo === 'foto_recusada') {
-      setSalvou(true);
-      setIdGravado(r.id);
-    }
-    setErro(r.erro);
-    setSalvando(false);
-  };
-
-  const remover = async () => {
-    if (!profissional) return;
-    const sim = await confirmarRemocao('Remover profissional', `Remover de vez ${texto(profissional, 'nome')}?`);
-    if (sim !== true || !aberto.current) return;
-    try {
-      const r = await requisitar('DELETE', `/profissionais/${idSeguro(profissional.id)}`, {
-        cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)),
-      });
-      if (!aberto.current) return;
-      if (r.status === 204) fechar(true);
-      else setErro(mensagemDeRecusa(r, ERRO_SALVAR_PROFISSIONAL));
-    } catch {
-      if (aberto.current) setErro(ERRO_SALVAR_PROFISSIONAL);
-    }
+    await gravar(corpoProfissional({ nome, especialidade, ativa, userId, servicoIds }), foto);
   };
 
   return (
@@ -249,7 +211,7 @@ function DialogoProfissional({
         aoVoltar={() => fechar(salvou)}
         rotulo="Salvar"
         aoConfirmar={() => void salvar()}
-        remover={editando ? { rotulo: 'Remover', aoClicar: () => void remover() } : null}
+        remover={editando ? { rotulo: 'Remover', aoClicar: () => void remover('Remover profissional', `Remover de vez ${texto(profissional, 'nome')}?`) } : null}
         sx={ACOES_FOLGADAS}
       />
     </Dialog>

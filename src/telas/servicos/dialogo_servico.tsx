@@ -14,19 +14,16 @@ import Typography from '@mui/material/Typography';
 import { lerValorDigitado, paraCentavos, valorParaCampo } from '../../formatos';
 import { decodificar, inteiroOuNulo, listaDeRegistros, texto, type Registro } from '../../json';
 import { store, tokenProvider } from '../../providers';
-import { idSeguro, requisitar } from '../../rede';
+import { requisitar } from '../../rede';
 import { Sessao } from '../../sessao';
 import { cores } from '../../tema/tema_vorna';
-import { mostrarAviso } from '../../widgets/avisos';
 import {
-  confirmarRemocao,
   ErroDialogo,
-  gravarCadastro,
   LinhaFoto,
   ListaComNenhum,
-  mensagemDeRecusa,
   PreviaImagem,
   useFotoCadastro,
+  useGravacaoCadastro,
   type OpcaoLista,
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
@@ -151,12 +148,14 @@ function DialogoServico({
     return typeof r === 'string' && r !== '' ? r : null;
   });
   const foto = useFotoCadastro(texto(servico, 'foto_url') || null, OPCOES_FOTO);
-  const [salvando, setSalvando] = useState(false);
-  const [salvou, setSalvou] = useState(false);
-  // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
-  // (um id ilegível na edição não vira criação: o PATCH recusa o caminho e nada é gravado)
-  const [idGravado, setIdGravado] = useState<unknown>(() => (servico === null ? null : (servico.id ?? undefined)));
-  const [erro, setErro] = useState<string | null>(null);
+  const { salvando, salvou, erro, gravar, remover } = useGravacaoCadastro({
+    base: '/servicos',
+    registro: servico,
+    textos: { falhou: ERRO_SALVAR_SERVICO, fotoFalhou: FOTO_NAO_SALVA },
+    removidoCom: [204, 200],
+    aberto,
+    fechar,
+  });
 
   useEffect(() => {
     // categorias de receita do financeiro; qualquer falha deixa só o item padrão
@@ -197,44 +196,7 @@ function DialogoServico({
     setErros(e);
     setValidou(true);
     if (Object.keys(e).length > 0) return;
-    setSalvando(true);
-    setErro(null);
-    const r = await gravarCadastro({
-      base: '/servicos',
-      id: idGravado,
-      corpo: corpoServico(campos, { categoriaFinanceiraId, cuidadosApos, retorno }),
-      fotoNova: foto.fotoNova,
-      removerFoto: foto.removerFoto,
-      textos: { falhou: ERRO_SALVAR_SERVICO, fotoFalhou: FOTO_NAO_SALVA },
-    });
-    if (!aberto.current) return;
-    if (r.tipo === 'salvo') {
-      if (r.aviso) mostrarAviso(r.aviso);
-      fechar(true);
-      return;
-    }
-    if (r.tipo === 'foto_recusada') {
-      setSalvou(true);
-      setIdGravado(r.id);
-    }
-    setErro(r.erro);
-    setSalvando(false);
-  };
-
-  const remover = async () => {
-    if (!servico) return;
-    const sim = await confirmarRemocao('Remover serviço', `Remover de vez o serviço "${texto(servico, 'nome')}"?`);
-    if (sim !== true || !aberto.current) return;
-    try {
-      const r = await requisitar('DELETE', `/servicos/${idSeguro(servico.id)}`, {
-        cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)),
-      });
-      if (!aberto.current) return;
-      if (r.status === 204 || r.status === 200) fechar(true);
-      else setErro(mensagemDeRecusa(r, ERRO_SALVAR_SERVICO));
-    } catch {
-      if (aberto.current) setErro(ERRO_SALVAR_SERVICO);
-    }
+    await gravar(corpoServico(campos, { categoriaFinanceiraId, cuidadosApos, retorno }), foto);
   };
 
   const retornoConhecido = retorno === null || RETORNOS.some((r) => r.codigo === retorno);
@@ -375,7 +337,7 @@ function DialogoServico({
         aoVoltar={() => fechar(salvou)}
         rotulo="Salvar"
         aoConfirmar={() => void salvar()}
-        remover={editando ? { rotulo: 'Remover', aoClicar: () => void remover() } : null}
+        remover={editando ? { rotulo: 'Remover', aoClicar: () => void remover('Remover serviço', `Remover de vez o serviço "${texto(servico, 'nome')}"?`) } : null}
         sx={ACOES_FOLGADAS}
       />
     </Dialog>
