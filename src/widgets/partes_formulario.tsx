@@ -1,7 +1,7 @@
 // Peças comuns dos formulários e diálogos: a mensagem de erro em vermelho, a linha
 // de botões "Voltar" + confirmação (com "Remover"/"Excluir" à esquerda, quando há)
-// e a pergunta antes de apagar.
-import { useEffect, useRef } from 'react';
+// e a pergunta antes de apagar; o envio de um diálogo (um pedido por vez).
+import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,7 +11,9 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import { cores } from '../tema/tema_vorna';
+import { ErroConexao, type Resposta } from '../rede';
 import { abrirDialogo } from './dialogos';
+import { useMontado } from './montado';
 
 /**
  * Mensagem de erro em vermelho, uma por linha; nada quando não há erro. Com `rolar`,
@@ -92,4 +94,41 @@ export function confirmarPerigo(titulo: string, texto: string, acao: string, tex
       </DialogActions>
     </Dialog>
   ));
+}
+
+/**
+ * Envio de um diálogo: um pedido por vez, `salvando` enquanto corre e o erro limpo no
+ * começo. `enviar(pedir, aceitos, aoAceitar)`: uma resposta com status em `aceitos`
+ * chama `aoAceitar`; outra vira `recusa(resposta)`; sem conexão, `textoFalha`; um id
+ * ilegível no caminho, `textoFalha` com "(id inválido)".
+ */
+export function useEnvioDialogo(textoFalha: string, recusa: (resposta: Resposta) => string) {
+  const vivo = useMontado();
+  const [salvando, setSalvando] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  // um segundo toque enquanto o primeiro pedido corre não envia outro
+  const enviando = useRef(false);
+
+  const enviar = async (pedir: () => Promise<Resposta>, aceitos: number[], aoAceitar: (resposta: Resposta) => void) => {
+    if (enviando.current) return;
+    enviando.current = true;
+    setSalvando(true);
+    setErro(null);
+    try {
+      const r = await pedir();
+      if (!vivo.current) return;
+      if (aceitos.includes(r.status)) {
+        aoAceitar(r);
+        return;
+      }
+      setErro(recusa(r));
+    } catch (e) {
+      if (vivo.current) setErro(e instanceof ErroConexao ? textoFalha : `${textoFalha} (id inválido)`);
+    } finally {
+      enviando.current = false;
+      if (vivo.current) setSalvando(false);
+    }
+  };
+
+  return { vivo, salvando, erro, enviar };
 }
