@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -18,6 +17,7 @@ import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import { comQuery, ErroConexao, jsonDe, requisitar } from '../rede';
 import { listaDeRegistros, texto } from '../json';
 import { mostrarAviso } from '../widgets/avisos';
+import { CorpoDaLista } from '../widgets/corpo_lista';
 import { useCargaRecente } from '../widgets/lista_remota';
 import { confirmarPerigo } from '../widgets/partes_formulario';
 import { PuxarParaAtualizar } from '../widgets/pagina';
@@ -154,37 +154,25 @@ export function AbaContasPagar({ cabecalhos, categorias, mes, espacamento, aoAlt
           </Button>
         </Box>
         <Box sx={{ height: 16 }} />
-        {erro !== null && (
-          <Typography role="alert" sx={{ color: cores.erro, mb: 1.5 }}>
-            {erro}
+        <CorpoDaLista
+          erro={erro}
+          carregando={carregando}
+          vazia={contas.length === 0}
+          textoVazio={pagas ? 'Nenhuma conta paga neste mês.' : 'Nenhuma conta em aberto. Toda conta com fornecedor (paga ou em atraso) entra aqui.'}
+        >
+          <Typography sx={{ color: cores.textoSecundario }} data-testid="resumo-contas">
+            {`${contas.length} conta(s) · ${moeda.format(totalContas(contas) / 100)}`}
           </Typography>
-        )}
-        {carregando ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="Carregando" />
-          </Box>
-        ) : contas.length === 0 ? (
-          <Card sx={{ m: 0 }}>
-            <Typography sx={{ textAlign: 'center', color: cores.textoSecundario, p: 3 }}>
-              {pagas ? 'Nenhuma conta paga neste mês.' : 'Nenhuma conta em aberto. Toda conta com fornecedor (paga ou em atraso) entra aqui.'}
-            </Typography>
+          <Box sx={{ height: 8 }} />
+          <Card sx={{ m: 0, overflow: 'hidden' }}>
+            {contas.map((c, i) => (
+              <Box key={`${String(c.id)}-${i}`}>
+                {i > 0 && <Divider sx={{ mx: 2 }} />}
+                <LinhaConta conta={c} formatar={moeda.format} aoEscolher={(acao) => escolher(c, acao)} />
+              </Box>
+            ))}
           </Card>
-        ) : (
-          <>
-            <Typography sx={{ color: cores.textoSecundario }} data-testid="resumo-contas">
-              {`${contas.length} conta(s) · ${moeda.format(totalContas(contas) / 100)}`}
-            </Typography>
-            <Box sx={{ height: 8 }} />
-            <Card sx={{ m: 0, overflow: 'hidden' }}>
-              {contas.map((c, i) => (
-                <Box key={`${String(c.id)}-${i}`}>
-                  {i > 0 && <Divider sx={{ mx: 2 }} />}
-                  <LinhaConta conta={c} formatar={moeda.format} aoEscolher={(acao) => escolher(c, acao)} />
-                </Box>
-              ))}
-            </Card>
-          </>
-        )}
+        </CorpoDaLista>
       </Box>
     </PuxarParaAtualizar>
   );

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
@@ -18,6 +17,7 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import { ErroConexao, jsonDe, requisitar } from '../rede';
 import { ehRegistro, flag, listaDeRegistros, texto } from '../json';
 import { mostrarAviso } from '../widgets/avisos';
+import { CorpoDaLista } from '../widgets/corpo_lista';
 import { useCargaRecente } from '../widgets/lista_remota';
 import { confirmarPerigo } from '../widgets/partes_formulario';
 import { PuxarParaAtualizar } from '../widgets/pagina';
@@ -36,7 +36,6 @@ export interface PropsAbaEmprestimos {
   aoAlterar: () => Promise<void> | void;
 }
 
-const CINZA = '#6B6B73';
 
 /** Texto de um valor do back end (número ou texto); ausente dá "0". */
 function textoDoValor(v: unknown): string {
@@ -99,7 +98,7 @@ export function AbaEmprestimos({ cabecalhos, espacamento, aoAlterar }: PropsAbaE
       <Box sx={{ px: `${espacamento.lados}px`, pt: `${espacamento.topo}px`, pb: `${espacamento.base}px` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ color: CINZA, fontSize: 13 }}>Falta pagar (todos os empréstimos)</Typography>
+            <Typography sx={{ color: cores.textoSecundario, fontSize: 13 }}>Falta pagar (todos os empréstimos)</Typography>
             <Typography sx={{ fontSize: 22, fontWeight: 700 }} data-testid="saldo-devedor-total">
               {moeda.format(centavos(saldoTotal) / 100)}
             </Typography>
@@ -112,30 +111,17 @@ export function AbaEmprestimos({ cabecalhos, espacamento, aoAlterar }: PropsAbaE
             Novo empréstimo
           </Button>
         </Box>
-        <Typography sx={{ color: CINZA, fontSize: 12, mt: '6px' }}>
+        <Typography sx={{ color: cores.textoSecundario, fontSize: 12, mt: '6px' }}>
           O dinheiro recebido de empréstimo não entra como receita; só as parcelas pagas viram despesa (Pagamento de Empréstimo).
         </Typography>
         <Box sx={{ height: 16 }} />
-        {erro !== null && (
-          <Typography role="alert" sx={{ color: cores.erro, mb: 1.5 }}>
-            {erro}
-          </Typography>
-        )}
-        {carregando ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="Carregando" />
-          </Box>
-        ) : emprestimos.length === 0 ? (
-          <Card sx={{ m: 0 }}>
-            <Typography sx={{ textAlign: 'center', color: CINZA, p: 3 }}>Nenhum empréstimo cadastrado.</Typography>
-          </Card>
-        ) : (
+        <CorpoDaLista erro={erro} carregando={carregando} vazia={emprestimos.length === 0} textoVazio="Nenhum empréstimo cadastrado.">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {emprestimos.map((e, i) => (
               <CartaoEmprestimo key={`${String(e.id)}-${i}`} emprestimo={e} formatar={moeda.format} aoEscolher={(acao) => escolher(e, acao)} />
             ))}
           </Box>
-        )}
+        </CorpoDaLista>
       </Box>
     </PuxarParaAtualizar>
   );
@@ -166,7 +152,7 @@ function CartaoEmprestimo({
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>{instituicao}</Typography>
-          {finalidade !== '' && <Typography sx={{ color: CINZA, overflowWrap: 'anywhere' }}>{finalidade}</Typography>}
+          {finalidade !== '' && <Typography sx={{ color: cores.textoSecundario, overflowWrap: 'anywhere' }}>{finalidade}</Typography>}
         </Box>
         {quitado && (
           <Box component="span" sx={{ color: '#267A4D', fontSize: 11, fontWeight: 600, bgcolor: '#E3F1E9', borderRadius: '10px', px: 1, py: '2px', mt: 0.5 }}>
@@ -192,7 +178,7 @@ function CartaoEmprestimo({
         sx={{ height: 8, borderRadius: '6px', bgcolor: '#F8D7DC', mt: 1.5, '& .MuiLinearProgress-bar': { bgcolor: cores.primaria, borderRadius: '6px' } }}
       />
       <Typography sx={{ fontSize: 13, mt: 1.25 }}>{`Parcelas ${pagas}/${total} · ${formatar(centavos(e.valor_parcela) / 100)} por parcela`}</Typography>
-      <Typography sx={{ fontSize: 13, color: CINZA, mt: 0.5 }}>
+      <Typography sx={{ fontSize: 13, color: cores.textoSecundario, mt: 0.5 }}>
         {`Falta pagar ${formatar(centavos(e.saldo_devedor) / 100)}${proximo !== '' ? ` · próxima vence ${dataIsoParaBr(proximo)}` : ''}`}
       </Typography>
       {!quitado && (
