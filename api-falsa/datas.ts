@@ -13,3 +13,11 @@ export function somarDias(d: Date, dias: number): Date {
 export function dataHoraIso(d: Date): string {
   return d.toISOString();
 }
+
+/** Data "aaaa-mm-dd" que existe no calendário ("2024-02-30" não vale). */
+export function dataValida(t: unknown): t is string {
+  if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
+  const [a, m, d] = t.split('-').map(Number);
+  const x = new Date(a, m - 1, d);
+  return x.getFullYear() === a && x.getMonth() === m - 1 && x.getDate() === d;
+}

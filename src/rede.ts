@@ -25,7 +25,7 @@ export class ErroConexao extends Error {
 export type Metodo = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 export interface OpcoesPedido {
-  /** Corpo: um texto já em JSON, bytes prontos ou um formulário (multipart) ou um valor a codificar em JSON. */
+  /** Corpo: um texto já em JSON, bytes prontos (como os de corpoMultipart) ou um valor a codificar em JSON. */
   corpo?: unknown;
   /** Token a usar; sem este campo usa o de tokenProvider. null envia sem "Authorization". */
   token?: string | null;
@@ -88,7 +88,7 @@ export function corpoMultipart(
 }
 
 /** Bytes de um Blob (também onde o Blob não tem arrayBuffer, como no jsdom). */
-export async function bytesDoBlob(blob: Blob): Promise<Uint8Array> {
+async function bytesDoBlob(blob: Blob): Promise<Uint8Array> {
   if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
   return new Promise((resolver, rejeitar) => {
     const leitor = new FileReader();
@@ -96,6 +96,29 @@ export async function bytesDoBlob(blob: Blob): Promise<Uint8Array> {
     leitor.onerror = () => rejeitar(leitor.error ?? new Error('Não deu para ler o arquivo.'));
     leitor.readAsArrayBuffer(blob);
   });
+}
+
+/** Um arquivo a enviar: os bytes e o nome. */
+export interface ArquivoParaEnvio {
+  dados: Blob;
+  nomeArquivo: string;
+}
+
+/**
+ * POST multipart/form-data com os campos de texto e o arquivo na parte `parte`, que vai
+ * como application/octet-stream. Os cabeçalhos dados perdem o "Content-Type" do JSON e
+ * levam o do multipart, com o boundary.
+ */
+export async function enviarMultipart(
+  caminho: string,
+  campos: Record<string, string>,
+  parte: string,
+  arquivo: ArquivoParaEnvio,
+  cabecalhos: Record<string, string>,
+): Promise<Resposta> {
+  const bytes = await bytesDoBlob(arquivo.dados);
+  const { corpo, contentType } = corpoMultipart(campos, { [parte]: { nomeArquivo: arquivo.nomeArquivo, tipo: 'application/octet-stream', bytes } });
+  return requisitar('POST', caminho, { corpo, cabecalhos: { ...semContentType(cabecalhos), 'Content-Type': contentType } });
 }
 
 /** Endereço completo de um caminho da API ("/eu" vira enderecoApi + "/eu"). */
@@ -131,7 +154,7 @@ export async function requisitar(metodo: Metodo, caminho: string, opcoes: Opcoes
   const corpo: BodyInit | undefined =
     opcoes.corpo === undefined
       ? undefined
-      : typeof opcoes.corpo === 'string' || opcoes.corpo instanceof FormData
+      : typeof opcoes.corpo === 'string'
         ? opcoes.corpo
         : opcoes.corpo instanceof Uint8Array
           ? (opcoes.corpo as Uint8Array<ArrayBuffer>)

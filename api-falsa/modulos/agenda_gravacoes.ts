@@ -2,18 +2,12 @@
 import type { AppFalso, Contexto } from '../app';
 import { corpoJson, idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro, Usuario } from '../banco';
+import { dataValida } from '../datas';
 
 const CHAVES_AGENDAMENTO = ['cliente_id', 'servico_id', 'servico_ids', 'profissional_id', 'data', 'hora'];
 
 function inteiro(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
-}
-
-function dataValida(v: unknown): v is string {
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
-  const [a, m, d] = v.split('-').map(Number);
-  const dt = new Date(a, m - 1, d);
-  return dt.getFullYear() === a && dt.getMonth() === m - 1 && dt.getDate() === d;
 }
 
 function horaValida(v: unknown): v is string {
@@ -32,7 +26,8 @@ function horaDeMinutos(total: number): string {
   return `${p(Math.floor(total / 60) % 24)}:${p(total % 60)}`;
 }
 
-function duracaoDoAgendamento(ag: Registro): number {
+/** Minutos de um agendamento: a soma dos serviços, senão a do serviço único, senão 30. */
+export function duracaoDoAgendamento(ag: Registro): number {
   const lista = Array.isArray(ag.servicos) ? (ag.servicos as Registro[]) : [];
   const soma = lista.reduce((s, x) => s + (typeof x.duracao_minutos === 'number' ? x.duracao_minutos : 0), 0);
   if (soma > 0) return soma;

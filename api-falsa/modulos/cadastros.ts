@@ -3,6 +3,7 @@
 import type { AppFalso, Contexto } from '../app';
 import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
+import { lerMultipart, tipoDaImagem } from './perfil_cliente';
 import { bancoPreparado, paraApi } from './profissionais';
 
 const RETORNOS = ['C06', 'C07', 'C08'];
@@ -19,28 +20,9 @@ interface Foto {
 const fotos = new Map<string, Foto>();
 let versaoFoto = 0;
 
-/** Tipo da imagem pelos primeiros bytes (o envio chega como application/octet-stream). */
-function tipoDaImagem(b: Uint8Array): string {
-  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
-  if (b[0] === 0xff && b[1] === 0xd8) return 'image/jpeg';
-  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif';
-  if (b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'image/webp';
-  return 'application/octet-stream';
-}
-
-/** Bytes da parte "foto" de um corpo multipart/form-data, ou null. */
+/** Bytes do arquivo "foto" de um corpo multipart/form-data, ou null. */
 export function parteFoto(corpo: Uint8Array, tipoConteudo: string): Uint8Array | null {
-  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(tipoConteudo);
-  if (!m) return null;
-  const texto = Buffer.from(corpo).toString('latin1');
-  for (const parte of texto.split(`--${m[1] ?? m[2]}`)) {
-    const fimCabecalho = parte.indexOf('\r\n\r\n');
-    if (fimCabecalho < 0 || !/name="foto"/i.test(parte.slice(0, fimCabecalho))) continue;
-    let dados = parte.slice(fimCabecalho + 4);
-    if (dados.endsWith('\r\n')) dados = dados.slice(0, -2);
-    return new Uint8Array(Buffer.from(dados, 'latin1'));
-  }
-  return null;
+  return lerMultipart(tipoConteudo, corpo)?.arquivos.foto?.bytes ?? null;
 }
 
 /** Recebe o arquivo "foto" de um multipart e grava como foto do registro. */
@@ -50,7 +32,8 @@ async function receberFoto(c: Contexto, area: string, registro: Registro): Promi
   if (bytes.length > 5 * 1024 * 1024) return recusa422(c, { foto: ['A imagem pode ter no máximo 5 MB.'] });
   apagarFoto(registro);
   const chave = `${area}/${String(registro.id)}-${++versaoFoto}`;
-  fotos.set(chave, { bytes, tipo: tipoDaImagem(bytes) });
+  // o envio chega como application/octet-stream: o tipo sai dos primeiros bytes
+  fotos.set(chave, { bytes, tipo: tipoDaImagem(bytes) ?? 'application/octet-stream' });
   registro.foto_url = `${new URL(c.req.url).origin}/fotos/${chave}`;
   return null;
 }

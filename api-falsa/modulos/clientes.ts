@@ -2,6 +2,7 @@
 import type { AppFalso, Contexto } from '../app';
 import { corpoJson, idDoCaminho, recusa422 } from '../app';
 import type { Registro } from '../banco';
+import { dataValida } from '../datas';
 
 const CAMPOS_EDITAVEIS = ['nome', 'telefone', 'email', 'data_nascimento', 'aceita_relacionamento', 'preferencias', 'anotacoes'] as const;
 
@@ -11,12 +12,9 @@ function textoOuNulo(v: unknown): string | null {
   return t === '' ? null : t;
 }
 
-function dataValida(v: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
-  if (!m) return false;
-  const [a, me, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const data = new Date(a, me - 1, d);
-  return data.getFullYear() === a && data.getMonth() === me - 1 && data.getDate() === d && a >= 1900;
+/** Data de nascimento: uma data do calendário, de 1900 em diante. */
+function nascimentoValido(v: string): boolean {
+  return dataValida(v) && Number(v.slice(0, 4)) >= 1900;
 }
 
 /** Confere os campos presentes no corpo; `novo` exige nome, telefone e o consentimento. */
@@ -37,7 +35,7 @@ function validar(corpo: Record<string, unknown>, novo: boolean): Record<string, 
     if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) errors.email = ['Informe um e-mail válido.'];
   }
   if ('data_nascimento' in corpo && corpo.data_nascimento !== null) {
-    if (typeof corpo.data_nascimento !== 'string' || !dataValida(corpo.data_nascimento)) {
+    if (typeof corpo.data_nascimento !== 'string' || !nascimentoValido(corpo.data_nascimento)) {
       errors.data_nascimento = ['Data de nascimento inválida.'];
     }
   }

@@ -4,24 +4,10 @@
 import type { AppFalso, Contexto } from '../app';
 import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
-import { dataIso } from '../datas';
-import { garantirSementes } from './financeiro';
+import { dataIso, dataValida } from '../datas';
+import { centavos, FORMAS, garantirSementes, reais } from './financeiro';
 
-const FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'];
 export const NOME_CATEGORIA_EMPRESTIMO = 'Pagamento de Empréstimo';
-
-function centavos(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-const reais = (c: number) => (c / 100).toFixed(2);
-
-function dataValida(t: unknown): t is string {
-  if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
-  const [a, m, d] = t.split('-').map(Number);
-  const x = new Date(a, m - 1, d);
-  return x.getFullYear() === a && x.getMonth() === m - 1 && x.getDate() === d;
-}
 
 /** Mesmo dia `n` meses depois ("2024-01-31" + 1 dá "2024-02-29"). */
 function somarMeses(iso: string, n: number): string {
@@ -32,6 +18,20 @@ function somarMeses(iso: string, n: number): string {
 
 const textoOuNulo = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
 const inteiro = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
+
+/**
+ * Confere a data, a forma e o valor (maior que zero) de um pagamento; `meio` confere o
+ * que vem entre a forma e o valor. Devolve os erros, nessa ordem, e o valor em centavos.
+ */
+function conferirPagamento(corpo: Registro, meio?: (errors: Record<string, string[]>) => void): { errors: Record<string, string[]>; valor: number } {
+  const errors: Record<string, string[]> = {};
+  if (!dataValida(corpo.data_pagamento)) errors.data_pagamento = ['Informe a data do pagamento.'];
+  if (typeof corpo.forma_pagamento !== 'string' || !FORMAS.includes(corpo.forma_pagamento)) errors.forma_pagamento = ['Escolha uma forma de pagamento válida.'];
+  meio?.(errors);
+  const valor = typeof corpo.valor === 'number' ? centavos(corpo.valor) : 0;
+  if (!(valor > 0)) errors.valor = ['O valor deve ser maior que zero.'];
+  return { errors, valor };
+}
 
 function categoriasDespesa(banco: Banco): Registro[] {
   garantirSementes(banco);
@@ -222,12 +222,9 @@ function registrarContas(app: AppFalso): void {
     const conta = contaAberta(c, banco);
     if (conta instanceof Response) return conta;
     const corpo = await corpoJson(c);
-    const errors: Record<string, string[]> = {};
-    if (!dataValida(corpo.data_pagamento)) errors.data_pagamento = ['Informe a data do pagamento.'];
-    if (typeof corpo.forma_pagamento !== 'string' || !FORMAS.includes(corpo.forma_pagamento)) errors.forma_pagamento = ['Escolha uma forma de pagamento válida.'];
-    if (!categoriasDespesa(banco).some((x) => x.id === corpo.categoria_id)) errors.categoria_id = ['Escolha a categoria.'];
-    const valor = typeof corpo.valor === 'number' ? centavos(corpo.valor) : 0;
-    if (!(valor > 0)) errors.valor = ['O valor deve ser maior que zero.'];
+    const { errors, valor } = conferirPagamento(corpo, (erros) => {
+      if (!categoriasDespesa(banco).some((x) => x.id === corpo.categoria_id)) erros.categoria_id = ['Escolha a categoria.'];
+    });
     if (Object.keys(errors).length) return recusa422(c, errors);
 
     const data = String(corpo.data_pagamento);
@@ -366,11 +363,7 @@ function registrarEmprestimos(app: AppFalso): void {
     if (e instanceof Response) return e;
     if (emprestimoParaResposta(e).quitado === true) return recusa422(c, { emprestimo: ['Este empréstimo já está quitado.'] });
     const corpo = await corpoJson(c);
-    const errors: Record<string, string[]> = {};
-    if (!dataValida(corpo.data_pagamento)) errors.data_pagamento = ['Informe a data do pagamento.'];
-    if (typeof corpo.forma_pagamento !== 'string' || !FORMAS.includes(corpo.forma_pagamento)) errors.forma_pagamento = ['Escolha uma forma de pagamento válida.'];
-    const valor = typeof corpo.valor === 'number' ? centavos(corpo.valor) : 0;
-    if (!(valor > 0)) errors.valor = ['O valor deve ser maior que zero.'];
+    const { errors, valor } = conferirPagamento(corpo);
     if (Object.keys(errors).length) return recusa422(c, errors);
     const numeroParcela = parcelasPagas(e) + 1;
     e.pagas_no_app = (inteiro(e.pagas_no_app) ?? 0) + 1;

@@ -2,10 +2,10 @@
 import type { AppFalso, Contexto } from '../app';
 import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
-import { dataIso } from '../datas';
+import { dataIso, dataValida } from '../datas';
 import { contasDoResumo, proLaboreDoResumo } from './financeiro_visao';
 
-const FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'];
+export const FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'];
 
 const CATEGORIAS: Registro[] = [
   { id: 1, nome: 'Serviços avulsos', tipo: 'receita', descricao: 'Atendimentos recebidos fora da agenda.' },
@@ -133,13 +133,6 @@ export function mesDaQuery(c: Contexto): { ano: number; mes: number } | null {
   return Number.isInteger(ano) && Number.isInteger(mes) && mes >= 1 && mes <= 12 ? { ano, mes } : null;
 }
 
-function dataValida(t: unknown): t is string {
-  if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
-  const [a, m, d] = t.split('-').map(Number);
-  const x = new Date(a, m - 1, d);
-  return x.getFullYear() === a && x.getMonth() === m - 1 && x.getDate() === d;
-}
-
 /** Valida o corpo de POST/PATCH; devolve os erros ou os campos gravados. */
 function validar(banco: Banco, corpo: Registro): { errors: Record<string, string[]> } | { campos: Registro } {
   const errors: Record<string, string[]> = {};
@@ -206,7 +199,7 @@ function resumo(banco: Banco, ano: number, mes: number): Registro {
 }
 
 /** Dona, "ano" e "mes" na query e sementes prontas; senão a resposta de recusa. */
-function pedidoDoMes(c: Contexto): Response | { banco: Banco; q: NonNullable<ReturnType<typeof mesDaQuery>> } {
+export function pedidoDoMes(c: Contexto): Response | { banco: Banco; q: NonNullable<ReturnType<typeof mesDaQuery>> } {
   const recusa = exigirDono(c);
   if (recusa) return recusa;
   const q = mesDaQuery(c);

@@ -1,13 +1,13 @@
 // Visão geral do financeiro: contas a pagar e pró-labore do resumo do mês,
 // conciliação de fim de mês (guardada por mês) e a referência do pró-labore
 // na configuração do salão. Só a dona acessa (403 aos demais).
-import type { AppFalso, Contexto } from '../app';
+import type { AppFalso } from '../app';
 import { corpoJson, exigirDono, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
 import { dataIso, somarDias } from '../datas';
 import { aplicarConfiguracao, configuracaoDoSalao as configuracaoComum } from './configuracoes';
 import { semearContas } from './contas_emprestimos';
-import { centavos, doMes, garantirSementes, mesDaQuery, reais, saldo, totaisDe } from './financeiro';
+import { centavos, doMes, pedidoDoMes, reais, saldo, totaisDe } from './financeiro';
 
 /** Referência do pró-labore do salão de demonstração. */
 const REFERENCIA_DEMO = '3500.00';
@@ -94,21 +94,11 @@ function valorDoCorpo(v: unknown): { ok: true; centavos: number | null } | { ok:
   return { ok: false };
 }
 
-function pedidoDoMes(c: Contexto): Response | { banco: Banco; ano: number; mes: number } {
-  const recusa = exigirDono(c);
-  if (recusa) return recusa;
-  const q = mesDaQuery(c);
-  if (!q) return recusa422(c, { mes: ['Informe ano e mês.'] });
-  const banco = c.get('banco');
-  garantirSementes(banco);
-  return { banco, ...q };
-}
-
 export function registrarFinanceiroVisao(app: AppFalso): void {
   app.get('/api/financeiro/conciliacao', (c) => {
     const p = pedidoDoMes(c);
     if (p instanceof Response) return p;
-    return c.json(resposta(p.banco, p.ano, p.mes));
+    return c.json(resposta(p.banco, p.q.ano, p.q.mes));
   });
 
   app.put('/api/financeiro/conciliacao', async (c) => {
@@ -126,16 +116,16 @@ export function registrarFinanceiroVisao(app: AppFalso): void {
     if (corpo.conciliar !== undefined && typeof corpo.conciliar !== 'boolean') errors.conciliar = ['Valor inválido.'];
     if (Object.keys(errors).length || !bancoV.ok || !caixaV.ok) return recusa422(c, errors);
     const lista = p.banco.colecao<Conciliacao>('conciliacoes');
-    let atual = conciliacaoDo(p.banco, p.ano, p.mes);
+    let atual = conciliacaoDo(p.banco, p.q.ano, p.q.mes);
     if (!atual) {
-      atual = { id: p.banco.proximoId('conciliacoes'), ano: p.ano, mes: p.mes, saldo_banco: null, saldo_caixa: null, observacoes: null, conciliado_em: null };
+      atual = { id: p.banco.proximoId('conciliacoes'), ano: p.q.ano, mes: p.q.mes, saldo_banco: null, saldo_caixa: null, observacoes: null, conciliado_em: null };
       lista.push(atual);
     }
     const obs = typeof corpo.observacoes === 'string' && corpo.observacoes.trim() ? corpo.observacoes.trim() : null;
     Object.assign(atual, { saldo_banco: bancoV.centavos, saldo_caixa: caixaV.centavos, observacoes: obs });
     if (corpo.conciliar === true) atual.conciliado_em = new Date().toISOString();
     if (corpo.conciliar === false) atual.conciliado_em = null;
-    return c.json(resposta(p.banco, p.ano, p.mes), 200);
+    return c.json(resposta(p.banco, p.q.ano, p.q.mes), 200);
   });
 
   // Configuração do salão: a referência do pró-labore conferida aqui; as chaves da

@@ -6,6 +6,7 @@ import { recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
 import { dataIso } from '../datas';
 import { preparar as prepararProfissionais } from './profissionais';
+import { duracaoDoAgendamento } from './agenda_gravacoes';
 
 const MINUTOS_DIA = 24 * 60;
 
@@ -21,14 +22,6 @@ function hora(total: number): string {
 
 function mdc(a: number, b: number): number {
   return b === 0 ? a : mdc(b, a % b);
-}
-
-function duracaoDoAgendamento(ag: Registro): number {
-  const lista = Array.isArray(ag.servicos) ? (ag.servicos as Registro[]) : [];
-  const soma = lista.reduce((s, x) => s + (typeof x.duracao_minutos === 'number' ? x.duracao_minutos : 0), 0);
-  if (soma > 0) return soma;
-  const unico = ag.servico as Registro | null | undefined;
-  return typeof unico?.duracao_minutos === 'number' ? unico.duracao_minutos : 30;
 }
 
 /** Janela [abre, fecha) em minutos de uma entrada da semana, ou null quando fechado. */

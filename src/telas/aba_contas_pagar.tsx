@@ -1,16 +1,11 @@
 // Aba "Contas a pagar" do financeiro: as contas em aberto (de qualquer mês) ou as
 // pagas no mês mostrado; cria, edita, paga e exclui. Depois de cada mudança recarrega
 // a aba e então a tela do financeiro.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -19,10 +14,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
-import { comQuery, ehAbort, ErroConexao, jsonDe, requisitar } from '../rede';
+import { comQuery, ErroConexao, jsonDe, requisitar } from '../rede';
 import { listaDeRegistros, texto } from '../json';
 import { mostrarAviso } from '../widgets/avisos';
-import { abrirDialogo } from '../widgets/dialogos';
+import { CorpoDaLista } from '../widgets/corpo_lista';
+import { useCargaRecente } from '../widgets/lista_remota';
+import { confirmarPerigo } from '../widgets/partes_formulario';
 import { PuxarParaAtualizar } from '../widgets/pagina';
 import { MoedaPrivada, useMoedaPrivada } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
@@ -59,53 +56,29 @@ export function AbaContasPagar({ cabecalhos, categorias, mes, espacamento, aoAlt
   const moeda = useMoedaPrivada();
   const [pagas, setPagas] = useState(false);
   const [contas, setContas] = useState<ContaPagar[]>([]);
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
 
   // a tela recria as props a cada desenho: a carga lê sempre as mais recentes
   const atuais = useRef({ cabecalhos, mes, pagas, aoAlterar, categorias });
   atuais.current = { cabecalhos, mes, pagas, aoAlterar, categorias };
   const contasRef = useRef<ContaPagar[]>([]);
-  const vivo = useRef(true);
-  const ultimaCarga = useRef(0);
-  const pedidos = useRef(new Set<AbortController>());
 
-  const carregar = useCallback(async (): Promise<void> => {
-    const minha = ++ultimaCarga.current;
-    const controle = new AbortController();
-    pedidos.current.add(controle);
-    setCarregando(contasRef.current.length === 0);
-    setErro(null);
-    // só a resposta do pedido mais recente vale (outro modo, outro mês, outra atualização)
-    const atual = () => vivo.current && minha === ultimaCarga.current;
-    const { pagas: p, mes: m, cabecalhos: c } = atuais.current;
-    try {
-      const r = await requisitar('GET', caminhoLista(p, m), { cabecalhos: c, sinal: controle.signal });
-      if (!atual()) return;
+  // só a resposta do pedido mais recente vale (outro modo, outro mês, outra atualização)
+  const { carregando, erro, carregar, vivo } = useCargaRecente({
+    pedir: (sinal) => {
+      const { pagas: p, mes: m, cabecalhos: c } = atuais.current;
+      return requisitar('GET', caminhoLista(p, m), { cabecalhos: c, sinal });
+    },
+    aplicar: (r) => {
       const json = jsonDe(r);
-      if (r.status === 200 && Array.isArray(json)) {
-        const lista = listaDeRegistros(json);
-        contasRef.current = lista;
-        setContas(lista);
-      } else setErro(ERRO_CARREGAR_CONTAS);
-    } catch (e) {
-      if (ehAbort(e)) return;
-      if (atual()) setErro(ERRO_CARREGAR_CONTAS);
-    } finally {
-      pedidos.current.delete(controle);
-      if (atual()) setCarregando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    vivo.current = true;
-    const abertos = pedidos.current;
-    void carregar();
-    return () => {
-      vivo.current = false;
-      abertos.forEach((c) => c.abort());
-    };
-  }, [carregar]);
+      if (r.status !== 200 || !Array.isArray(json)) return ERRO_CARREGAR_CONTAS;
+      const lista = listaDeRegistros(json);
+      contasRef.current = lista;
+      setContas(lista);
+      return null;
+    },
+    textoErro: ERRO_CARREGAR_CONTAS,
+    temDados: () => contasRef.current.length > 0,
+  });
 
   // troca de mês só recarrega no modo "Pagas no mês"
   const mesVisto = useRef(mes.getTime());
@@ -181,37 +154,25 @@ export function AbaContasPagar({ cabecalhos, categorias, mes, espacamento, aoAlt
           </Button>
         </Box>
         <Box sx={{ height: 16 }} />
-        {erro !== null && (
-          <Typography role="alert" sx={{ color: cores.erro, mb: 1.5 }}>
-            {erro}
+        <CorpoDaLista
+          erro={erro}
+          carregando={carregando}
+          vazia={contas.length === 0}
+          textoVazio={pagas ? 'Nenhuma conta paga neste mês.' : 'Nenhuma conta em aberto. Toda conta com fornecedor (paga ou em atraso) entra aqui.'}
+        >
+          <Typography sx={{ color: cores.textoSecundario }} data-testid="resumo-contas">
+            {`${contas.length} conta(s) · ${moeda.format(totalContas(contas) / 100)}`}
           </Typography>
-        )}
-        {carregando ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="Carregando" />
-          </Box>
-        ) : contas.length === 0 ? (
-          <Card sx={{ m: 0 }}>
-            <Typography sx={{ textAlign: 'center', color: cores.textoSecundario, p: 3 }}>
-              {pagas ? 'Nenhuma conta paga neste mês.' : 'Nenhuma conta em aberto. Toda conta com fornecedor (paga ou em atraso) entra aqui.'}
-            </Typography>
+          <Box sx={{ height: 8 }} />
+          <Card sx={{ m: 0, overflow: 'hidden' }}>
+            {contas.map((c, i) => (
+              <Box key={`${String(c.id)}-${i}`}>
+                {i > 0 && <Divider sx={{ mx: 2 }} />}
+                <LinhaConta conta={c} formatar={moeda.format} aoEscolher={(acao) => escolher(c, acao)} />
+              </Box>
+            ))}
           </Card>
-        ) : (
-          <>
-            <Typography sx={{ color: cores.textoSecundario }} data-testid="resumo-contas">
-              {`${contas.length} conta(s) · ${moeda.format(totalContas(contas) / 100)}`}
-            </Typography>
-            <Box sx={{ height: 8 }} />
-            <Card sx={{ m: 0, overflow: 'hidden' }}>
-              {contas.map((c, i) => (
-                <Box key={`${String(c.id)}-${i}`}>
-                  {i > 0 && <Divider sx={{ mx: 2 }} />}
-                  <LinhaConta conta={c} formatar={moeda.format} aoEscolher={(acao) => escolher(c, acao)} />
-                </Box>
-              ))}
-            </Card>
-          </>
-        )}
+        </CorpoDaLista>
       </Box>
     </PuxarParaAtualizar>
   );
@@ -274,18 +235,5 @@ function LinhaConta({
 /** Pergunta antes de excluir; o valor aparece sempre, mesmo com os valores escondidos. */
 function confirmarExclusao(conta: ContaPagar): Promise<boolean | undefined> {
   const conteudo = `${texto(conta, 'fornecedor')} · ${MoedaPrivada.formatReal(numero(conta.valor))}`;
-  return abrirDialogo<boolean>((fechar) => (
-    <Dialog open onClose={() => fechar(undefined)} slotProps={{ paper: { sx: { maxWidth: 400, m: 2 } } }}>
-      <DialogTitle>Excluir esta conta?</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: cores.textoSecundario }}>{conteudo}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)}>Voltar</Button>
-        <Button onClick={() => fechar(true)} sx={{ color: cores.erro }}>
-          Excluir
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  return confirmarPerigo('Excluir esta conta?', conteudo, 'Excluir', true);
 }

@@ -1,15 +1,10 @@
 // Aba "Empréstimos" do financeiro: os empréstimos com o progresso das parcelas e o
 // que falta pagar; cadastra, edita, exclui e paga a próxima parcela. O dinheiro
 // recebido nunca é receita: só as parcelas pagas viram despesa.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
@@ -19,10 +14,12 @@ import Typography from '@mui/material/Typography';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import { ehAbort, ErroConexao, jsonDe, requisitar } from '../rede';
+import { ErroConexao, jsonDe, requisitar } from '../rede';
 import { ehRegistro, flag, listaDeRegistros, texto } from '../json';
 import { mostrarAviso } from '../widgets/avisos';
-import { abrirDialogo } from '../widgets/dialogos';
+import { CorpoDaLista } from '../widgets/corpo_lista';
+import { useCargaRecente } from '../widgets/lista_remota';
+import { confirmarPerigo } from '../widgets/partes_formulario';
 import { PuxarParaAtualizar } from '../widgets/pagina';
 import { useMoedaPrivada } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
@@ -39,7 +36,6 @@ export interface PropsAbaEmprestimos {
   aoAlterar: () => Promise<void> | void;
 }
 
-const CINZA = '#6B6B73';
 
 /** Texto de um valor do back end (número ou texto); ausente dá "0". */
 function textoDoValor(v: unknown): string {
@@ -50,52 +46,25 @@ export function AbaEmprestimos({ cabecalhos, espacamento, aoAlterar }: PropsAbaE
   const moeda = useMoedaPrivada();
   const [emprestimos, setEmprestimos] = useState<Emprestimo[]>([]);
   const [saldoTotal, setSaldoTotal] = useState('0');
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
 
   const atuais = useRef({ cabecalhos, aoAlterar });
   atuais.current = { cabecalhos, aoAlterar };
   const listaRef = useRef<Emprestimo[]>([]);
-  const vivo = useRef(true);
-  const ultimaCarga = useRef(0);
-  const pedidos = useRef(new Set<AbortController>());
 
-  const carregar = useCallback(async (): Promise<void> => {
-    const minha = ++ultimaCarga.current;
-    const controle = new AbortController();
-    pedidos.current.add(controle);
-    setCarregando(listaRef.current.length === 0);
-    setErro(null);
-    // só a resposta do pedido mais recente vale
-    const atual = () => vivo.current && minha === ultimaCarga.current;
-    try {
-      const r = await requisitar('GET', '/financeiro/emprestimos', { cabecalhos: atuais.current.cabecalhos, sinal: controle.signal });
-      if (!atual()) return;
+  const { carregando, erro, carregar, vivo } = useCargaRecente({
+    pedir: (sinal) => requisitar('GET', '/financeiro/emprestimos', { cabecalhos: atuais.current.cabecalhos, sinal }),
+    aplicar: (r) => {
       const json = jsonDe(r);
-      if (r.status === 200 && ehRegistro(json) && Array.isArray(json.emprestimos)) {
-        const lista = listaDeRegistros(json.emprestimos);
-        listaRef.current = lista;
-        setEmprestimos(lista);
-        setSaldoTotal(textoDoValor(json.saldo_devedor_total));
-      } else setErro(ERRO_CARREGAR_EMPRESTIMOS);
-    } catch (e) {
-      if (ehAbort(e)) return;
-      if (atual()) setErro(ERRO_CARREGAR_EMPRESTIMOS);
-    } finally {
-      pedidos.current.delete(controle);
-      if (atual()) setCarregando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    vivo.current = true;
-    const abertos = pedidos.current;
-    void carregar();
-    return () => {
-      vivo.current = false;
-      abertos.forEach((c) => c.abort());
-    };
-  }, [carregar]);
+      if (r.status !== 200 || !ehRegistro(json) || !Array.isArray(json.emprestimos)) return ERRO_CARREGAR_EMPRESTIMOS;
+      const lista = listaDeRegistros(json.emprestimos);
+      listaRef.current = lista;
+      setEmprestimos(lista);
+      setSaldoTotal(textoDoValor(json.saldo_devedor_total));
+      return null;
+    },
+    textoErro: ERRO_CARREGAR_EMPRESTIMOS,
+    temDados: () => listaRef.current.length > 0,
+  });
 
   const abrir = async (dialogo: Promise<boolean | undefined>) => {
     if ((await dialogo) !== true || !vivo.current) return;
@@ -129,7 +98,7 @@ export function AbaEmprestimos({ cabecalhos, espacamento, aoAlterar }: PropsAbaE
       <Box sx={{ px: `${espacamento.lados}px`, pt: `${espacamento.topo}px`, pb: `${espacamento.base}px` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ color: CINZA, fontSize: 13 }}>Falta pagar (todos os empréstimos)</Typography>
+            <Typography sx={{ color: cores.textoSecundario, fontSize: 13 }}>Falta pagar (todos os empréstimos)</Typography>
             <Typography sx={{ fontSize: 22, fontWeight: 700 }} data-testid="saldo-devedor-total">
               {moeda.format(centavos(saldoTotal) / 100)}
             </Typography>
@@ -142,30 +111,17 @@ export function AbaEmprestimos({ cabecalhos, espacamento, aoAlterar }: PropsAbaE
             Novo empréstimo
           </Button>
         </Box>
-        <Typography sx={{ color: CINZA, fontSize: 12, mt: '6px' }}>
+        <Typography sx={{ color: cores.textoSecundario, fontSize: 12, mt: '6px' }}>
           O dinheiro recebido de empréstimo não entra como receita; só as parcelas pagas viram despesa (Pagamento de Empréstimo).
         </Typography>
         <Box sx={{ height: 16 }} />
-        {erro !== null && (
-          <Typography role="alert" sx={{ color: cores.erro, mb: 1.5 }}>
-            {erro}
-          </Typography>
-        )}
-        {carregando ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="Carregando" />
-          </Box>
-        ) : emprestimos.length === 0 ? (
-          <Card sx={{ m: 0 }}>
-            <Typography sx={{ textAlign: 'center', color: CINZA, p: 3 }}>Nenhum empréstimo cadastrado.</Typography>
-          </Card>
-        ) : (
+        <CorpoDaLista erro={erro} carregando={carregando} vazia={emprestimos.length === 0} textoVazio="Nenhum empréstimo cadastrado.">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {emprestimos.map((e, i) => (
               <CartaoEmprestimo key={`${String(e.id)}-${i}`} emprestimo={e} formatar={moeda.format} aoEscolher={(acao) => escolher(e, acao)} />
             ))}
           </Box>
-        )}
+        </CorpoDaLista>
       </Box>
     </PuxarParaAtualizar>
   );
@@ -196,7 +152,7 @@ function CartaoEmprestimo({
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>{instituicao}</Typography>
-          {finalidade !== '' && <Typography sx={{ color: CINZA, overflowWrap: 'anywhere' }}>{finalidade}</Typography>}
+          {finalidade !== '' && <Typography sx={{ color: cores.textoSecundario, overflowWrap: 'anywhere' }}>{finalidade}</Typography>}
         </Box>
         {quitado && (
           <Box component="span" sx={{ color: '#267A4D', fontSize: 11, fontWeight: 600, bgcolor: '#E3F1E9', borderRadius: '10px', px: 1, py: '2px', mt: 0.5 }}>
@@ -222,7 +178,7 @@ function CartaoEmprestimo({
         sx={{ height: 8, borderRadius: '6px', bgcolor: '#F8D7DC', mt: 1.5, '& .MuiLinearProgress-bar': { bgcolor: cores.primaria, borderRadius: '6px' } }}
       />
       <Typography sx={{ fontSize: 13, mt: 1.25 }}>{`Parcelas ${pagas}/${total} · ${formatar(centavos(e.valor_parcela) / 100)} por parcela`}</Typography>
-      <Typography sx={{ fontSize: 13, color: CINZA, mt: 0.5 }}>
+      <Typography sx={{ fontSize: 13, color: cores.textoSecundario, mt: 0.5 }}>
         {`Falta pagar ${formatar(centavos(e.saldo_devedor) / 100)}${proximo !== '' ? ` · próxima vence ${dataIsoParaBr(proximo)}` : ''}`}
       </Typography>
       {!quitado && (
@@ -235,18 +191,5 @@ function CartaoEmprestimo({
 }
 
 function confirmarExclusao(e: Emprestimo): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((fechar) => (
-    <Dialog open onClose={() => fechar(undefined)} slotProps={{ paper: { sx: { maxWidth: 400, m: 2 } } }}>
-      <DialogTitle>Excluir este empréstimo?</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: cores.textoSecundario }}>{texto(e, 'instituicao')}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)}>Voltar</Button>
-        <Button onClick={() => fechar(true)} sx={{ color: cores.erro }}>
-          Excluir
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  return confirmarPerigo('Excluir este empréstimo?', texto(e, 'instituicao'), 'Excluir', true);
 }

@@ -35,6 +35,7 @@ import {
   type TipoLancamento,
 } from './financeiro_comum';
 import { useMontado } from '../widgets/montado';
+import { AcoesDialogo, MensagemErro } from '../widgets/partes_formulario';
 
 export interface PropsDialogoLancamento {
   categorias: CategoriaFinanceira[];
@@ -317,26 +318,16 @@ function DialogoLancamento({ categorias, cabecalhos, mes, existente, tipoInicial
             slotProps={{ htmlInput: { maxLength: 1000 }, formHelperText: { sx: { textAlign: 'right', mr: 0 } } }}
           />
 
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, mt: 1, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} sx={{ mt: 1 }} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        {editando && (
-          <Button onClick={() => void excluir()} disabled={salvando} sx={{ color: cores.erro, mr: 'auto' }}>
-            Excluir
-          </Button>
-        )}
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo
+        ocupado={salvando}
+        aoVoltar={() => fechar(false)}
+        rotulo="Salvar"
+        aoConfirmar={() => void salvar()}
+        remover={editando ? { rotulo: 'Excluir', aoClicar: () => void excluir() } : null}
+      />
     </Dialog>
   );
 }

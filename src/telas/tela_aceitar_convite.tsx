@@ -1,22 +1,21 @@
 // "Entrar com convite": confere o código do convite que chegou pelo WhatsApp e
 // cria o acesso de quem entra na equipe. A conta nova já entra no aplicativo.
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import MailOutline from '@mui/icons-material/MailOutline';
 import PersonOutline from '@mui/icons-material/PersonOutline';
-import { Sessao, SEM_CONEXAO } from '../sessao';
+import { Sessao } from '../sessao';
 import { decodificar, ehRegistro, texto, type Registro } from '../json';
 import { requisitar } from '../rede';
 import { cores, FontesVorna } from '../tema/tema_vorna';
 import { mostrarAviso } from '../widgets/avisos';
-import { useMontado } from '../widgets/montado';
 import {
   BotaoPrincipal,
+  CampoEmail,
   CampoSenha,
   ErroFormulario,
   LINHA_SENHA_NOVA,
@@ -25,6 +24,7 @@ import {
   validarNome,
   validarRepeticao,
   validarSenhaNova,
+  useEnvioConta,
 } from '../widgets/campos_conta';
 
 /** O campo aceita letras, dígitos, hífen e espaço, até 10 caracteres. */
@@ -45,32 +45,15 @@ type Campo = 'codigo' | 'nome' | 'email' | 'senha' | 'confirmacao';
 
 export function TelaAceitarConvite() {
   const navegar = useNavigate();
-  const montado = useMontado();
+  const { montado, enviando, erro, setErro, ocupado, enviar } = useEnvioConta();
   const [codigo, setCodigo] = useState('');
   const [nome, setNome] = useState('');
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [confirmacao, setConfirmacao] = useState('');
   const [convite, setConvite] = useState<Registro | null>(null);
-  const [enviando, setEnviando] = useState(false);
   const [mostrarSenha, setMostrarSenha] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
   const [errosCampos, setErrosCampos] = useState<Partial<Record<Campo, string>>>({});
-  const ocupado = useRef(false);
-
-  async function enviar(acao: () => Promise<void>) {
-    ocupado.current = true;
-    setEnviando(true);
-    setErro(null);
-    try {
-      await acao();
-    } catch {
-      if (montado.current) setErro(SEM_CONEXAO);
-    } finally {
-      ocupado.current = false;
-      if (montado.current) setEnviando(false);
-    }
-  }
 
   async function validar() {
     if (ocupado.current) return;
@@ -168,19 +151,7 @@ export function TelaAceitarConvite() {
                 input: { startAdornment: <InputAdornment position="start"><PersonOutline /></InputAdornment> },
               }}
             />
-            <TextField
-              label="E-mail"
-              type="email"
-              autoComplete="email"
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              error={!!errosCampos.email}
-              helperText={errosCampos.email ?? 'Vai ser o seu login.'}
-              slotProps={{
-                htmlInput: { inputMode: 'email', autoCapitalize: 'none' },
-                input: { startAdornment: <InputAdornment position="start"><MailOutline /></InputAdornment> },
-              }}
-            />
+            <CampoEmail valor={email} aoMudar={setEmail} erro={errosCampos.email} ajuda="Vai ser o seu login." />
             <CampoSenha
               rotulo="Crie uma senha"
               valor={senha}

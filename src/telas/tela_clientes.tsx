@@ -15,8 +15,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import DialogContent from '@mui/material/DialogContent';
-import DialogActions from '@mui/material/DialogActions';
-import Button from '@mui/material/Button';
 import Switch from '@mui/material/Switch';
 import Checkbox from '@mui/material/Checkbox';
 import Stack from '@mui/material/Stack';
@@ -34,6 +32,7 @@ import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar, TextoErro 
 import { abrirDialogo } from '../widgets/dialogos';
 import { CampoBusca, FileiraChips } from '../widgets/busca_chips';
 import { useMontado } from '../widgets/montado';
+import { ACOES_FOLGADAS, AcoesDialogo, MensagemErro } from '../widgets/partes_formulario';
 
 // ---------------------------------------------------------------------------
 // Funções de exibição e de busca
@@ -442,23 +441,18 @@ export function DialogoCliente({ cliente, aoFechar }: { cliente?: Registro | nul
                 </Typography>
               </Box>
             )}
-            {erro && (
-              <Typography role="alert" sx={{ color: cores.erro, fontSize: 14, whiteSpace: 'pre-line' }}>
-                {erro}
-              </Typography>
-            )}
+            <MensagemErro texto={erro} sx={{ fontSize: 14 }} />
           </Stack>
           <button type="submit" hidden aria-hidden tabIndex={-1} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => fechar()} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : editando ? 'Salvar alterações' : 'Salvar cliente'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo
+        ocupado={salvando}
+        aoVoltar={() => fechar()}
+        rotulo={editando ? 'Salvar alterações' : 'Salvar cliente'}
+        aoConfirmar={() => void salvar()}
+        sx={ACOES_FOLGADAS}
+      />
     </Dialog>
   );
 }

@@ -1,6 +1,6 @@
 // Início: saudação, avisos (atualização, comunicados, e-mail), os números do dia,
 // alertas, próximos atendimentos e o faturamento dos últimos sete dias.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtom } from 'jotai';
 import { parseISO, isValid } from 'date-fns';
@@ -36,6 +36,7 @@ import { AvisoAtualizacao, VersaoInstalada } from '../atualizacao_app';
 import { LogoVorna } from '../tema/logo_vorna';
 import { cores, FontesVorna } from '../tema/tema_vorna';
 import { PuxarParaAtualizar, useLarga } from '../widgets/pagina';
+import { useLarguraElemento } from '../widgets/largura';
 import { BotaoOlho, useMoedaPrivada, VALOR_ESCONDIDO } from '../widgets/privacidade_valores';
 import { SinoNotificacoes } from '../widgets/sino_notificacoes';
 import { TextoAjustado } from '../widgets/texto_ajustado';
@@ -500,22 +501,6 @@ function CartaoGrafico({ dias }: { dias: Registro[] }) {
   );
 }
 
-/** Largura do elemento, acompanhando as mudanças de tamanho. */
-function useLargura(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [largura, setLargura] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setLargura(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const obs = new ResizeObserver(() => setLargura(el.clientWidth));
-    obs.observe(el);
-    return () => obs.disconnect();
-  }, []);
-  return [ref, largura];
-}
-
 /** Geometria do gráfico de linha numa área w × h (pontos, caminho da curva e da área, linhas da grade). */
 export function geometriaGrafico(valores: number[], w: number, h: number) {
   const esquerda = 8;
@@ -543,8 +528,8 @@ export function geometriaGrafico(valores: number[], w: number, h: number) {
 }
 
 function GraficoLinha({ valores, rotulos, rotulo }: { valores: number[]; rotulos: string[]; rotulo: string }) {
-  const [ref, medida] = useLargura();
-  const w = medida || 320;
+  // sem medida (jsdom mede 0), 320
+  const [ref, w] = useLarguraElemento(() => 320);
   const h = 160;
   const g = geometriaGrafico(valores, w, h);
   return (

@@ -1,6 +1,6 @@
 // Perfil da cliente: cabeçalho com foto e contatos, números, cartão fidelidade e as
 // abas de histórico, dados, preferências e anotações. Um só pedido traz tudo.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
@@ -30,6 +30,7 @@ import { Sessao } from '../sessao';
 import { store, tokenProvider, usuarioProvider } from '../providers';
 import { abrirExterno, linkWhatsapp } from '../plataforma/abrir_externo';
 import { abrirDialogo } from '../widgets/dialogos';
+import { useCargaRecente } from '../widgets/lista_remota';
 import { mostrarAviso } from '../widgets/avisos';
 import { BarraTitulo, Carregando, useLarga } from '../widgets/pagina';
 import { useMontado } from '../widgets/montado';
@@ -71,49 +72,23 @@ function confirmar(titulo: string, pergunta: string, acao: ReactNode, perigo = f
 /** O perfil carregado do back end: só a resposta do pedido mais recente vale. */
 function usePerfil(id: number) {
   const [perfil, setPerfil] = useState<Registro | null>(null);
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
   const perfilRef = useRef<Registro | null>(null);
-  const ultima = useRef(0);
-  const montado = useRef(true);
-  const pedidos = useRef(new Set<AbortController>());
 
-  useEffect(() => {
-    montado.current = true;
-    const abertos = pedidos.current;
-    return () => {
-      montado.current = false;
-      abertos.forEach((c) => c.abort());
-    };
-  }, []);
-
-  const carregar = useCallback(async () => {
-    const minha = ++ultima.current;
-    const atual = () => montado.current && minha === ultima.current;
-    const controle = new AbortController();
-    pedidos.current.add(controle);
-    setCarregando(perfilRef.current === null);
-    setErro(null);
-    try {
-      const resposta = await requisitar('GET', `/clientes/${idSeguro(id)}/perfil`, { cabecalhos: cabecalhosAgora(), sinal: controle.signal });
-      if (!atual()) return;
-      const json = jsonDe(resposta);
-      if (resposta.status === 200 && ehRegistro(json) && ehRegistro(json.cliente)) {
+  const { carregando, erro, carregar } = useCargaRecente(
+    {
+      pedir: (sinal) => requisitar('GET', `/clientes/${idSeguro(id)}/perfil`, { cabecalhos: cabecalhosAgora(), sinal }),
+      aplicar: (resposta) => {
+        const json = jsonDe(resposta);
+        if (resposta.status !== 200 || !ehRegistro(json) || !ehRegistro(json.cliente)) return resposta.status === 404 ? 'Cliente não encontrada.' : FALHA_CARGA;
         perfilRef.current = json;
         setPerfil(json);
-      } else setErro(resposta.status === 404 ? 'Cliente não encontrada.' : FALHA_CARGA);
-    } catch (e) {
-      if (ehAbort(e)) return;
-      if (atual()) setErro(FALHA_CARGA);
-    } finally {
-      pedidos.current.delete(controle);
-      if (atual()) setCarregando(false);
-    }
-  }, [id]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
+        return null;
+      },
+      textoErro: FALHA_CARGA,
+      temDados: () => perfilRef.current !== null,
+    },
+    id,
+  );
 
   return { perfil, carregando, erro, carregar };
 }

@@ -4,19 +4,17 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import MailOutline from '@mui/icons-material/MailOutline';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
-import { Sessao, SEM_CONEXAO } from '../sessao';
+import { Sessao } from '../sessao';
 import { decodificar, ehRegistro } from '../json';
 import { requisitar } from '../rede';
 import { cores } from '../tema/tema_vorna';
 import { mostrarAviso } from '../widgets/avisos';
-import { useMontado } from '../widgets/montado';
 import {
   BotaoPrincipal,
+  CampoEmail,
   CampoSenha,
   ErroFormulario,
   LINHA_SENHA_NOVA,
@@ -24,6 +22,7 @@ import {
   validarEmail,
   validarRepeticao,
   validarSenhaNova,
+  useEnvioConta,
 } from '../widgets/campos_conta';
 
 export const SEGUNDOS_REENVIO = 60;
@@ -48,20 +47,17 @@ function textoMensagem(v: unknown): string | null {
 
 export function TelaRecuperarSenha({ email: emailInicial }: { email: string }) {
   const navegar = useNavigate();
-  const montado = useMontado();
+  const { montado, enviando, erro, setErro, ocupado, enviar } = useEnvioConta();
   const [email, setEmail] = useState(emailInicial);
   const [codigo, setCodigo] = useState('');
   const [senha, setSenha] = useState('');
   const [confirmacao, setConfirmacao] = useState('');
   const [codigoEnviado, setCodigoEnviado] = useState(false);
-  const [enviando, setEnviando] = useState(false);
   const [mostrarSenha, setMostrarSenha] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
   const [mensagem, setMensagem] = useState<string | null>(null);
   const [segundos, setSegundos] = useState(0);
   const [errosCampos, setErrosCampos] = useState<Partial<Record<'email' | 'codigo' | 'senha' | 'confirmacao', string>>>({});
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const ocupado = useRef(false);
 
   useEffect(
     () => () => {
@@ -92,10 +88,7 @@ export function TelaRecuperarSenha({ email: emailInicial }: { email: string }) {
       setErrosCampos(e ? { email: e } : {});
       if (e) return;
     }
-    ocupado.current = true;
-    setEnviando(true);
-    setErro(null);
-    try {
+    await enviar(async () => {
       const r = await requisitar('POST', '/senha/codigo', { token: null, corpo: { email: email.trim() } });
       if (!montado.current) return;
       if (r.status === 200) {
@@ -106,12 +99,7 @@ export function TelaRecuperarSenha({ email: emailInicial }: { email: string }) {
       } else {
         setErro(Sessao.mensagemDeErro(r, 'Não deu pra pedir o código'));
       }
-    } catch {
-      if (montado.current) setErro(SEM_CONEXAO);
-    } finally {
-      ocupado.current = false;
-      if (montado.current) setEnviando(false);
-    }
+    });
   }
 
   async function criarSenha() {
@@ -123,11 +111,8 @@ export function TelaRecuperarSenha({ email: emailInicial }: { email: string }) {
     };
     setErrosCampos(erros);
     if (erros.codigo || erros.senha || erros.confirmacao) return;
-    ocupado.current = true;
-    setEnviando(true);
-    setErro(null);
     const emailLimpo = email.trim();
-    try {
+    await enviar(async () => {
       const r = await requisitar('POST', '/senha/redefinir', {
         token: null,
         corpo: { email: emailLimpo, codigo: codigo.trim(), senha, senha_confirmation: confirmacao },
@@ -143,12 +128,7 @@ export function TelaRecuperarSenha({ email: emailInicial }: { email: string }) {
         return;
       }
       if (montado.current) setErro(Sessao.mensagemDeErro(r, 'Não deu pra criar a senha'));
-    } catch {
-      if (montado.current) setErro(SEM_CONEXAO);
-    } finally {
-      ocupado.current = false;
-      if (montado.current) setEnviando(false);
-    }
+    });
   }
 
   function aoEnviar(e: FormEvent) {
@@ -170,19 +150,7 @@ export function TelaRecuperarSenha({ email: emailInicial }: { email: string }) {
             : 'Informe o e-mail da sua conta. Vamos mandar um código de 6 números para esse e-mail (olhe também o spam).'}
         </Typography>
         {!codigoEnviado ? (
-          <TextField
-            label="E-mail"
-            type="email"
-            autoComplete="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            error={!!errosCampos.email}
-            helperText={errosCampos.email}
-            slotProps={{
-              htmlInput: { inputMode: 'email', autoCapitalize: 'none', enterKeyHint: 'send' },
-              input: { startAdornment: <InputAdornment position="start"><MailOutline /></InputAdornment> },
-            }}
-          />
+          <CampoEmail valor={email} aoMudar={setEmail} erro={errosCampos.email} enviar />
         ) : (
           <>
             {mensagem !== null && (

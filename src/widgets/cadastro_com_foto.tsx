@@ -1,24 +1,19 @@
 // Peças comuns dos diálogos de cadastro com foto (serviço e profissional): a gravação
 // do registro seguida do envio ou da remoção da foto, a redação das recusas, a lista
 // suspensa com um item "nenhum", os botões e a prévia da foto e a confirmação de remoção.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import { decodificar, ehRegistro } from '../json';
+import { decodificar, ehRegistro, type Registro } from '../json';
 import { store, tokenProvider } from '../providers';
-import { idSeguro, requisitar, type Resposta } from '../rede';
+import { enviarMultipart, idSeguro, requisitar, type Resposta } from '../rede';
 import { Sessao, SEM_CONEXAO, textosDeErrors } from '../sessao';
-import { cores } from '../tema/tema_vorna';
-import { abrirDialogo } from './dialogos';
-import type { EscolherImagem, ImagemEscolhida, OpcoesImagem } from './escolher_imagem';
+import { mostrarAviso } from './avisos';
+import { confirmarPerigo, MensagemErro } from './partes_formulario';
+import { seletorImagem, type ImagemEscolhida, type OpcoesImagem } from '../plataforma/seletor_imagem';
 
 // ---------------------------------------------------------------------------
 // Redação
@@ -81,12 +76,6 @@ function idDaResposta(resposta: Resposta): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
-function cabecalhosMultipart(): Record<string, string> {
-  const c = Sessao.cabecalhos(store().get(tokenProvider));
-  delete c['Content-Type'];
-  return c;
-}
-
 /**
  * Grava o registro (POST sem id, PATCH com id) e depois envia a foto nova ou apaga a
  * atual. 200 e 201 contam como gravado mesmo quando o corpo não se lê: o id vem da
@@ -111,11 +100,8 @@ export async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoG
   if (id === null || id === undefined) return { tipo: 'salvo', aviso: pedido.fotoNova ? textos.fotoFalhou : null };
 
   if (pedido.fotoNova) {
-    const formulario = new FormData();
-    const { blob, nome } = pedido.fotoNova;
-    formulario.append('foto', new File([blob], nome, { type: 'application/octet-stream' }));
     try {
-      const r = await requisitar('POST', `${base}/${idSeguro(id)}/foto`, { corpo: formulario, cabecalhos: cabecalhosMultipart() });
+      const r = await enviarMultipart(`${base}/${idSeguro(id)}/foto`, {}, 'foto', pedido.fotoNova, Sessao.cabecalhos(store().get(tokenProvider)));
       if (r.status !== 200) return { tipo: 'foto_recusada', id, erro: `${textos.fotoFalhou}\n${mensagemDeRecusa(r, textos.falhou)}` };
     } catch {
       return { tipo: 'foto_recusada', id, erro: `${textos.fotoFalhou}\n${SEM_CONEXAO}` };
@@ -128,6 +114,81 @@ export async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoG
     }
   }
   return { tipo: 'salvo', aviso: null };
+}
+
+// ---------------------------------------------------------------------------
+// Estado da gravação no diálogo
+
+export interface GravacaoCadastro {
+  salvando: boolean;
+  /** O registro já foi gravado (só a foto falhou): sair do diálogo conta como mudança. */
+  salvou: boolean;
+  erro: string | null;
+  /** Grava o corpo com a foto do diálogo; fecha com true quando tudo foi gravado. */
+  gravar: (corpo: Record<string, unknown>, foto: EstadoFoto) => Promise<void>;
+  /** Pergunta e remove o registro; fecha com true quando o back end responde um de `removidoCom`. */
+  remover: (titulo: string, pergunta: string) => Promise<void>;
+}
+
+/**
+ * Gravação e remoção de um registro de cadastro com foto (serviço, profissional). Guarda o
+ * id gravado: depois de uma foto recusada, o próximo "Salvar" altera o mesmo registro.
+ */
+export function useGravacaoCadastro({
+  base,
+  registro,
+  textos,
+  removidoCom,
+  aberto,
+  fechar,
+}: {
+  base: string;
+  registro: Registro | null;
+  textos: TextosCadastro;
+  removidoCom: number[];
+  aberto: RefObject<boolean>;
+  fechar: (r?: boolean) => void;
+}): GravacaoCadastro {
+  const [salvando, setSalvando] = useState(false);
+  const [salvou, setSalvou] = useState(false);
+  // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
+  // (um id ilegível na edição não vira criação: o PATCH recusa o caminho e nada é gravado)
+  const [idGravado, setIdGravado] = useState<unknown>(() => (registro === null ? null : (registro.id ?? undefined)));
+  const [erro, setErro] = useState<string | null>(null);
+
+  const gravar = async (corpo: Record<string, unknown>, foto: EstadoFoto) => {
+    setSalvando(true);
+    setErro(null);
+    const r = await gravarCadastro({ base, id: idGravado, corpo, fotoNova: foto.fotoNova, removerFoto: foto.removerFoto, textos });
+    if (!aberto.current) return;
+    if (r.tipo === 'salvo') {
+      if (r.aviso) mostrarAviso(r.aviso);
+      fechar(true);
+      return;
+    }
+    if (r.tipo === 'foto_recusada') {
+      setSalvou(true);
+      setIdGravado(r.id);
+    }
+    setErro(r.erro);
+    setSalvando(false);
+  };
+
+  const remover = async (titulo: string, pergunta: string) => {
+    if (!registro) return;
+    const sim = await confirmarRemocao(titulo, pergunta);
+    if (sim !== true || !aberto.current) return;
+    try {
+      const r = await requisitar('DELETE', `${base}/${idSeguro(registro.id)}`, { cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)) });
+      if (!aberto.current) return;
+      if (removidoCom.includes(r.status)) fechar(true);
+      else setErro(mensagemDeRecusa(r, textos.falhou));
+    } catch {
+      if (aberto.current) setErro(textos.falhou);
+    }
+  };
+
+  return { salvando, salvou, erro, gravar, remover };
 }
 
 // ---------------------------------------------------------------------------
@@ -144,7 +205,8 @@ export interface EstadoFoto {
   tirar: () => void;
 }
 
-export function useFotoCadastro(fotoUrl: string | null, escolherImagem: EscolherImagem, opcoes: OpcoesImagem): EstadoFoto {
+/** Estado da foto de um cadastro; "Escolher foto" abre a galeria com as `opcoes` de tamanho e qualidade. */
+export function useFotoCadastro(fotoUrl: string | null, opcoes: OpcoesImagem): EstadoFoto {
   const [fotoNova, setFotoNova] = useState<ImagemEscolhida | null>(null);
   const [removerFoto, setRemoverFoto] = useState(false);
   const temFoto = fotoNova !== null || (fotoUrl !== null && fotoUrl !== '' && !removerFoto);
@@ -154,7 +216,8 @@ export function useFotoCadastro(fotoUrl: string | null, escolherImagem: Escolher
     temFoto,
     fotoUrl: removerFoto ? null : fotoUrl,
     escolher: async () => {
-      const imagem = await escolherImagem(opcoes);
+      // uma imagem que não se deixa ler conta como desistência: nada muda
+      const imagem = await seletorImagem.escolher('galeria', opcoes).catch(() => null);
       if (!imagem) return;
       setFotoNova(imagem);
       setRemoverFoto(false);
@@ -171,7 +234,7 @@ export function PreviaImagem({ imagem, lado, cantos }: { imagem: ImagemEscolhida
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (typeof URL.createObjectURL !== 'function') return;
-    const u = URL.createObjectURL(imagem.blob);
+    const u = URL.createObjectURL(imagem.dados);
     setUrl(u);
     return () => {
       URL.revokeObjectURL(u);
@@ -278,32 +341,10 @@ export function ListaComNenhum({
 
 /** Pergunta antes de remover: "Voltar" (false) e "Remover" em vermelho (true). */
 export function confirmarRemocao(titulo: string, pergunta: string): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((fechar) => (
-    <Dialog open onClose={() => fechar(undefined)} aria-labelledby="titulo-remocao" slotProps={{ paper: { sx: { maxWidth: 400, m: 2 } } }}>
-      <DialogTitle id="titulo-remocao">{titulo}</DialogTitle>
-      <DialogContent>
-        <Typography>{pergunta}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)}>Voltar</Button>
-        <Button onClick={() => fechar(true)} sx={{ color: cores.erro }}>
-          Remover
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  return confirmarPerigo(titulo, pergunta, 'Remover');
 }
 
 /** Texto de erro do diálogo, em vermelho, uma mensagem por linha; rola até ele quando aparece. */
 export function ErroDialogo({ texto }: { texto: string | null }) {
-  const ref = useRef<HTMLParagraphElement>(null);
-  useEffect(() => {
-    if (texto !== null) ref.current?.scrollIntoView?.({ block: 'nearest' });
-  }, [texto]);
-  if (texto === null) return null;
-  return (
-    <Typography ref={ref} role="alert" sx={{ color: cores.erro, mt: 1.5, fontSize: 14, whiteSpace: 'pre-line' }}>
-      {texto}
-    </Typography>
-  );
+  return <MensagemErro texto={texto} rolar sx={{ mt: 1.5, fontSize: 14 }} />;
 }

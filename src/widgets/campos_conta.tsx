@@ -1,7 +1,8 @@
 // Campos e regras das contas, comuns ao login, à senha nova, ao convite e a
 // "Minha conta": e-mail, senha nova e repetição, nome; o botão principal com
-// o indicador branco; a moldura das telas de fora da estrutura.
-import type { ReactNode } from 'react';
+// o indicador branco; a moldura das telas de fora da estrutura; o envio de um
+// formulário de conta (um pedido por vez).
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -14,11 +15,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import MailOutline from '@mui/icons-material/MailOutline';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { SimboloVorna } from '../tema/logo_vorna';
-import { cores, FontesVorna } from '../tema/tema_vorna';
+import { FontesVorna } from '../tema/tema_vorna';
+import { SEM_CONEXAO } from '../sessao';
+import { useMontado } from './montado';
+import { MensagemErro } from './partes_formulario';
 
 export const LINHA_SENHA_NOVA = 'Pelo menos 8 caracteres, com letras e números.';
 
@@ -38,6 +43,70 @@ export function validarRepeticao(repeticao: string, senha: string): string | nul
 
 export function validarNome(nome: string): string | null {
   return nome.trim() === '' ? 'Informe seu nome' : null;
+}
+
+/** Campo de e-mail com o envelope à esquerda. `enviar` põe "enviar" na tecla Enter do teclado. */
+export function CampoEmail({
+  rotulo = 'E-mail',
+  valor,
+  aoMudar,
+  erro,
+  ajuda,
+  enviar = false,
+  sx,
+}: {
+  rotulo?: string;
+  valor: string;
+  aoMudar: (v: string) => void;
+  erro?: string;
+  ajuda?: string;
+  enviar?: boolean;
+  sx?: Record<string, string>;
+}) {
+  return (
+    <TextField
+      label={rotulo}
+      type="email"
+      autoComplete="email"
+      value={valor}
+      onChange={(e) => aoMudar(e.target.value)}
+      error={!!erro}
+      helperText={erro ?? ajuda}
+      sx={sx}
+      slotProps={{
+        htmlInput: { inputMode: 'email', autoCapitalize: 'none', ...(enviar ? { enterKeyHint: 'send' } : {}) },
+        input: { startAdornment: <InputAdornment position="start"><MailOutline /></InputAdornment> },
+      }}
+    />
+  );
+}
+
+/**
+ * Envio de um formulário de conta: um pedido por vez (`ocupado`), `enviando` enquanto
+ * corre, o erro limpo no começo e SEM_CONEXAO quando a ação falha. A tela que saiu não
+ * recebe mais nada.
+ */
+export function useEnvioConta() {
+  const montado = useMontado();
+  const [enviando, setEnviando] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const ocupado = useRef(false);
+
+  async function enviar(acao: () => Promise<void>) {
+    ocupado.current = true;
+    setEnviando(true);
+    setErro(null);
+    try {
+      await acao();
+    } catch {
+      if (montado.current) setErro(SEM_CONEXAO);
+    } finally {
+      ocupado.current = false;
+      if (montado.current) setEnviando(false);
+    }
+  }
+
+  return { montado, enviando, erro, setErro, ocupado, enviar };
 }
 
 export interface PropsCampoSenha {
@@ -96,12 +165,7 @@ export function BotaoPrincipal({ ocupado, texto, rotuloOcupado, aoClicar }: { oc
 
 /** Texto de erro do formulário, em vermelho. */
 export function ErroFormulario({ texto }: { texto: string | null }) {
-  if (!texto) return null;
-  return (
-    <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-      {texto}
-    </Typography>
-  );
+  return <MensagemErro texto={texto} />;
 }
 
 /**

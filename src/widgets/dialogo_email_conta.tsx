@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -24,6 +23,8 @@ import { cores } from '../tema/tema_vorna';
 import { abrirDialogo } from './dialogos';
 import { mostrarAviso } from './avisos';
 import { useMontado } from './montado';
+import { AcoesDialogo, MensagemErro } from './partes_formulario';
+import { CampoEmail } from './campos_conta';
 
 const NAO_DEU = 'Não deu para corrigir o e-mail';
 export const EMAIL_CORRIGIDO = 'E-mail corrigido. Nos outros aparelhos será preciso entrar de novo.';
@@ -161,18 +162,7 @@ export function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void })
               <Typography sx={{ color: cores.textoSecundario }}>
                 Informe o e-mail novo e a sua senha atual. Enviamos um código de 6 números para o e-mail novo: o e-mail só muda depois de você digitar o código.
               </Typography>
-              <TextField
-                label="E-mail novo"
-                type="email"
-                autoComplete="email"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-                sx={{ mt: '14px' }}
-                slotProps={{
-                  htmlInput: { inputMode: 'email' },
-                  input: { startAdornment: <InputAdornment position="start"><MailOutline /></InputAdornment> },
-                }}
-              />
+              <CampoEmail rotulo="E-mail novo" valor={email} aoMudar={setEmail} sx={{ mt: '14px' }} />
               <TextField
                 label="Senha atual"
                 type="password"
@@ -207,22 +197,16 @@ export function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void })
               />
             </>
           )}
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, mt: 1, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} sx={{ mt: 1 }} />
           <button type="submit" hidden />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void enviar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : etapaCodigo ? 'Confirmar' : 'Enviar código'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo
+        ocupado={salvando}
+        aoVoltar={() => fechar(false)}
+        rotulo={etapaCodigo ? 'Confirmar' : 'Enviar código'}
+        aoConfirmar={() => void enviar()}
+      />
     </Dialog>
   );
 }

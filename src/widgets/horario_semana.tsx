@@ -18,6 +18,7 @@ import { cores } from '../tema/tema_vorna';
 import { mostrarAviso } from './avisos';
 import { abrirDialogo } from './dialogos';
 import { useMontado } from './montado';
+import { MensagemErro } from './partes_formulario';
 
 /** Um dia da semana: 0 domingo … 6 sábado; horários "HH:MM". */
 export interface DiaHorario {
@@ -290,12 +291,7 @@ function MolduraHorario({
 }
 
 function Erro({ texto }: { texto: string | null }) {
-  if (texto === null) return null;
-  return (
-    <Typography role="alert" sx={{ color: cores.erro, mt: 1.5, whiteSpace: 'pre-line', minHeight: '1.5em' }}>
-      {texto}
-    </Typography>
-  );
+  return <MensagemErro texto={texto} sx={{ mt: 1.5, minHeight: '1.5em' }} />;
 }
 
 /**

@@ -2,10 +2,8 @@
 // uma conta em aberto. Fecha com true depois de salvar.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -14,12 +12,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ErroConexao, requisitar } from '../../rede';
+import { requisitar } from '../../rede';
 import { flag, texto } from '../../json';
 import { valorParaCampo } from '../../formatos';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { CampoDataBr, validarDataBr } from '../../widgets/campo_data_br';
-import { useMontado } from '../../widgets/montado';
 import { cores } from '../../tema/tema_vorna';
 import { numero, type CategoriaFinanceira } from '../financeiro_comum';
 import {
@@ -33,6 +30,7 @@ import {
   type FormConta,
 } from './comum';
 import { caminhoConta, SEM_CATEGORIA } from './caminhos';
+import { AcoesDialogo, MensagemErro, useEnvioDialogo } from '../../widgets/partes_formulario';
 
 export interface PropsDialogoConta {
   cabecalhos: Record<string, string>;
@@ -71,12 +69,9 @@ export function errosConta(f: FormConta): { fornecedor: string | null; valor: st
 const notaSwitch = { fontSize: 12, color: cores.textoSecundario, mt: 0.25 } as const;
 
 function DialogoConta({ cabecalhos, categorias, conta, fechar }: PropsDialogoConta & { fechar: (r?: boolean) => void }) {
-  const vivo = useMontado();
   const [f, setF] = useState<FormConta>(() => formInicial(conta));
   const [validar, setValidar] = useState(false);
-  const [salvando, setSalvando] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
-  const enviando = useRef(false);
+  const { salvando, erro, enviar } = useEnvioDialogo(ERRO_SALVAR_CONTA, erroConta);
   const focoFornecedor = useRef<HTMLInputElement>(null);
 
   const mudar = (parcial: Partial<FormConta>) => setF((atual) => ({ ...atual, ...parcial }));
@@ -96,24 +91,8 @@ function DialogoConta({ cabecalhos, categorias, conta, fechar }: PropsDialogoCon
 
   const salvar = async () => {
     setValidar(true);
-    if (enviando.current || Object.values(erros).some((e) => e !== null)) return;
-    enviando.current = true;
-    setSalvando(true);
-    setErro(null);
-    try {
-      const r = await requisitar(conta ? 'PATCH' : 'POST', caminhoConta(conta), { corpo: corpoConta(f), cabecalhos });
-      if (!vivo.current) return;
-      if (r.status === 200 || r.status === 201) {
-        fechar(true);
-        return;
-      }
-      setErro(erroConta(r));
-    } catch (e) {
-      if (vivo.current) setErro(e instanceof ErroConexao ? ERRO_SALVAR_CONTA : `${ERRO_SALVAR_CONTA} (id inválido)`);
-    } finally {
-      enviando.current = false;
-      if (vivo.current) setSalvando(false);
-    }
+    if (Object.values(erros).some((e) => e !== null)) return;
+    await enviar(() => requisitar(conta ? 'PATCH' : 'POST', caminhoConta(conta), { corpo: corpoConta(f), cabecalhos }), [200, 201], () => fechar(true));
   };
 
   const categoriaMostrada = categorias.some((c) => c.id === f.categoria) ? String(f.categoria) : SEM_CATEGORIA;
@@ -199,21 +178,10 @@ function DialogoConta({ cabecalhos, categorias, conta, fechar }: PropsDialogoCon
               Para luz e água. O valor vira uma estimativa (média dos últimos 3 meses), e ao pagar você digita o valor da conta do mês.
             </Typography>
           </Box>
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Salvar" aoConfirmar={() => void salvar()} />
     </Dialog>
   );
 }

@@ -1,29 +1,27 @@
 // Diálogo de pagamento de uma conta: o back end registra a despesa no financeiro
 // e, para conta de todo mês, cria a do mês seguinte. Fecha com true depois de pagar.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ErroConexao, requisitar } from '../../rede';
+import { requisitar } from '../../rede';
 import { flag, texto } from '../../json';
 import { valorParaCampo } from '../../formatos';
 import { formasDePagamento } from '../../pagamentos';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { mostrarAviso } from '../../widgets/avisos';
 import { CampoDataBr, validarDataBr } from '../../widgets/campo_data_br';
-import { useMontado } from '../../widgets/montado';
 import { MoedaPrivada } from '../../widgets/privacidade_valores';
 import { cores } from '../../tema/tema_vorna';
 import { dataBr, numero, type CategoriaFinanceira } from '../financeiro_comum';
 import { corpoPagamento, ERRO_SALVAR_CONTA, erroConta, textoPagamento, validarValor, type ContaPagar, type FormPagamento } from './comum';
 import { caminhoConta } from './caminhos';
+import { AcoesDialogo, MensagemErro, useEnvioDialogo } from '../../widgets/partes_formulario';
 
 export interface PropsDialogoPagar {
   conta: ContaPagar;
@@ -40,7 +38,6 @@ export function errosPagamento(f: FormPagamento, categorias: CategoriaFinanceira
 }
 
 function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPagar & { fechar: (r?: boolean) => void }) {
-  const vivo = useMontado();
   const variavel = flag(conta, 'valor_variavel');
   const [f, setF] = useState<FormPagamento>(() => ({
     data: dataBr(new Date()),
@@ -49,10 +46,7 @@ function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPag
     valor: valorParaCampo(numero(conta.valor)),
   }));
   const [validar, setValidar] = useState(false);
-  const [salvando, setSalvando] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
-  // um segundo toque enquanto o primeiro pagamento corre não paga de novo
-  const enviando = useRef(false);
+  const { salvando, erro, enviar } = useEnvioDialogo(ERRO_SALVAR_CONTA, erroConta);
 
   const mudar = (parcial: Partial<FormPagamento>) => setF((atual) => ({ ...atual, ...parcial }));
   const erros = errosPagamento(f, categorias);
@@ -60,26 +54,12 @@ function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPag
 
   const pagar = async () => {
     setValidar(true);
-    if (enviando.current || Object.values(erros).some((e) => e !== null)) return;
-    enviando.current = true;
-    setSalvando(true);
-    setErro(null);
-    try {
-      const r = await requisitar('POST', caminhoConta(conta, '/pagar'), { corpo: corpoPagamento(f), cabecalhos });
-      if (!vivo.current) return;
-      if (r.status === 200) {
-        // o pagamento foi registrado: mesmo sem ler a resposta, fecha como pago
-        mostrarAviso(textoPagamento(r.texto, MoedaPrivada.formatReal));
-        fechar(true);
-        return;
-      }
-      setErro(erroConta(r));
-    } catch (e) {
-      if (vivo.current) setErro(e instanceof ErroConexao ? ERRO_SALVAR_CONTA : `${ERRO_SALVAR_CONTA} (id inválido)`);
-    } finally {
-      enviando.current = false;
-      if (vivo.current) setSalvando(false);
-    }
+    if (Object.values(erros).some((e) => e !== null)) return;
+    await enviar(() => requisitar('POST', caminhoConta(conta, '/pagar'), { corpo: corpoPagamento(f), cabecalhos }), [200], (r) => {
+      // o pagamento foi registrado: mesmo sem ler a resposta, fecha como pago
+      mostrarAviso(textoPagamento(r.texto, MoedaPrivada.formatReal));
+      fechar(true);
+    });
   };
 
   const categoriaMostrada = categorias.some((c) => c.id === f.categoria) ? String(f.categoria) : '';
@@ -139,21 +119,10 @@ function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPag
               </MenuItem>
             ))}
           </TextField>
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void pagar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Pagar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Pagar" aoConfirmar={() => void pagar()} />
     </Dialog>
   );
 }

@@ -1,26 +1,22 @@
 // Diálogo de empréstimo: cadastra ou edita um empréstimo (sempre enviado inteiro).
 // Fecha com true depois de salvar.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { ErroConexao, requisitar } from '../../rede';
+import { requisitar } from '../../rede';
 import { texto } from '../../json';
 import { valorParaCampo } from '../../formatos';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { CampoDataBr, validarDataBr } from '../../widgets/campo_data_br';
-import { useMontado } from '../../widgets/montado';
-import { cores } from '../../tema/tema_vorna';
 import { numero } from '../financeiro_comum';
 import { idDoRegistro } from '../contas_pagar/caminhos';
 import { validarValor } from '../contas_pagar/comum';
 import { corpoEmprestimo, ERRO_SALVAR, erroEmprestimo, inteiroDigitado, jurosDigitados, jurosParaCampo, type Emprestimo, type FormEmprestimo } from './comum';
+import { AcoesDialogo, MensagemErro, useEnvioDialogo } from '../../widgets/partes_formulario';
 
 export interface PropsDialogoEmprestimo {
   cabecalhos: Record<string, string>;
@@ -86,12 +82,9 @@ function Lado({ children, empilhar = false }: { children: ReactNode; empilhar?: 
 }
 
 function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmprestimo & { fechar: (r?: boolean) => void }) {
-  const vivo = useMontado();
   const [f, setF] = useState<FormEmprestimo>(() => formInicial(emprestimo));
   const [validar, setValidar] = useState(false);
-  const [salvando, setSalvando] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
-  const enviando = useRef(false);
+  const { salvando, erro, enviar } = useEnvioDialogo(ERRO_SALVAR, erroEmprestimo);
 
   const mudar = (parcial: Partial<FormEmprestimo>) => setF((atual) => ({ ...atual, ...parcial }));
   const erros = errosEmprestimo(f);
@@ -105,25 +98,15 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
 
   const salvar = async () => {
     setValidar(true);
-    if (enviando.current || Object.values(erros).some((e) => e !== null)) return;
-    enviando.current = true;
-    setSalvando(true);
-    setErro(null);
-    try {
-      const caminho = emprestimo ? `/financeiro/emprestimos/${idDoRegistro(emprestimo)}` : '/financeiro/emprestimos';
-      const r = await requisitar(emprestimo ? 'PATCH' : 'POST', caminho, { corpo: corpoEmprestimo(f), cabecalhos });
-      if (!vivo.current) return;
-      if (r.status === 200 || r.status === 201) {
-        fechar(true);
-        return;
-      }
-      setErro(erroEmprestimo(r));
-    } catch (e) {
-      if (vivo.current) setErro(e instanceof ErroConexao ? ERRO_SALVAR : `${ERRO_SALVAR} (id inválido)`);
-    } finally {
-      enviando.current = false;
-      if (vivo.current) setSalvando(false);
-    }
+    if (Object.values(erros).some((e) => e !== null)) return;
+    await enviar(
+      () => {
+        const caminho = emprestimo ? `/financeiro/emprestimos/${idDoRegistro(emprestimo)}` : '/financeiro/emprestimos';
+        return requisitar(emprestimo ? 'PATCH' : 'POST', caminho, { corpo: corpoEmprestimo(f), cabecalhos });
+      },
+      [200, 201],
+      () => fechar(true),
+    );
   };
 
   return (
@@ -156,21 +139,10 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
             slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { endAdornment: <InputAdornment position="end">% a.m.</InputAdornment> } }}
           />
           <TextField label="Observações (opcional)" value={f.observacoes} onChange={(e) => mudar({ observacoes: e.target.value })} multiline minRows={2} maxRows={2} />
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Salvar" aoConfirmar={() => void salvar()} />
     </Dialog>
   );
 }

@@ -1,28 +1,26 @@
 // Diálogo de parcela: paga a próxima parcela de um empréstimo, que o back end
 // registra como despesa em "Pagamento de Empréstimo". Fecha com true depois de pagar.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ErroConexao, requisitar } from '../../rede';
+import { requisitar } from '../../rede';
 import { valorParaCampo } from '../../formatos';
 import { formasDePagamento } from '../../pagamentos';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { mostrarAviso } from '../../widgets/avisos';
 import { CampoDataBr, validarDataBr } from '../../widgets/campo_data_br';
-import { useMontado } from '../../widgets/montado';
 import { cores } from '../../tema/tema_vorna';
 import { dataBr, numero } from '../financeiro_comum';
 import { idDoRegistro } from '../contas_pagar/caminhos';
 import { validarValor } from '../contas_pagar/comum';
 import { corpoParcela, ERRO_SALVAR, erroEmprestimo, PARCELA_REGISTRADA, tituloParcela, type Emprestimo } from './comum';
+import { AcoesDialogo, MensagemErro, useEnvioDialogo } from '../../widgets/partes_formulario';
 
 export interface PropsDialogoParcela {
   emprestimo: Emprestimo;
@@ -30,43 +28,27 @@ export interface PropsDialogoParcela {
 }
 
 function DialogoParcela({ emprestimo, cabecalhos, fechar }: PropsDialogoParcela & { fechar: (r?: boolean) => void }) {
-  const vivo = useMontado();
   const [data, setData] = useState(() => dataBr(new Date()));
   const [valor, setValor] = useState(() => valorParaCampo(numero(emprestimo.valor_parcela)));
   const [forma, setForma] = useState('Pix');
   const [validar, setValidar] = useState(false);
-  const [salvando, setSalvando] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
   // um segundo toque enquanto a primeira parcela corre não paga outra
-  const enviando = useRef(false);
+  const { salvando, erro, enviar } = useEnvioDialogo(ERRO_SALVAR, erroEmprestimo);
 
   const erroValor = validarValor(valor);
   const erroData = validarDataBr(data, true);
 
   const pagar = async () => {
     setValidar(true);
-    if (enviando.current || erroValor !== null || erroData !== null) return;
-    enviando.current = true;
-    setSalvando(true);
-    setErro(null);
-    try {
-      const r = await requisitar('POST', `/financeiro/emprestimos/${idDoRegistro(emprestimo)}/pagar-parcela`, {
-        corpo: corpoParcela({ data, forma, valor }),
-        cabecalhos,
-      });
-      if (!vivo.current) return;
-      if (r.status === 200) {
+    if (erroValor !== null || erroData !== null) return;
+    await enviar(
+      () => requisitar('POST', `/financeiro/emprestimos/${idDoRegistro(emprestimo)}/pagar-parcela`, { corpo: corpoParcela({ data, forma, valor }), cabecalhos }),
+      [200],
+      () => {
         mostrarAviso(PARCELA_REGISTRADA);
         fechar(true);
-        return;
-      }
-      setErro(erroEmprestimo(r));
-    } catch (e) {
-      if (vivo.current) setErro(e instanceof ErroConexao ? ERRO_SALVAR : `${ERRO_SALVAR} (id inválido)`);
-    } finally {
-      enviando.current = false;
-      if (vivo.current) setSalvando(false);
-    }
+      },
+    );
   };
 
   return (
@@ -93,21 +75,10 @@ function DialogoParcela({ emprestimo, cabecalhos, fechar }: PropsDialogoParcela 
               </MenuItem>
             ))}
           </TextField>
-          {erro !== null && (
-            <Typography role="alert" sx={{ color: cores.erro, whiteSpace: 'pre-line' }}>
-              {erro}
-            </Typography>
-          )}
+          <MensagemErro texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => fechar(false)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void pagar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Pagar parcela'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Pagar parcela" aoConfirmar={() => void pagar()} />
     </Dialog>
   );
 }

@@ -13,11 +13,12 @@ import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { ehRegistro, type Registro } from '../../json';
-import { bytesDoBlob, corpoMultipart, ehAbort, idSeguro, jsonDe, requisitar, semContentType, type Resposta } from '../../rede';
+import { ehAbort, enviarMultipart, idSeguro, jsonDe, requisitar, type Resposta } from '../../rede';
 import { textosDeErrors } from '../../sessao';
 import { seletorImagem, type OrigemImagem } from '../../plataforma/seletor_imagem';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
+import { MensagemErro } from '../../widgets/partes_formulario';
 import { cores } from '../../tema/tema_vorna';
 import { AvatarCliente, nomeCliente } from '../tela_clientes';
 
@@ -75,16 +76,7 @@ function DialogoFotoCliente({
       if (!imagem || !aberto.current) return;
       setEnviando(true);
       setErro(null);
-      const bytes = await bytesDoBlob(imagem.dados);
-      const { corpo, contentType } = corpoMultipart(
-        { consentimento: '1' },
-        { foto: { nomeArquivo: imagem.nomeArquivo, tipo: 'application/octet-stream', bytes } },
-      );
-      const resposta = await requisitar('POST', `/clientes/${idSeguro(cliente.id)}/foto`, {
-        corpo,
-        cabecalhos: { ...semContentType(cabecalhos), 'Content-Type': contentType },
-      });
-      responder(resposta);
+      responder(await enviarMultipart(`/clientes/${idSeguro(cliente.id)}/foto`, { consentimento: '1' }, 'foto', imagem, cabecalhos));
     } catch (e) {
       if (ehAbort(e)) return;
       if (aberto.current) setErro(FALHA_FOTO);
@@ -140,11 +132,7 @@ function DialogoFotoCliente({
             <CircularProgress size={28} aria-label="Enviando" />
           </Box>
         )}
-        {erro && (
-          <Typography role="alert" sx={{ color: cores.erro, fontSize: 14, mt: 1.5, whiteSpace: 'pre-line' }}>
-            {erro}
-          </Typography>
-        )}
+        <MensagemErro texto={erro} sx={{ fontSize: 14, mt: 1.5 }} />
       </DialogContent>
       {/* com quatro botões a tela estreita não tem lugar numa linha: eles se empilham */}
       <DialogActions

@@ -33,22 +33,7 @@ import {
   type ChaveCartao,
   type Fidelidade,
 } from './perfil_comum';
-
-/** Largura de um elemento, acompanhada enquanto ele muda de tamanho. */
-function useLargura<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [largura, setLargura] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setLargura(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const obs = new ResizeObserver(() => setLargura(el.clientWidth));
-    obs.observe(el);
-    return () => obs.disconnect();
-  }, []);
-  return [ref, largura];
-}
+import { useLarguraElemento } from '../../widgets/largura';
 
 /** Texto de uma linha que encolhe a fonte até caber. */
 function TextoAjustado({ children, tamanho }: { children: string; tamanho: number }) {
@@ -78,7 +63,7 @@ const ICONES_CARTAO: Record<ChaveCartao, ReactNode> = {
 };
 
 export function CartoesNumeros({ resumo }: { resumo: Registro }) {
-  const [ref, largura] = useLargura<HTMLDivElement>();
+  const [ref, largura] = useLarguraElemento(() => 0);
   const cartoes = cartoesResumo(resumo);
   const colunas = colunasCartoes(largura, cartoes.length);
   const lado = largura > 0 ? larguraCartao(largura, colunas) : undefined;

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
@@ -24,6 +23,7 @@ import { mostrarAviso } from '../../widgets/avisos';
 import { ErroDialogo } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
+import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
 export const ERRO_CARREGAR_COMISSAO = 'Não deu para carregar a comissão.';
 export const ERRO_SALVAR_COMISSAO = 'Não deu para salvar a comissão.';
@@ -320,15 +320,15 @@ function DialogoComissao({ profissional, fechar }: { profissional: Registro; fec
           </Box>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => fechar()} disabled={salvando}>
-          Voltar
-        </Button>
-        {/* sem uma carga boa não há o que salvar: salvar agora apagaria as regras guardadas */}
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando || carregando || !carregou}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      {/* sem uma carga boa não há o que salvar: salvar agora apagaria as regras guardadas */}
+      <AcoesDialogo
+        ocupado={salvando}
+        aoVoltar={() => fechar()}
+        rotulo="Salvar"
+        aoConfirmar={() => void salvar()}
+        bloquearConfirmar={carregando || !carregou}
+        sx={ACOES_FOLGADAS}
+      />
     </Dialog>
   );
 }

@@ -3,13 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, ctx, servidor } from '../../../testes/setup';
 import { entrarComo, renderizarApp } from '../../../testes/renderizar';
-import { imagemFalsa, usarMultipartDoNode } from '../../../testes/multipart';
+import { imagemFalsa, usarSeletorFalso } from '../../../testes/imagem';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
-import { escolherImagem } from '../../widgets/escolher_imagem';
 import { alternarServico, corpoProfissional, opcoesAcesso } from './dialogo_profissional';
 
-vi.mock('../../widgets/escolher_imagem', () => ({ escolherImagem: vi.fn(async () => null) }));
-usarMultipartDoNode();
+const seletor = usarSeletorFalso();
 
 describe('regras do diálogo de profissional', () => {
   it('corpo: chaves na ordem, especialidade de espaços vira null, serviços na ordem escolhida', () => {
@@ -131,11 +129,12 @@ describe('DialogoProfissional', () => {
   });
 
   it('foto recusada depois de criar: o segundo "Salvar" altera a mesma profissional; "Voltar" recarrega', async () => {
-    vi.mocked(escolherImagem).mockResolvedValue(imagemFalsa('paula.jpg'));
+    seletor.proxima = imagemFalsa('paula.jpg');
     const antes = ctx.banco.colecao('profissionais').length;
     const { user, dialogo } = await abrir(null);
     await user.click(within(dialogo).getByRole('button', { name: 'Escolher foto' }));
     expect(await within(dialogo).findByRole('button', { name: 'Trocar foto' })).toBeInTheDocument();
+    expect(seletor.pedidos).toEqual([{ origem: 'galeria', opcoes: { larguraMaxima: 800, alturaMaxima: 800, qualidade: 85 } }]);
     await user.type(within(dialogo).getByLabelText('Nome'), 'Paula Reis');
     servidor.use(http.post(`${API}/profissionais/:id/foto`, () => HttpResponse.json({ message: '' }, { status: 500 })));
     await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
@@ -153,7 +152,7 @@ describe('DialogoProfissional', () => {
   });
 
   it('"Tirar foto" e depois escolher outra: a remoção é cancelada e a nova é enviada', async () => {
-    vi.mocked(escolherImagem).mockResolvedValue(imagemFalsa());
+    seletor.proxima = imagemFalsa();
     Object.assign(ctx.banco.buscar('profissionais', 2)!, { foto_url: 'http://api.teste/fotos/profissionais/2-0' });
     const { user, dialogo } = await abrir('Bianca Souza');
     await user.click(within(dialogo).getByRole('button', { name: 'Tirar foto' }));

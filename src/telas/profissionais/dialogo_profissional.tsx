@@ -2,10 +2,8 @@
 // o login da equipe ligado a ela ("Acesso ao app") e os serviços que faz.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
@@ -14,25 +12,22 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { decodificar, ehRegistro, inteiroOuNulo, listaDeRegistros, texto, type Registro } from '../../json';
 import { store, tokenProvider } from '../../providers';
-import { idSeguro, requisitar } from '../../rede';
+import { requisitar } from '../../rede';
 import { Sessao } from '../../sessao';
 import { cores } from '../../tema/tema_vorna';
-import { mostrarAviso } from '../../widgets/avisos';
 import {
-  confirmarRemocao,
   ErroDialogo,
-  gravarCadastro,
   LinhaFoto,
   ListaComNenhum,
-  mensagemDeRecusa,
   PreviaImagem,
   useFotoCadastro,
+  useGravacaoCadastro,
   type OpcaoLista,
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
-import { escolherImagem as escolherDaGaleria, type EscolherImagem } from '../../widgets/escolher_imagem';
 import { useMontado } from '../../widgets/montado';
 import { FotoProfissional } from '../tela_profissionais';
+import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
 export const ERRO_SALVAR_PROFISSIONAL = 'Não deu para salvar a profissional.';
 const FOTO_NAO_SALVA = 'A profissional foi salva, mas a foto não.';
@@ -72,12 +67,10 @@ export function corpoProfissional(c: { nome: string; especialidade: string; ativ
 function DialogoProfissional({
   profissional,
   servicos,
-  escolherImagem,
   fechar,
 }: {
   profissional: Registro | null;
   servicos: Registro[];
-  escolherImagem: EscolherImagem;
   fechar: (r?: boolean) => void;
 }) {
   const editando = profissional !== null;
@@ -90,13 +83,15 @@ function DialogoProfissional({
   const [userId, setUserId] = useState<number | null>(() => (ehRegistro(profissional?.acesso) ? inteiroOuNulo(profissional.acesso, 'id') : null));
   const [servicoIds, setServicoIds] = useState<number[]>(() => idsIniciais(profissional));
   const [membros, setMembros] = useState<OpcaoLista[]>([]);
-  const foto = useFotoCadastro(texto(profissional, 'foto_url') || null, escolherImagem, OPCOES_FOTO);
-  const [salvando, setSalvando] = useState(false);
-  const [salvou, setSalvou] = useState(false);
-  // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
-  // (um id ilegível na edição não vira criação: o PATCH recusa o caminho e nada é gravado)
-  const [idGravado, setIdGravado] = useState<unknown>(() => (profissional === null ? null : (profissional.id ?? undefined)));
-  const [erro, setErro] = useState<string | null>(null);
+  const foto = useFotoCadastro(texto(profissional, 'foto_url') || null, OPCOES_FOTO);
+  const { salvando, salvou, erro, gravar, remover } = useGravacaoCadastro({
+    base: '/profissionais',
+    registro: profissional,
+    textos: { falhou: ERRO_SALVAR_PROFISSIONAL, fotoFalhou: FOTO_NAO_SALVA },
+    removidoCom: [204],
+    aberto,
+    fechar,
+  });
 
   useEffect(() => {
     // equipe do salão para "Acesso ao app"; sem ela, a lista só tem "Sem acesso ao app"
@@ -119,44 +114,7 @@ function DialogoProfissional({
     setErroNome(e);
     setValidou(true);
     if (e) return;
-    setSalvando(true);
-    setErro(null);
-    const r = await gravarCadastro({
-      base: '/profissionais',
-      id: idGravado,
-      corpo: corpoProfissional({ nome, especialidade, ativa, userId, servicoIds }),
-      fotoNova: foto.fotoNova,
-      removerFoto: foto.removerFoto,
-      textos: { falhou: ERRO_SALVAR_PROFISSIONAL, fotoFalhou: FOTO_NAO_SALVA },
-    });
-    if (!aberto.current) return;
-    if (r.tipo === 'salvo') {
-      if (r.aviso) mostrarAviso(r.aviso);
-      fechar(true);
-      return;
-    }
-    if (r.tipo === 'foto_recusada') {
-      setSalvou(true);
-      setIdGravado(r.id);
-    }
-    setErro(r.erro);
-    setSalvando(false);
-  };
-
-  const remover = async () => {
-    if (!profissional) return;
-    const sim = await confirmarRemocao('Remover profissional', `Remover de vez ${texto(profissional, 'nome')}?`);
-    if (sim !== true || !aberto.current) return;
-    try {
-      const r = await requisitar('DELETE', `/profissionais/${idSeguro(profissional.id)}`, {
-        cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)),
-      });
-      if (!aberto.current) return;
-      if (r.status === 204) fechar(true);
-      else setErro(mensagemDeRecusa(r, ERRO_SALVAR_PROFISSIONAL));
-    } catch {
-      if (aberto.current) setErro(ERRO_SALVAR_PROFISSIONAL);
-    }
+    await gravar(corpoProfissional({ nome, especialidade, ativa, userId, servicoIds }), foto);
   };
 
   return (
@@ -248,19 +206,14 @@ function DialogoProfissional({
           <ErroDialogo texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        {editando && (
-          <Button onClick={() => void remover()} disabled={salvando} sx={{ color: cores.erro, mr: 'auto' }}>
-            Remover
-          </Button>
-        )}
-        <Button onClick={() => fechar(salvou)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo
+        ocupado={salvando}
+        aoVoltar={() => fechar(salvou)}
+        rotulo="Salvar"
+        aoConfirmar={() => void salvar()}
+        remover={editando ? { rotulo: 'Remover', aoClicar: () => void remover('Remover profissional', `Remover de vez ${texto(profissional, 'nome')}?`) } : null}
+        sx={ACOES_FOLGADAS}
+      />
     </Dialog>
   );
 }
@@ -270,12 +223,6 @@ function DialogoProfissional({
  * algo foi gravado ou removido, false em "Voltar" sem nada gravado, e undefined quando
  * dispensado por fora sem nada gravado.
  */
-export function abrirDialogoProfissional(
-  profissional: Registro | null,
-  servicos: Registro[],
-  escolherImagem: EscolherImagem = escolherDaGaleria,
-): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((fechar) => (
-    <DialogoProfissional profissional={profissional} servicos={servicos} escolherImagem={escolherImagem} fechar={fechar} />
-  ));
+export function abrirDialogoProfissional(profissional: Registro | null, servicos: Registro[]): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((fechar) => <DialogoProfissional profissional={profissional} servicos={servicos} fechar={fechar} />);
 }

@@ -3,13 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, ctx, servidor } from '../../../testes/setup';
 import { entrarComo, renderizarApp } from '../../../testes/renderizar';
-import { imagemFalsa, usarMultipartDoNode } from '../../../testes/multipart';
+import { imagemFalsa, usarSeletorFalso } from '../../../testes/imagem';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
-import { escolherImagem } from '../../widgets/escolher_imagem';
 import { camposIniciais, corpoServico, diasAoEscolher, sugestoesCategoria, validarServico, type CamposServico } from './dialogo_servico';
 
-vi.mock('../../widgets/escolher_imagem', () => ({ escolherImagem: vi.fn(async () => null) }));
-usarMultipartDoNode();
+const seletor = usarSeletorFalso();
 
 const BASE: CamposServico = { nome: 'Design', categoria: '', descricao: '', duracao: '30', preco: '45', dias: '' };
 
@@ -190,11 +188,12 @@ describe('DialogoServico', () => {
   });
 
   it('foto recusada depois de criar: o segundo "Salvar" altera o mesmo serviço e reenvia a foto', async () => {
-    vi.mocked(escolherImagem).mockResolvedValue(imagemFalsa('brow.png'));
+    seletor.proxima = imagemFalsa('brow.png');
     const antes = ctx.banco.colecao('servicos').length;
     const { user, dialogo } = await abrirNovo();
     await user.click(within(dialogo).getByRole('button', { name: 'Escolher foto' }));
     expect(await within(dialogo).findByRole('button', { name: 'Trocar foto' })).toBeInTheDocument();
+    expect(seletor.pedidos).toEqual([{ origem: 'galeria', opcoes: { larguraMaxima: 1200, alturaMaxima: 1200, qualidade: 85 } }]);
     await preencher(user, dialogo);
     let recusadas = 0;
     servidor.use(
@@ -221,7 +220,7 @@ describe('DialogoServico', () => {
   });
 
   it('foto sem conexão depois de criar: diz que o serviço foi salvo; "Voltar" recarrega a lista', async () => {
-    vi.mocked(escolherImagem).mockResolvedValue(imagemFalsa());
+    seletor.proxima = imagemFalsa();
     const { user, dialogo } = await abrirNovo();
     await user.click(within(dialogo).getByRole('button', { name: 'Escolher foto' }));
     await preencher(user, dialogo, 'Henna');

@@ -3,9 +3,7 @@
 import { useEffect, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
@@ -16,25 +14,22 @@ import Typography from '@mui/material/Typography';
 import { lerValorDigitado, paraCentavos, valorParaCampo } from '../../formatos';
 import { decodificar, inteiroOuNulo, listaDeRegistros, texto, type Registro } from '../../json';
 import { store, tokenProvider } from '../../providers';
-import { idSeguro, requisitar } from '../../rede';
+import { requisitar } from '../../rede';
 import { Sessao } from '../../sessao';
 import { cores } from '../../tema/tema_vorna';
-import { mostrarAviso } from '../../widgets/avisos';
 import {
-  confirmarRemocao,
   ErroDialogo,
-  gravarCadastro,
   LinhaFoto,
   ListaComNenhum,
-  mensagemDeRecusa,
   PreviaImagem,
   useFotoCadastro,
+  useGravacaoCadastro,
   type OpcaoLista,
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
-import { escolherImagem as escolherDaGaleria, type EscolherImagem } from '../../widgets/escolher_imagem';
 import { useMontado } from '../../widgets/montado';
 import { FotoServico, precoServico } from '../tela_servicos';
+import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
 export const ERRO_SALVAR_SERVICO = 'Não deu para salvar o serviço.';
 const FOTO_NAO_SALVA = 'O serviço foi salvo, mas a foto não.';
@@ -134,12 +129,10 @@ export function diasAoEscolher(codigo: string | null, dias: string): string {
 function DialogoServico({
   servico,
   categorias,
-  escolherImagem,
   fechar,
 }: {
   servico: Registro | null;
   categorias: string[];
-  escolherImagem: EscolherImagem;
   fechar: (r?: boolean) => void;
 }) {
   const editando = servico !== null;
@@ -154,13 +147,15 @@ function DialogoServico({
     const r = servico?.retorno_mensagem;
     return typeof r === 'string' && r !== '' ? r : null;
   });
-  const foto = useFotoCadastro(texto(servico, 'foto_url') || null, escolherImagem, OPCOES_FOTO);
-  const [salvando, setSalvando] = useState(false);
-  const [salvou, setSalvou] = useState(false);
-  // id do registro já gravado: o editado, ou o criado aqui quando só a foto falhou
-  // (um id ilegível na edição não vira criação: o PATCH recusa o caminho e nada é gravado)
-  const [idGravado, setIdGravado] = useState<unknown>(() => (servico === null ? null : (servico.id ?? undefined)));
-  const [erro, setErro] = useState<string | null>(null);
+  const foto = useFotoCadastro(texto(servico, 'foto_url') || null, OPCOES_FOTO);
+  const { salvando, salvou, erro, gravar, remover } = useGravacaoCadastro({
+    base: '/servicos',
+    registro: servico,
+    textos: { falhou: ERRO_SALVAR_SERVICO, fotoFalhou: FOTO_NAO_SALVA },
+    removidoCom: [204, 200],
+    aberto,
+    fechar,
+  });
 
   useEffect(() => {
     // categorias de receita do financeiro; qualquer falha deixa só o item padrão
@@ -201,44 +196,7 @@ function DialogoServico({
     setErros(e);
     setValidou(true);
     if (Object.keys(e).length > 0) return;
-    setSalvando(true);
-    setErro(null);
-    const r = await gravarCadastro({
-      base: '/servicos',
-      id: idGravado,
-      corpo: corpoServico(campos, { categoriaFinanceiraId, cuidadosApos, retorno }),
-      fotoNova: foto.fotoNova,
-      removerFoto: foto.removerFoto,
-      textos: { falhou: ERRO_SALVAR_SERVICO, fotoFalhou: FOTO_NAO_SALVA },
-    });
-    if (!aberto.current) return;
-    if (r.tipo === 'salvo') {
-      if (r.aviso) mostrarAviso(r.aviso);
-      fechar(true);
-      return;
-    }
-    if (r.tipo === 'foto_recusada') {
-      setSalvou(true);
-      setIdGravado(r.id);
-    }
-    setErro(r.erro);
-    setSalvando(false);
-  };
-
-  const remover = async () => {
-    if (!servico) return;
-    const sim = await confirmarRemocao('Remover serviço', `Remover de vez o serviço "${texto(servico, 'nome')}"?`);
-    if (sim !== true || !aberto.current) return;
-    try {
-      const r = await requisitar('DELETE', `/servicos/${idSeguro(servico.id)}`, {
-        cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)),
-      });
-      if (!aberto.current) return;
-      if (r.status === 204 || r.status === 200) fechar(true);
-      else setErro(mensagemDeRecusa(r, ERRO_SALVAR_SERVICO));
-    } catch {
-      if (aberto.current) setErro(ERRO_SALVAR_SERVICO);
-    }
+    await gravar(corpoServico(campos, { categoriaFinanceiraId, cuidadosApos, retorno }), foto);
   };
 
   const retornoConhecido = retorno === null || RETORNOS.some((r) => r.codigo === retorno);
@@ -374,19 +332,14 @@ function DialogoServico({
           <ErroDialogo texto={erro} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        {editando && (
-          <Button onClick={() => void remover()} disabled={salvando} sx={{ color: cores.erro, mr: 'auto' }}>
-            Remover
-          </Button>
-        )}
-        <Button onClick={() => fechar(salvou)} disabled={salvando}>
-          Voltar
-        </Button>
-        <Button variant="contained" onClick={() => void salvar()} disabled={salvando}>
-          {salvando ? 'Salvando...' : 'Salvar'}
-        </Button>
-      </DialogActions>
+      <AcoesDialogo
+        ocupado={salvando}
+        aoVoltar={() => fechar(salvou)}
+        rotulo="Salvar"
+        aoConfirmar={() => void salvar()}
+        remover={editando ? { rotulo: 'Remover', aoClicar: () => void remover('Remover serviço', `Remover de vez o serviço "${texto(servico, 'nome')}"?`) } : null}
+        sx={ACOES_FOLGADAS}
+      />
     </Dialog>
   );
 }
@@ -396,12 +349,6 @@ function DialogoServico({
  * gravado ou removido, false em "Voltar" sem nada gravado, e undefined quando
  * dispensado por fora sem nada gravado.
  */
-export function abrirDialogoServico(
-  servico: Registro | null,
-  categorias: string[],
-  escolherImagem: EscolherImagem = escolherDaGaleria,
-): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((fechar) => (
-    <DialogoServico servico={servico} categorias={categorias} escolherImagem={escolherImagem} fechar={fechar} />
-  ));
+export function abrirDialogoServico(servico: Registro | null, categorias: string[]): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((fechar) => <DialogoServico servico={servico} categorias={categorias} fechar={fechar} />);
 }
