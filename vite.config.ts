@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pacote from './package.json' with { type: 'json' };
+import { partidaRapida } from './scripts/vite_partida';
 
 // Versão e número de build vêm do package.json no momento do build.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), partidaRapida()],
   define: {
     __VERSAO_APP__: JSON.stringify(pacote.version),
     __BUILD_APP__: JSON.stringify(pacote.versionCode),

@@ -99,7 +99,14 @@ try {
       `rodada ${i + 1}: desempenho ${linha.performance}, acessibilidade ${linha.accessibility}, boas práticas ${linha['best-practices']}, ` +
         `FCP ${Math.round(linha.fcp)} ms, LCP ${Math.round(linha.lcp)} ms, TBT ${Math.round(linha.tbt)} ms, CLS ${linha.cls.toFixed(3)}`,
     );
-    if (process.env.LH_DETALHES) for (const f of falhas) console.log(`   - ${f.id}: ${f.title} ${f.displayValue ?? ''}`);
+    if (process.env.LH_DETALHES) {
+      for (const f of falhas) console.log(`   - ${f.id}: ${f.title} ${f.displayValue ?? ''}`);
+      const obs = a.metrics.details?.items?.[0] ?? {};
+      console.log(`   observado: FCP ${obs.observedFirstContentfulPaint} ms, LCP ${obs.observedLargestContentfulPaint} ms`);
+      const lcp = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+      if (lcp) console.log(`   elemento do LCP: ${lcp.snippet} (${lcp.nodeLabel})`);
+      for (const r of a['network-requests'].details.items) console.log(`   ${Math.round(r.networkRequestTime)}–${Math.round(r.networkEndTime)} ms ${r.transferSize} B ${r.url}`);
+    }
   }
   const m = (k) => mediana(resultados.map((r) => r[k]));
   const final = {
