@@ -1,0 +1,173 @@
+// Mede a agenda no navegador com um salão grande: build de produção, back end
+// de demonstração com 20 000 agendamentos em dois anos, Chromium com a CPU 4×
+// mais lenta. Relata a mediana e o pior tempo entre o toque e a nova lista
+// pintada, ao tocar outro dia no calendário e ao tocar "Semana".
+//   npm run bench:navegador     (portas: BENCH_PORTA_API=8812, BENCH_PORTA_APP=4212)
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { servirEstatico } from './servidor_estatico.mjs';
+
+const raiz = path.resolve(import.meta.dirname, '..');
+const portaApi = process.env.BENCH_PORTA_API ?? '8812';
+const portaApp = process.env.BENCH_PORTA_APP ?? '4212';
+const saida = path.join(raiz, 'e2e', '.dist-bench');
+const AGENDAMENTOS = 20_000;
+const RODADAS = Number(process.env.BENCH_RODADAS ?? 15);
+const LENTIDAO_CPU = 4;
+const METAS = { dia: 50, semana: 100 };
+const env = { ...process.env, TZ: 'America/Sao_Paulo' };
+
+function chromiumDoSistema() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], { encoding: 'utf8' });
+  const achado = r.stdout.trim();
+  if (!achado) throw new Error('Chromium não encontrado: instale-o ou defina CHROMIUM_PATH.');
+  return achado;
+}
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', saida, '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: raiz,
+  stdio: 'inherit',
+  env: { ...env, VITE_API_URL: `http://127.0.0.1:${portaApi}/api` },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const api = spawn('npx', ['tsx', 'api-falsa/servidor.ts'], {
+  cwd: raiz,
+  env: { ...env, VORNA_API_PORTA: portaApi, VORNA_DEMO_AGENDAMENTOS: String(AGENDAMENTOS) },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+const app = await servirEstatico(saida, portaApp);
+let navegador;
+function encerrar() {
+  try {
+    process.kill(-api.pid, 'SIGTERM');
+  } catch {
+    // já saiu
+  }
+  app.close();
+}
+process.on('SIGINT', () => {
+  encerrar();
+  process.exit(130);
+});
+
+async function esperar(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // ainda subindo
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`não subiu: ${url}`);
+}
+
+/**
+ * Arma a medição na página: do instante do próximo toque (timeStamp do clique)
+ * até o primeiro quadro pintado depois de a lista mudar (seções dos dias).
+ */
+function armarMedicao(pagina) {
+  return pagina.evaluate(() => {
+    const secoes = () => [...document.querySelectorAll('[data-testid="corpo-agenda"] section[aria-label]')].map((s) => s.getAttribute('aria-label')).join('|');
+    const antes = secoes();
+    window.__medida = new Promise((pronto) => {
+      document.addEventListener(
+        'click',
+        (e) => {
+          const t0 = e.timeStamp;
+          const verificar = () => {
+            if (secoes() === antes) return false;
+            obs.disconnect();
+            // rAF roda antes da pintura; o setTimeout seguinte, depois dela.
+            requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - t0), 0));
+            return true;
+          };
+          const obs = new MutationObserver(verificar);
+          obs.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+          queueMicrotask(verificar);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+}
+
+async function medirToque(pagina, alvo) {
+  await armarMedicao(pagina);
+  await alvo.click();
+  const ms = await pagina.evaluate(() => window.__medida);
+  await pagina.waitForTimeout(400); // deixa a carga dos horários livres terminar
+  return ms;
+}
+
+const mediana = (xs) => {
+  const o = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+};
+
+let codigo = 0;
+try {
+  await esperar(`http://127.0.0.1:${portaApi}/api/cadastro-aberto`);
+  navegador = await chromium.launch({ executablePath: chromiumDoSistema(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const pagina = await contexto.newPage();
+  pagina.setDefaultTimeout(60_000);
+  const urlApp = `http://127.0.0.1:${portaApp}`;
+  await pagina.goto(`${urlApp}/login`);
+  await pagina.getByLabel('E-mail', { exact: true }).fill('dona@vorna.demo');
+  await pagina.getByLabel('Senha', { exact: true }).fill(process.env.VORNA_DEMO_SENHA ?? 'vorna2026');
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
+  await pagina.waitForURL(`${urlApp}/`);
+  await pagina.evaluate(() => {
+    window.history.pushState({}, '', '/agenda');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const corpo = pagina.getByTestId('corpo-agenda');
+  await corpo.locator('section[aria-label]').first().waitFor();
+  await pagina.waitForTimeout(500);
+
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
+
+  const calendario = pagina.getByTestId('calendario');
+  const semana = pagina.getByRole('button', { name: 'Semana', exact: true });
+  const hoje = pagina.getByRole('button', { name: 'Hoje', exact: true });
+  const tempos = { dia: [], semana: [] };
+  for (let i = 0; i < RODADAS; i++) {
+    // volta ao modo dia (fora da medição) e anda uma semana no calendário
+    if ((await semana.getAttribute('aria-pressed')) === 'true') {
+      await hoje.click();
+      await pagina.waitForTimeout(300);
+    }
+    if (i > 0) {
+      await calendario.getByRole('button', { name: 'Próxima semana' }).click();
+      await pagina.waitForTimeout(200);
+    }
+    const dias = calendario.locator('button[aria-pressed="false"]:not([disabled])');
+    const n = await dias.count();
+    tempos.dia.push(await medirToque(pagina, dias.nth((i * 3) % n)));
+    tempos.semana.push(await medirToque(pagina, semana));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  console.log(`${AGENDAMENTOS} agendamentos, CPU ${LENTIDAO_CPU}× mais lenta, ${RODADAS} toques de cada`);
+  for (const [nome, xs] of Object.entries(tempos)) {
+    const med = mediana(xs);
+    const pior = Math.max(...xs);
+    const ok = med <= METAS[nome];
+    console.log(`${(nome === 'dia' ? 'outro dia' : 'semana').padEnd(10)} mediana ${med.toFixed(1).padStart(6)} ms   pior ${pior.toFixed(1).padStart(6)} ms   (meta da mediana ${METAS[nome]} ms)${ok ? '' : '  ACIMA DA META'}`);
+    if (!ok) codigo = 1;
+  }
+} catch (e) {
+  console.error(e);
+  codigo = 1;
+} finally {
+  await navegador?.close();
+  encerrar();
+}
+process.exit(codigo);
