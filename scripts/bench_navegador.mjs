@@ -26,7 +26,7 @@ function chromiumDoSistema() {
   return achado;
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', saida, '--emptyOutDir', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--outDir', saida, '--emptyOutDir', '--logLevel', 'warn', ...(process.env.BENCH_PERFIL ? ['--sourcemap'] : [])], {
   cwd: raiz,
   stdio: 'inherit',
   env: { ...env, VITE_API_URL: `http://127.0.0.1:${portaApi}/api` },
@@ -154,6 +154,51 @@ try {
     tempos.semana.push(await medirToque(pagina, semana));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (process.env.BENCH_PERFIL) {
+    // perfil de CPU de um toque em outro dia, com as funções do app pelo source map
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
+    await hoje.click();
+    await pagina.waitForTimeout(300);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const alvo = process.env.BENCH_PERFIL === 'semana' ? semana : calendario.locator('button[aria-pressed="false"]:not([disabled])').first();
+    const ms = await medirToque(pagina, alvo);
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const { SourceMapConsumer } = await import('source-map-js');
+    const { readFileSync, readdirSync } = await import('node:fs');
+    const mapas = new Map();
+    const consumidor = (url) => {
+      const nome = url.split('/').pop();
+      if (!nome.endsWith('.js')) return null;
+      if (!mapas.has(nome)) mapas.set(nome, readdirSync(path.join(saida, 'assets')).includes(nome + '.map') ? new SourceMapConsumer(JSON.parse(readFileSync(path.join(saida, 'assets', nome + '.map'), 'utf8'))) : null);
+      return mapas.get(nome);
+    };
+    const proprio = new Map();
+    profile.samples.forEach((id, i) => proprio.set(id, (proprio.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+    const porNo = new Map(profile.nodes.map((n) => [n.id, n]));
+    const total = new Map();
+    // tempo total (inclusivo) por função do app: soma dos filhos
+    const filhos = (n) => (n.children ?? []).map((c) => porNo.get(c));
+    const inclusivo = (n) => (proprio.get(n.id) ?? 0) + filhos(n).reduce((s, f) => s + inclusivo(f), 0);
+    for (const n of profile.nodes) {
+      const f = n.callFrame;
+      const c = consumidor(f.url);
+      if (!c) {
+        const k = `[nativo] ${f.functionName || f.url || '(programa)'}`;
+        total.set(k, (total.get(k) ?? 0) + (proprio.get(n.id) ?? 0));
+        continue;
+      }
+      const o = c.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+      if (!o.source) continue;
+      const k = o.source.includes('node_modules') ? `[proprio] ${o.source.split('node_modules/').pop().split('/').slice(0, 3).join('/')}` : `${o.name ?? f.functionName} ${o.source.split('/src/').pop()}:${o.line}`;
+      total.set(k, (total.get(k) ?? 0) + (o.source.includes('node_modules') ? (proprio.get(n.id) ?? 0) : inclusivo(n)));
+    }
+    console.log(`toque no perfil: ${ms.toFixed(1)} ms`);
+    console.log(await pagina.evaluate(() => ({ elementos: document.querySelectorAll('*').length, regras: [...document.styleSheets].reduce((s, f) => { try { return s + f.cssRules.length; } catch { return s; } }, 0), folhas: document.styleSheets.length })));
+    [...total].sort((a, b) => b[1] - a[1]).slice(0, 30).forEach(([k, us]) => console.log(`${(us / 1000).toFixed(1).padStart(8)} ms ${k}`));
+  }
 
   console.log(`${AGENDAMENTOS} agendamentos, CPU ${LENTIDAO_CPU}× mais lenta, ${RODADAS} toques de cada`);
   for (const [nome, xs] of Object.entries(tempos)) {

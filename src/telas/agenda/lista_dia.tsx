@@ -3,7 +3,8 @@ import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -51,34 +52,86 @@ export function SeloStatus({ status }: { status: string }) {
 
 const COR_STATUS: Record<string, string> = { concluido: cores.sucesso, cancelado: cores.erro };
 
+// As linhas são muitas (uma semana de salão grande passa de duzentas): em vez de
+// um componente estilizado por pedaço de linha, cada linha usa elementos simples
+// com as classes abaixo, escritas uma vez por lista.
+const C = {
+  linha: 'agenda-linha',
+  botao: 'agenda-linha-botao',
+  hora: 'agenda-linha-hora',
+  barra: 'agenda-linha-barra',
+  conteudo: 'agenda-linha-conteudo',
+  nome: 'agenda-linha-nome',
+  servico: 'agenda-linha-servico',
+  recebido: 'agenda-linha-recebido',
+  cancelado: 'agenda-linha-cancelada',
+  selo: 'agenda-selo',
+  espaco: 'agenda-linha-espaco',
+  bloqueio: 'agenda-bloqueio',
+  textoBloqueio: 'agenda-bloqueio-texto',
+  divisor: 'agenda-divisor',
+} as const;
+
+function estilosDaLista(tema: Theme) {
+  const corpo = tema.typography.body1;
+  const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return {
+    [`.${C.linha}`]: { display: 'flex', alignItems: 'center' },
+    // acima da especificidade do ButtonBase, cujos estilos vêm depois dos globais
+    [`.${C.linha} > .${C.botao}`]: {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+      paddingLeft: 16,
+      paddingTop: 12,
+      paddingBottom: 12,
+      borderRadius: 12,
+      '&:hover': { backgroundColor: cores.superficieBaixa },
+    },
+    [`.${C.hora}`]: { ...corpo, margin: 0, width: 52, flexShrink: 0, fontWeight: 600, color: cores.texto },
+    [`.${C.barra}`]: { width: 4, height: 40, borderRadius: 2, flexShrink: 0 },
+    [`.${C.conteudo}`]: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 },
+    [`.${C.nome}`]: { ...corpo, ...umaLinha, margin: 0, fontWeight: 600, color: cores.texto },
+    [`.${C.cancelado}`]: { color: cores.textoSecundario },
+    [`.${C.nome}.${C.cancelado}`]: { textDecoration: 'line-through' },
+    [`.${C.servico}`]: { ...corpo, ...umaLinha, margin: 0, fontSize: 13, color: cores.textoSecundario },
+    [`.${C.recebido}`]: { ...corpo, ...umaLinha, margin: 0, fontSize: 12, color: cores.sucesso },
+    [`.${C.selo}`]: { borderRadius: 12, padding: '3px 10px', fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', flexShrink: 0 },
+    [`.${C.espaco}`]: { width: 12, flexShrink: 0 },
+    [`.${C.bloqueio}`]: { display: 'flex', alignItems: 'center', backgroundColor: 'rgba(246, 239, 233, 0.6)', padding: '6px 4px 6px 16px' },
+    [`.${C.bloqueio} .${C.hora}`]: { color: cores.textoSecundario },
+    [`.${C.textoBloqueio}`]: { ...corpo, flex: 1, minWidth: 0, margin: '0 0 0 12px', fontSize: 14, color: cores.textoSecundario },
+    [`.${C.divisor}`]: { margin: '0 16px', border: 0, borderBottom: `1px solid ${tema.palette.divider}`, flexShrink: 0 },
+  };
+}
+
+function SeloDaLinha({ status }: { status: string }) {
+  const s = SELOS[status] ?? SELO_AGENDADO;
+  return (
+    <span className={C.selo} style={{ color: s.cor, backgroundColor: s.fundo }}>
+      {s.texto}
+    </span>
+  );
+}
+
 function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: ContextoAgenda; comBotao: boolean }) {
   const st = statusDe(ag);
-  const cancelado = st === 'cancelado';
-  const corTexto = cancelado ? cores.textoSecundario : cores.texto;
+  const cancelado = st === 'cancelado' ? ` ${C.cancelado}` : '';
   const abrir = () => void abrirAcoesAgendamento(ctx, ag);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <ButtonBase
-        onClick={abrir}
-        aria-label={`${hora(ag.hora)} ${nomeCliente(ag)}`}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', pl: 2, py: 1.5, borderRadius: '12px', '&:hover': { bgcolor: cores.superficieBaixa } }}
-      >
-        <Typography sx={{ width: 52, flexShrink: 0, fontWeight: 600, color: corTexto }}>{hora(ag.hora)}</Typography>
-        <Box sx={{ width: 4, height: 40, borderRadius: '2px', bgcolor: COR_STATUS[st] ?? cores.primaria, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0, ml: 1.5, mr: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 600, color: corTexto, textDecoration: cancelado ? 'line-through' : 'none' }}>
-            {nomeCliente(ag)}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: cores.textoSecundario }}>
-            {descricaoServico(ag)}
-          </Typography>
-          {st === 'concluido' && (
-            <Typography noWrap sx={{ fontSize: 12, color: cores.sucesso }}>
-              {textoRecebimento(ag.recebimento) + textoComissao(ag)}
-            </Typography>
-          )}
-        </Box>
-        <SeloStatus status={st} />
+    <div className={C.linha}>
+      <ButtonBase onClick={abrir} aria-label={`${hora(ag.hora)} ${nomeCliente(ag)}`} className={C.botao}>
+        <p className={C.hora + cancelado}>{hora(ag.hora)}</p>
+        <span className={C.barra} style={{ backgroundColor: COR_STATUS[st] ?? cores.primaria }} />
+        <span className={C.conteudo}>
+          <p className={C.nome + cancelado}>{nomeCliente(ag)}</p>
+          <p className={C.servico}>{descricaoServico(ag)}</p>
+          {st === 'concluido' && <p className={C.recebido}>{textoRecebimento(ag.recebimento) + textoComissao(ag)}</p>}
+        </span>
+        <SeloDaLinha status={st} />
       </ButtonBase>
       {comBotao ? (
         <Tooltip title="Ações do atendimento">
@@ -87,24 +140,24 @@ function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: Context
           </IconButton>
         </Tooltip>
       ) : (
-        <Box sx={{ width: 12, flexShrink: 0 }} />
+        <span className={C.espaco} />
       )}
-    </Box>
+    </div>
   );
 }
 
 function LinhaBloqueio({ b, ctx }: { b: Bloqueio; ctx: ContextoAgenda }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'rgba(246, 239, 233, 0.6)', pl: 2, pr: 0.5, py: 0.75 }}>
-      <Typography sx={{ width: 52, flexShrink: 0, fontWeight: 600, color: cores.textoSecundario }}>{hora(b.hora_inicio)}</Typography>
+    <div className={C.bloqueio}>
+      <p className={C.hora}>{hora(b.hora_inicio)}</p>
       <Block sx={{ fontSize: 20, color: cores.textoSecundario }} />
-      <Typography sx={{ flex: 1, minWidth: 0, ml: 1.5, fontSize: 14, color: cores.textoSecundario }}>{textoBloqueio(b)}</Typography>
+      <p className={C.textoBloqueio}>{textoBloqueio(b)}</p>
       <Tooltip title="Remover bloqueio">
         <IconButton aria-label="Remover bloqueio" onClick={() => void abrirAcoesBloqueio(ctx, b)} sx={{ color: cores.textoSecundario }}>
           <DeleteOutline />
         </IconButton>
       </Tooltip>
-    </Box>
+    </div>
   );
 }
 
@@ -157,7 +210,7 @@ export function ListaAtendimentos(p: PropsListaDia) {
           <Card>
             {linhas.map((item, i) => (
               <Fragment key={`${item.tipo}-${String(item.registro.id)}-${i}`}>
-                {i > 0 && <Divider sx={{ mx: 2 }} />}
+                {i > 0 && <hr className={C.divisor} />}
                 {item.tipo === 'bloqueio' ? (
                   <LinhaBloqueio b={item.registro} ctx={p.ctx} />
                 ) : (
@@ -174,6 +227,7 @@ export function ListaAtendimentos(p: PropsListaDia) {
   });
   return (
     <>
+      <GlobalStyles styles={estilosDaLista} />
       {p.erro && <Typography role="alert" sx={{ color: cores.erro, mb: 1.5 }}>{p.erro}</Typography>}
       {dias}
       {p.modoSemana && mostrados === 0 && <CartaoVazio texto="Nenhum agendamento nesta semana." />}
