@@ -1,5 +1,5 @@
 // Lista do dia (ou da semana): cabeçalho de cada dia, linhas de agendamentos e bloqueios, selo de status.
-import { Fragment } from 'react';
+import { Fragment, startTransition, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -182,8 +182,22 @@ export interface PropsListaDia {
   comBotao: boolean;
 }
 
+/** Linhas desenhadas no primeiro quadro depois de trocar o dia, a semana ou o filtro. */
+export const LINHAS_NO_PRIMEIRO_QUADRO = 16;
+
 /** Itens da lista do dia (ou da semana). */
 export function ListaAtendimentos(p: PropsListaDia) {
+  // Com muitas linhas (a semana de um salão grande), o primeiro quadro desenha só
+  // as primeiras, que cobrem a tela; as outras vêm logo em seguida, numa
+  // atualização de baixa prioridade, e o toque no dia ou na semana responde na hora.
+  const selecao = `${p.dias.map(formatarDia).join(',')}|${String(p.filtro)}|${p.modoSemana}|${String(p.carregando)}`;
+  const [completaPara, setCompletaPara] = useState<string | null>(null);
+  const totalLinhas = p.carregando ? 0 : p.dias.reduce((n, dia) => n + agendamentosNoDia(p.agendamentos, dia, p.filtro).length + bloqueiosNoDia(p.bloqueios, dia, p.filtro).length, 0);
+  const completa = totalLinhas <= LINHAS_NO_PRIMEIRO_QUADRO || completaPara === selecao;
+  useEffect(() => {
+    if (!completa) startTransition(() => setCompletaPara(selecao));
+  }, [completa, selecao]);
+
   if (p.carregando) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -192,12 +206,16 @@ export function ListaAtendimentos(p: PropsListaDia) {
     );
   }
   let mostrados = 0;
+  let restantes = completa ? Infinity : LINHAS_NO_PRIMEIRO_QUADRO;
   const dias = p.dias.map((dia) => {
     const ags = agendamentosNoDia(p.agendamentos, dia, p.filtro);
     const bls = bloqueiosNoDia(p.bloqueios, dia, p.filtro);
     if (p.modoSemana && ags.length === 0 && bls.length === 0) return null;
     mostrados++;
-    const linhas = linhasDoDia(ags, bls);
+    if (restantes <= 0) return null;
+    const todas = linhasDoDia(ags, bls);
+    const linhas = todas.length > restantes ? todas.slice(0, restantes) : todas;
+    restantes -= linhas.length;
     return (
       <Box key={formatarDia(dia)} component="section" aria-label={tituloDoDia(dia)} sx={{ mb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1, mt: 0.5, mb: 1 }}>
