@@ -1,3 +1,4 @@
+/* global document, window, requestAnimationFrame, MutationObserver, PopStateEvent */
 // Mede a agenda no navegador com um salão grande: build de produção, back end
 // de demonstração com 20 000 agendamentos em dois anos, Chromium com a CPU 4×
 // mais lenta. Relata a mediana e o pior tempo entre o toque e a nova lista
