@@ -1,17 +1,18 @@
-/* global document, window, requestAnimationFrame, MutationObserver, PopStateEvent */
+/* global document, window, PopStateEvent */
 // Mede a agenda no navegador com um salão grande: build de produção, back end
 // de demonstração com 20 000 agendamentos em dois anos, Chromium com a CPU 4×
 // mais lenta. Relata a mediana e o pior tempo entre o toque e a nova lista
-// pintada, ao tocar outro dia no calendário e ao tocar "Semana".
-//   npm run bench:navegador     (portas: BENCH_PORTA_API=8812, BENCH_PORTA_APP=4212)
+// pintada (Event Timing do navegador, arredondado a 8 ms), ao tocar outro dia
+// no calendário e ao tocar "Semana".
+//   npm run bench:navegador     (portas: BENCH_PORTA_API=8815, BENCH_PORTA_APP=4215)
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { servirEstatico } from './servidor_estatico.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
-const portaApi = process.env.BENCH_PORTA_API ?? '8812';
-const portaApp = process.env.BENCH_PORTA_APP ?? '4212';
+const portaApi = process.env.BENCH_PORTA_API ?? '8815';
+const portaApp = process.env.BENCH_PORTA_APP ?? '4215';
 const saida = path.join(raiz, 'e2e', '.dist-bench');
 const AGENDAMENTOS = 20_000;
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 15);
@@ -68,28 +69,34 @@ async function esperar(url) {
 }
 
 /**
- * Arma a medição na página: do instante do próximo toque (timeStamp do clique)
- * até o primeiro quadro pintado depois de a lista mudar (seções dos dias).
+ * Arma a medição na página para o próximo toque: a duração do clique pela API
+ * Event Timing do navegador (do instante do toque até o quadro pintado depois
+ * dos tratadores, onde a lista nova já está). Confere que a lista mudou mesmo.
+ * Abaixo de 16 ms o navegador não registra o evento: conta 16 ms.
  */
 function armarMedicao(pagina) {
   return pagina.evaluate(() => {
     const secoes = () => [...document.querySelectorAll('[data-testid="corpo-agenda"] section[aria-label]')].map((s) => s.getAttribute('aria-label')).join('|');
     const antes = secoes();
-    window.__medida = new Promise((pronto) => {
+    window.__medida = new Promise((pronto, falha) => {
       document.addEventListener(
         'click',
         (e) => {
           const t0 = e.timeStamp;
-          const verificar = () => {
-            if (secoes() === antes) return false;
+          const limite = setTimeout(() => {
             obs.disconnect();
-            // rAF roda antes da pintura; o setTimeout seguinte, depois dela.
-            requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - t0), 0));
-            return true;
-          };
-          const obs = new MutationObserver(verificar);
-          obs.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
-          queueMicrotask(verificar);
+            if (secoes() === antes) falha(new Error('a lista não mudou'));
+            else pronto(16);
+          }, 3000);
+          const obs = new PerformanceObserver((lista) => {
+            const ev = lista.getEntries().find((x) => x.name === 'click' && Math.abs(x.startTime - t0) < 1);
+            if (!ev) return;
+            obs.disconnect();
+            clearTimeout(limite);
+            if (secoes() === antes) falha(new Error('a lista não mudou'));
+            else pronto(Math.max(ev.duration, 16));
+          });
+          obs.observe({ type: 'event', durationThreshold: 16 });
         },
         { capture: true, once: true },
       );
@@ -155,6 +162,28 @@ try {
     tempos.semana.push(await medirToque(pagina, semana));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (process.env.BENCH_TRACE) {
+    // linha do tempo de um toque em outro dia: tempo por tipo de evento do navegador
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
+    await hoje.click();
+    await pagina.waitForTimeout(300);
+    const eventos = [];
+    cdp.on('Tracing.dataCollected', (d) => eventos.push(...d.value));
+    const fim = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+    const alvo = process.env.BENCH_TRACE === 'semana' ? semana : calendario.locator('button[aria-pressed="false"]:not([disabled])').first();
+    const ms = await medirToque(pagina, alvo);
+    await cdp.send('Tracing.end');
+    await fim;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`toque na linha do tempo: ${ms.toFixed(1)} ms`);
+    { const nomes = new Map(); for (const e of eventos) if (e.ph === "X" && e.dur > 3000) nomes.set(e.name, (nomes.get(e.name) ?? 0) + 1); const t0 = Math.min(...eventos.filter((e) => e.ph === "X").map((e) => e.ts)); for (const e of eventos.filter((e) => e.ph === "X" && e.dur > 3000).sort((a, b) => a.ts - b.ts)) console.log(`${((e.ts - t0) / 1000).toFixed(1).padStart(8)} +${(e.dur / 1000).toFixed(1).padStart(6)} ${e.name} ${e.args?.data?.type ?? ""} ${e.args?.data?.functionName ?? ""} ${(e.args?.data?.url ?? "").split("/").pop()}`); }
+    const tarefas = eventos.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur > 5000).sort((a, b) => a.ts - b.ts);
+    for (const t of tarefas) {
+      const dentro = eventos.filter((e) => e.ph === 'X' && e.ts >= t.ts && e.ts < t.ts + t.dur && !e.name.endsWith('RunTask') && e.dur > 2000);
+      console.log(`tarefa ${(t.dur / 1000).toFixed(1)} ms: ${dentro.map((e) => `${e.name}${e.args?.data?.type ? '(' + e.args.data.type + ')' : ''} ${(e.dur / 1000).toFixed(1)}`).join(', ')}`);
+    }
+  }
   if (process.env.BENCH_PERFIL) {
     // perfil de CPU de um toque em outro dia, com as funções do app pelo source map
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });

@@ -280,8 +280,10 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     </Box>
   );
 
+  // Barra, filtro e botão de novo não dependem do dia: não se redesenham ao trocar de dia.
+  const filtroProfissional = useMemo(() => {
   const oferecidas = listas.profissionais.filter((p) => p.ativa === true || (filtro !== null && p.id === filtro));
-  const filtroProfissional = agendaPessoal ? (
+  return agendaPessoal ? (
     <Typography sx={{ fontSize: 12, color: cores.textoSecundario, mt: 1 }}>
       Você vê os seus atendimentos e os que ainda estão sem profissional.
     </Typography>
@@ -319,6 +321,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       })}
     </Box>
   );
+  }, [agendaPessoal, listas.profissionais, filtro]);
 
   const calendario = (
     <CalendarioAgenda
@@ -349,9 +352,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   );
 
   const podeNovo = listas.clientes.length > 0 && listas.servicos.length > 0;
-
-  return (
-    <Box sx={{ minHeight: '100vh' }}>
+  const barra = useMemo(
+    () => (
       <BarraTitulo
         titulo={agendaPessoal ? 'Minha agenda' : 'Agenda'}
         acoes={
@@ -362,6 +364,30 @@ export function TelaAgenda({ data }: { data: Date | null }) {
           </>
         }
       />
+    ),
+    [agendaPessoal, sincronizarPendentes],
+  );
+  const fab = useMemo(
+    () => (
+      <Fab
+        variant="extended"
+        color="primary"
+        disabled={!podeNovo}
+        onClick={() => {
+          if (contextoAtual.current) void abrirNovoItem(contextoAtual.current);
+        }}
+        sx={{ position: 'fixed', right: { xs: 16, md: 28 }, bottom: { xs: 80, md: 28 }, fontWeight: 600 }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Novo agendamento
+      </Fab>
+    ),
+    [podeNovo],
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      {barra}
       {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
       <Box ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
         {duasColunas ? (
@@ -399,16 +425,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
           </Box>
         )}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        disabled={!podeNovo}
-        onClick={() => void abrirNovoItem(ctx)}
-        sx={{ position: 'fixed', right: { xs: 16, md: 28 }, bottom: { xs: 80, md: 28 }, fontWeight: 600 }}
-      >
-        <Add sx={{ mr: 1 }} />
-        Novo agendamento
-      </Fab>
+      {fab}
     </Box>
   );
 }
