@@ -222,7 +222,7 @@ try {
       }
       const o = c.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
       if (!o.source) continue;
-      const k = o.source.includes('node_modules') ? `[proprio] ${o.source.split('node_modules/').pop().split('/').slice(0, 3).join('/')}` : `${o.name ?? f.functionName} ${o.source.split('/src/').pop()}:${o.line}`;
+      const k = o.source.includes('node_modules') ? `[proprio] ${o.source.split('node_modules/').pop().split('/').slice(0, 3).join('/')} ${process.env.BENCH_PERFIL_FUNCOES ? `${o.name ?? f.functionName}:${o.line}` : ''}` : `${o.name ?? f.functionName} ${o.source.split('/src/').pop()}:${o.line}`;
       total.set(k, (total.get(k) ?? 0) + (o.source.includes('node_modules') ? (proprio.get(n.id) ?? 0) : inclusivo(n)));
     }
     console.log(`toque no perfil: ${ms.toFixed(1)} ms`);
