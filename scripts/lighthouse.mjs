@@ -105,6 +105,7 @@ try {
       console.log(`   observado: FCP ${obs.observedFirstContentfulPaint} ms, LCP ${obs.observedLargestContentfulPaint} ms`);
       const lcp = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
       if (lcp) console.log(`   elemento do LCP: ${lcp.snippet} (${lcp.nodeLabel})`);
+      for (const t of a['long-tasks']?.details?.items ?? []) console.log(`   tarefa longa: ${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${t.url ?? ''}`);
       for (const r of a['network-requests'].details.items) console.log(`   ${Math.round(r.networkRequestTime)}–${Math.round(r.networkEndTime)} ms ${r.transferSize} B ${r.url}`);
     }
   }
