@@ -1,6 +1,7 @@
 // Estado em memória do back end falso. Cada módulo de rotas guarda aqui as suas coleções.
 import type { Registro } from '../src/json';
 import { semearSalao } from './semente';
+import { semearVolumeAgenda } from './semente_volume';
 
 export type { Registro };
 
@@ -29,10 +30,15 @@ export class Banco {
   /** Hoje do back end (as sementes se espalham em volta dele). */
   readonly hoje: Date;
 
-  constructor(opcoes: { senhaDemo?: string; hoje?: Date } = {}) {
+  /** Total de agendamentos da agenda (0: só os da demonstração); para medições de volume. */
+  readonly volumeAgenda: number;
+
+  constructor(opcoes: { senhaDemo?: string; hoje?: Date; volumeAgenda?: number } = {}) {
     this.senhaDemo = opcoes.senhaDemo ?? process.env.VORNA_DEMO_SENHA ?? 'vorna2026';
     this.hoje = opcoes.hoje ?? new Date();
+    this.volumeAgenda = opcoes.volumeAgenda ?? 0;
     semearSalao(this);
+    if (this.volumeAgenda > 0) semearVolumeAgenda(this, this.volumeAgenda);
   }
 
   colecao<T extends Registro = Registro>(nome: string): T[] {

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { TelaLogin } from './telas/tela_login';
 import { ErroDaRota, preguicoso } from './navegacao/erro_rota';
-import { lerDataRota, lerIdRota } from './rotas_parametros';
+import { lerIdRota } from './rotas_parametros';
 import { HostDialogos } from './widgets/dialogos';
 
 const EstruturaApp = preguicoso(() => import('./navegacao/estrutura_app').then((m) => m.EstruturaApp));
@@ -15,7 +15,8 @@ const TelaMais = preguicoso(() => import('./navegacao/estrutura_app').then((m) =
 const TelaAceitarConvite = preguicoso(() => import('./telas/tela_aceitar_convite').then((m) => m.TelaAceitarConvite));
 const TelaRecuperarSenha = preguicoso(() => import('./telas/tela_recuperar_senha').then((m) => m.TelaRecuperarSenha));
 const TelaInicio = preguicoso(() => import('./telas/tela_inicio').then((m) => m.TelaInicio));
-const TelaAgenda = preguicoso(() => import('./telas/tela_agenda').then((m) => m.TelaAgenda));
+// A rota da agenda lê a "data" com o date-fns: fica no código da agenda, carregado sob demanda.
+const RotaAgenda = preguicoso(() => import('./telas/rota_agenda').then((m) => m.RotaAgenda));
 const TelaClientes = preguicoso(() => import('./telas/tela_clientes').then((m) => m.TelaClientes));
 const TelaPerfilCliente = preguicoso(() => import('./telas/tela_perfil_cliente').then((m) => m.TelaPerfilCliente));
 const TelaProfissionais = preguicoso(() => import('./telas/tela_profissionais').then((m) => m.TelaProfissionais));
@@ -64,13 +65,6 @@ function RotaRecuperarSenha() {
   const { search } = useLocation();
   const email = new URLSearchParams(search).get('email') ?? '';
   return <TelaRecuperarSenha email={email} />;
-}
-
-/** A agenda é identificada pelo endereço inteiro: outra "data" monta uma agenda nova. */
-function RotaAgenda() {
-  const { pathname, search } = useLocation();
-  const data = lerDataRota(new URLSearchParams(search).get('data'));
-  return <TelaAgenda key={pathname + search} data={data} />;
 }
 
 function RotaComId({ tela: Tela }: { tela: ComponentType<{ id: number }> }) {

@@ -14,7 +14,7 @@ import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { infoApp, type VersaoApp } from './plataforma/info_app';
+import { infoApp } from './plataforma/info_app';
 import { canalAtualizacao } from './plataforma/canal_atualizacao';
 import { arquivos } from './plataforma/arquivos';
 import { abrirExterno } from './plataforma/abrir_externo';
@@ -25,29 +25,9 @@ import { mostrarAviso } from './widgets/avisos';
 import { abrirDialogo } from './widgets/dialogos';
 import { useMontado } from './widgets/montado';
 
-/** "Versão 1.4.0 (42)"; vazio até a plataforma responder. */
-export function textoVersao(v: VersaoApp | null): string {
-  return v ? `Versão ${v.versao} (${v.build})` : '';
-}
-
-export function VersaoInstalada() {
-  const [versao, setVersao] = useState<VersaoApp | null>(null);
-  useEffect(() => {
-    let vivo = true;
-    infoApp.versaoInstalada().then(
-      (v) => vivo && setVersao(v),
-      () => undefined,
-    );
-    return () => {
-      vivo = false;
-    };
-  }, []);
-  return (
-    <Typography align="center" sx={{ fontSize: 12, color: '#6B6B73', minHeight: 18 }}>
-      {textoVersao(versao)}
-    </Typography>
-  );
-}
+// A linha da versão fica num módulo leve, que a tela de login carrega sem o
+// resto da atualização (download, conferência do arquivo, diálogos).
+export { textoVersao, VersaoInstalada } from './versao_instalada';
 
 // ---------------------------------------------------------------------------
 // Aviso de atualização

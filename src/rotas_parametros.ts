@@ -1,19 +1,13 @@
 // Leitura dos parâmetros das rotas.
-import { isValid, parseISO } from 'date-fns';
+// A leitura da "data" da agenda usa o date-fns e fica num módulo à parte, que só
+// a rota da agenda carrega.
+export { lerDataRota } from './data_rota';
 
 /** Id de caminho como número inteiro (sinal opcional e dígitos); qualquer outra coisa é 0. */
 export function lerIdRota(texto: string | undefined | null): number {
   if (!texto || !/^[+-]?\d+$/.test(texto)) return 0;
   const n = Number(texto);
   return Number.isSafeInteger(n) ? n : 0;
-}
-
-/** Query "data" da agenda: data ou data-hora ISO-8601; ausente ou ilegível dá null. */
-export function lerDataRota(texto: string | undefined | null): Date | null {
-  if (!texto) return null;
-  if (!/^\d{4}-\d{2}-\d{2}/.test(texto)) return null;
-  const d = parseISO(texto);
-  return isValid(d) ? d : null;
 }
 
 /** Caminho inicial: o que o aparelho entrega, ou "/login" quando é "/". */

@@ -299,8 +299,10 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     </Box>
   );
 
+  // Barra, filtro e botão de novo não dependem do dia: não se redesenham ao trocar de dia.
+  const filtroProfissional = useMemo(() => {
   const oferecidas = listas.profissionais.filter((p) => p.ativa === true || (filtro !== null && p.id === filtro));
-  const filtroProfissional = agendaPessoal ? (
+  return agendaPessoal ? (
     <Typography sx={{ fontSize: 12, color: cores.textoSecundario, mt: 1 }}>
       Você vê os seus atendimentos e os que ainda estão sem profissional.
     </Typography>
@@ -339,6 +341,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       })}
     </Box>
   );
+  }, [agendaPessoal, listas.profissionais, filtro]);
 
   const calendario = (
     <CalendarioAgenda
@@ -370,20 +373,44 @@ export function TelaAgenda({ data }: { data: Date | null }) {
 
   const podeNovo = listas.clientes.length > 0 && listas.servicos.length > 0;
 
+  const barra = useMemo(
+    () => (
+      <BarraTitulo
+        titulo={agendaPessoal ? 'Minha agenda' : 'Agenda'}
+        acoes={
+          <>
+            <BotaoAtualizar aoAtualizar={() => void sincronizarPendentes()} />
+            <SinoNotificacoes />
+            <Box sx={{ width: 8 }} />
+          </>
+        }
+      />
+    ),
+    [agendaPessoal, sincronizarPendentes],
+  );
+  const fab = useMemo(
+    () => (
+      <Fab
+        variant="extended"
+        color="primary"
+        disabled={!podeNovo}
+        onClick={() => {
+          if (contextoAtual.current) void abrirNovoItem(contextoAtual.current);
+        }}
+        sx={{ position: 'fixed', right: { xs: 16, md: 28 }, bottom: { xs: 80, md: 28 }, fontWeight: 600 }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Novo agendamento
+      </Fab>
+    ),
+    [podeNovo],
+  );
+
   return (
     <Box sx={{ minHeight: '100vh' }}>
       {/* barra e faixa de conexão ficam juntas no alto; a lista rola por baixo delas */}
       <Box ref={topo} data-testid="topo-agenda" sx={{ position: 'sticky', top: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: 'background.default' }}>
-        <BarraTitulo
-          titulo={agendaPessoal ? 'Minha agenda' : 'Agenda'}
-          acoes={
-            <>
-              <BotaoAtualizar aoAtualizar={() => void sincronizarPendentes()} />
-              <SinoNotificacoes />
-              <Box sx={{ width: 8 }} />
-            </>
-          }
-        />
+        {barra}
         {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
       </Box>
       <AvisoOutrasContas aoEnviar={sincronizarPendentes} />
@@ -423,16 +450,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
           </Box>
         )}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        disabled={!podeNovo}
-        onClick={() => void abrirNovoItem(ctx)}
-        sx={{ position: 'fixed', right: { xs: 16, md: 28 }, bottom: { xs: 80, md: 28 }, fontWeight: 600 }}
-      >
-        <Add sx={{ mr: 1 }} />
-        Novo agendamento
-      </Fab>
+      {fab}
     </Box>
   );
 }

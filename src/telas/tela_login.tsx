@@ -8,8 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import MailOutline from '@mui/icons-material/MailOutline';
@@ -26,7 +24,9 @@ import { requisitar, urlApi } from '../rede';
 import { abrirExterno } from '../plataforma/abrir_externo';
 import { LogoVorna, SimboloVorna } from '../tema/logo_vorna';
 import { cores, FontesVorna } from '../tema/tema_vorna';
-import { VersaoInstalada } from '../atualizacao_app';
+import { VersaoInstalada } from '../versao_instalada';
+import { CampoTexto } from '../widgets/campo_texto';
+import { Dica } from '../widgets/dica';
 
 const LIMITE_CADASTRO_MS = 6000;
 
@@ -172,7 +172,7 @@ export function TelaLogin() {
         Acesse sua conta
       </Typography>
       <Typography sx={{ color: cores.textoSecundario, mt: 0.75, mb: 3 }}>Agenda, clientes e financeiro do seu salão.</Typography>
-      <TextField
+      <CampoTexto
         label="E-mail"
         type="email"
         name="email"
@@ -187,7 +187,7 @@ export function TelaLogin() {
         }}
         sx={{ mb: 2 }}
       />
-      <TextField
+      <CampoTexto
         label="Senha"
         name="password"
         type={mostrarSenha ? 'text' : 'password'}
@@ -202,11 +202,11 @@ export function TelaLogin() {
             startAdornment: <InputAdornment position="start"><LockOutlined /></InputAdornment>,
             endAdornment: (
               <InputAdornment position="end">
-                <Tooltip title={mostrarSenha ? 'Esconder senha' : 'Mostrar senha'}>
+                <Dica title={mostrarSenha ? 'Esconder senha' : 'Mostrar senha'}>
                   <IconButton aria-label={mostrarSenha ? 'Esconder senha' : 'Mostrar senha'} onClick={() => setMostrarSenha((m) => !m)} edge="end">
                     {mostrarSenha ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
                   </IconButton>
-                </Tooltip>
+                </Dica>
               </InputAdornment>
             ),
           },

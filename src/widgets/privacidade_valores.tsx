@@ -3,12 +3,12 @@
 // do primeiro plano e no logout. Nunca é gravado.
 import { atom, useAtomValue } from 'jotai';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { store } from '../providers';
 import { ciclodevida } from '../plataforma/ciclodevida';
 import { moeda } from '../formatos';
+import { Dica } from './dica';
 
 /** Os valores estão à mostra. Toda tela que formata dinheiro lê este átomo. */
 export const valoresVisiveisProvider = atom(false);
@@ -82,10 +82,10 @@ export function BotaoOlho() {
   const visivel = useAtomValue(valoresVisiveisProvider);
   const dica = visivel ? 'Esconder valores' : 'Mostrar valores';
   return (
-    <Tooltip title={dica}>
+    <Dica title={dica}>
       <IconButton aria-label={dica} onClick={() => PrivacidadeValores.alternar()}>
         {visivel ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
       </IconButton>
-    </Tooltip>
+    </Dica>
   );
 }

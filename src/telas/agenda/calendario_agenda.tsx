@@ -1,5 +1,5 @@
 // Calendário da agenda: mês ou semana, segunda primeiro, marcador nos dias com atendimentos.
-import { useRef, type TouchEvent } from 'react';
+import { memo, useCallback, useRef, type TouchEvent } from 'react';
 import { addDays, addMonths, format, startOfMonth } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import Box from '@mui/material/Box';
@@ -83,6 +83,11 @@ export function CalendarioAgenda(p: PropsCalendario) {
     else if (dy > 40) p.aoTrocarFormato('mes');
   };
 
+  // o toque num dia chama sempre a função mais recente, sem redesenhar os dias que não mudaram
+  const aoEscolher = useRef(p.aoEscolher);
+  aoEscolher.current = p.aoEscolher;
+  const escolher = useCallback((d: Date) => aoEscolher.current(d), []);
+
   const semanas = formato === 'mes' ? semanasDoMes(p.focado) : [diasDaSemana(p.focado)];
   const titulo = capitalizar(format(p.focado, "MMMM 'de' y", { locale: ptBR }));
   const nomesDias = nomesCurtosDosDias();
@@ -148,33 +153,56 @@ export function CalendarioAgenda(p: PropsCalendario) {
           const chave = formatarDia(dia);
           if (formato === 'mes' && dia.getMonth() !== p.focado.getMonth()) return <Box key={chave} />;
           const desativado = foraDoIntervalo(dia);
-          const selecionado = !desativado && p.selecionado(dia);
-          const ehHoje = mesmoDia(dia, hoje);
-          const fimDeSemana = dia.getDay() === 0 || dia.getDay() === 6;
-          let fundo = 'transparent';
-          let cor = desativado ? '#BFBFBF' : fimDeSemana ? '#5A5A5A' : cores.texto;
-          let peso = 400;
-          if (selecionado && !p.modoSemana) [fundo, cor, peso] = [cores.primaria, '#FFFFFF', 600];
-          else if (selecionado) [fundo, cor, peso] = [cores.primariaContainer, cores.primaria, 600];
-          else if (ehHoje && !desativado) [fundo, cor, peso] = [cores.primariaContainer, cores.texto, 600];
           return (
-            <Box key={chave} sx={{ display: 'flex', justifyContent: 'center' }}>
-              <ButtonBase
-                disabled={desativado}
-                onClick={() => p.aoEscolher(dia)}
-                aria-label={format(dia, "d 'de' MMMM 'de' y", { locale: ptBR })}
-                aria-pressed={selecionado}
-                sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: fundo, color: cor, fontWeight: peso, fontSize: 14, flexDirection: 'column', position: 'relative', '&::after': AREA_TOQUE_DIA }}
-              >
-                {dia.getDate()}
-                {!desativado && p.temMarcador(dia) && (
-                  <Box data-testid="marcador" sx={{ position: 'absolute', bottom: 4, width: 5, height: 5, borderRadius: '50%', bgcolor: cores.terciaria }} />
-                )}
-              </ButtonBase>
-            </Box>
+            <DiaDoCalendario
+              key={chave}
+              tempo={dia.getTime()}
+              desativado={desativado}
+              selecionado={!desativado && p.selecionado(dia)}
+              ehHoje={mesmoDia(dia, hoje)}
+              modoSemana={p.modoSemana}
+              marcador={!desativado && p.temMarcador(dia)}
+              aoEscolher={escolher}
+            />
           );
         })}
       </Box>
     </Card>
   );
 }
+
+interface PropsDia {
+  tempo: number;
+  desativado: boolean;
+  selecionado: boolean;
+  ehHoje: boolean;
+  modoSemana: boolean;
+  marcador: boolean;
+  aoEscolher: (d: Date) => void;
+}
+
+/** Um dia do calendário; só redesenha quando o que ele mostra muda. */
+const DiaDoCalendario = memo(function DiaDoCalendario({ tempo, desativado, selecionado, ehHoje, modoSemana, marcador, aoEscolher }: PropsDia) {
+  const dia = new Date(tempo);
+  const fimDeSemana = dia.getDay() === 0 || dia.getDay() === 6;
+  let fundo = 'transparent';
+  let cor = desativado ? '#BFBFBF' : fimDeSemana ? '#5A5A5A' : cores.texto;
+  let peso = 400;
+  if (selecionado && !modoSemana) [fundo, cor, peso] = [cores.primaria, '#FFFFFF', 600];
+  else if (selecionado) [fundo, cor, peso] = [cores.primariaContainer, cores.primaria, 600];
+  else if (ehHoje && !desativado) [fundo, cor, peso] = [cores.primariaContainer, cores.texto, 600];
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <ButtonBase
+        disabled={desativado}
+        onClick={() => aoEscolher(dia)}
+        aria-label={format(dia, "d 'de' MMMM 'de' y", { locale: ptBR })}
+        aria-pressed={selecionado}
+        sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: fundo, color: cor, fontWeight: peso, fontSize: 14, flexDirection: 'column', position: 'relative', '&::after': AREA_TOQUE_DIA }}
+      >
+        {dia.getDate()}
+        {marcador && <Box data-testid="marcador" sx={{ position: 'absolute', bottom: 4, width: 5, height: 5, borderRadius: '50%', bgcolor: cores.terciaria }} />}
+      </ButtonBase>
+    </Box>
+  );
+});

@@ -1,9 +1,10 @@
 // Lista do dia (ou da semana): cabeçalho de cada dia, linhas de agendamentos e bloqueios, selo de status.
-import { Fragment, useState } from 'react';
+import { Fragment, startTransition, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -52,33 +53,86 @@ export function SeloStatus({ status }: { status: string }) {
 
 const COR_STATUS: Record<string, string> = { concluido: cores.sucesso, cancelado: cores.erro };
 
+// As linhas são muitas (uma semana de salão grande passa de duzentas): em vez de
+// um componente estilizado por pedaço de linha, cada linha usa elementos simples
+// com as classes abaixo, escritas uma vez por lista.
+const C = {
+  linha: 'agenda-linha',
+  botao: 'agenda-linha-botao',
+  hora: 'agenda-linha-hora',
+  barra: 'agenda-linha-barra',
+  conteudo: 'agenda-linha-conteudo',
+  nome: 'agenda-linha-nome',
+  servico: 'agenda-linha-servico',
+  recebido: 'agenda-linha-recebido',
+  cancelado: 'agenda-linha-cancelada',
+  selo: 'agenda-selo',
+  espaco: 'agenda-linha-espaco',
+  bloqueio: 'agenda-bloqueio',
+  textoBloqueio: 'agenda-bloqueio-texto',
+  divisor: 'agenda-divisor',
+} as const;
+
+function estilosDaLista(tema: Theme) {
+  const corpo = tema.typography.body1;
+  const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return {
+    [`.${C.linha}`]: { display: 'flex', alignItems: 'center' },
+    // acima da especificidade do ButtonBase, cujos estilos vêm depois dos globais
+    [`.${C.linha} > .${C.botao}`]: {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+      paddingLeft: 16,
+      paddingTop: 12,
+      paddingBottom: 12,
+      borderRadius: 12,
+      '&:hover': { backgroundColor: cores.superficieBaixa },
+    },
+    [`.${C.hora}`]: { ...corpo, margin: 0, width: 52, flexShrink: 0, fontWeight: 600, color: cores.texto },
+    [`.${C.barra}`]: { width: 4, height: 40, borderRadius: 2, flexShrink: 0 },
+    [`.${C.conteudo}`]: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 },
+    [`.${C.nome}`]: { ...corpo, ...umaLinha, margin: 0, fontWeight: 600, color: cores.texto },
+    [`.${C.cancelado}`]: { color: cores.textoSecundario },
+    [`.${C.nome}.${C.cancelado}`]: { textDecoration: 'line-through' },
+    [`.${C.servico}`]: { ...corpo, ...umaLinha, margin: 0, fontSize: 13, color: cores.textoSecundario },
+    [`.${C.recebido}`]: { ...corpo, ...umaLinha, margin: 0, fontSize: 12, color: cores.sucesso },
+    [`.${C.selo}`]: { borderRadius: 12, padding: '3px 10px', fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', flexShrink: 0 },
+    [`.${C.espaco}`]: { width: 12, flexShrink: 0 },
+    [`.${C.bloqueio}`]: { display: 'flex', alignItems: 'center', backgroundColor: 'rgba(246, 239, 233, 0.6)', padding: '6px 4px 6px 16px' },
+    [`.${C.bloqueio} .${C.hora}`]: { color: cores.textoSecundario },
+    [`.${C.textoBloqueio}`]: { ...corpo, flex: 1, minWidth: 0, margin: '0 0 0 12px', fontSize: 14, color: cores.textoSecundario },
+    [`.${C.divisor}`]: { margin: '0 16px', border: 0, borderBottom: `1px solid ${tema.palette.divider}`, flexShrink: 0 },
+  };
+}
+
+function SeloDaLinha({ status }: { status: string }) {
+  const s = SELOS[status] ?? SELO_AGENDADO;
+  return (
+    <span className={C.selo} style={{ color: s.cor, backgroundColor: s.fundo }}>
+      {s.texto}
+    </span>
+  );
+}
+
 function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: ContextoAgenda; comBotao: boolean }) {
   const st = statusDe(ag);
-  const cancelado = st === 'cancelado';
-  const corTexto = cancelado ? cores.textoSecundario : cores.texto;
+  const cancelado = st === 'cancelado' ? ` ${C.cancelado}` : '';
   const abrir = () => void abrirAcoesAgendamento(ctx, ag);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <ButtonBase
-        onClick={abrir}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', pl: 2, py: 1.5, borderRadius: '12px', '&:hover': { bgcolor: cores.superficieBaixa } }}
-      >
-        <Typography sx={{ width: 52, flexShrink: 0, fontWeight: 600, color: corTexto }}>{hora(ag.hora)}</Typography>
-        <Box sx={{ width: 4, height: 40, borderRadius: '2px', bgcolor: COR_STATUS[st] ?? cores.primaria, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0, ml: 1.5, mr: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 600, color: corTexto, textDecoration: cancelado ? 'line-through' : 'none' }}>
-            {nomeCliente(ag)}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: cores.textoSecundario }}>
-            {descricaoServico(ag)}
-          </Typography>
-          {st === 'concluido' && (
-            <Typography noWrap sx={{ fontSize: 12, color: cores.sucesso }}>
-              {textoRecebimento(ag.recebimento) + textoComissao(ag)}
-            </Typography>
-          )}
-        </Box>
-        <SeloStatus status={st} />
+    <div className={C.linha}>
+      <ButtonBase onClick={abrir} className={C.botao}>
+        <p className={C.hora + cancelado}>{hora(ag.hora)}</p>
+        <span className={C.barra} style={{ backgroundColor: COR_STATUS[st] ?? cores.primaria }} />
+        <span className={C.conteudo}>
+          <p className={C.nome + cancelado}>{nomeCliente(ag)}</p>
+          <p className={C.servico}>{descricaoServico(ag)}</p>
+          {st === 'concluido' && <p className={C.recebido}>{textoRecebimento(ag.recebimento) + textoComissao(ag)}</p>}
+        </span>
+        <SeloDaLinha status={st} />
       </ButtonBase>
       {comBotao ? (
         <Tooltip title="Ações do atendimento">
@@ -87,9 +141,9 @@ function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: Context
           </IconButton>
         </Tooltip>
       ) : (
-        <Box sx={{ width: 12, flexShrink: 0 }} />
+        <span className={C.espaco} />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -106,10 +160,10 @@ function LinhaBloqueio({ b, ctx }: { b: Bloqueio; ctx: ContextoAgenda }) {
     }
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'rgba(246, 239, 233, 0.6)', pl: 2, pr: 0.5, py: 0.75 }}>
-      <Typography sx={{ width: 52, flexShrink: 0, fontWeight: 600, color: cores.textoSecundario }}>{hora(b.hora_inicio)}</Typography>
+    <div className={C.bloqueio}>
+      <p className={C.hora}>{hora(b.hora_inicio)}</p>
       <Block sx={{ fontSize: 20, color: cores.textoSecundario }} />
-      <Typography sx={{ flex: 1, minWidth: 0, ml: 1.5, fontSize: 14, color: cores.textoSecundario }}>{textoBloqueio(b)}</Typography>
+      <p className={C.textoBloqueio}>{textoBloqueio(b)}</p>
       <Tooltip title="Remover bloqueio">
         <span>
           <IconButton aria-label="Remover bloqueio" disabled={removendo} onClick={() => void remover()} sx={{ color: cores.textoSecundario }}>
@@ -117,7 +171,7 @@ function LinhaBloqueio({ b, ctx }: { b: Bloqueio; ctx: ContextoAgenda }) {
           </IconButton>
         </span>
       </Tooltip>
-    </Box>
+    </div>
   );
 }
 
@@ -142,8 +196,22 @@ export interface PropsListaDia {
   comBotao: boolean;
 }
 
+/** Linhas desenhadas no primeiro quadro depois de trocar o dia, a semana ou o filtro. */
+export const LINHAS_NO_PRIMEIRO_QUADRO = 16;
+
 /** Itens da lista do dia (ou da semana). */
 export function ListaAtendimentos(p: PropsListaDia) {
+  // Com muitas linhas (a semana de um salão grande), o primeiro quadro desenha só
+  // as primeiras, que cobrem a tela; as outras vêm logo em seguida, numa
+  // atualização de baixa prioridade, e o toque no dia ou na semana responde na hora.
+  const selecao = `${p.dias.map(formatarDia).join(',')}|${String(p.filtro)}|${p.modoSemana}|${String(p.carregando)}`;
+  const [completaPara, setCompletaPara] = useState<string | null>(null);
+  const totalLinhas = p.carregando ? 0 : p.dias.reduce((n, dia) => n + agendamentosNoDia(p.agendamentos, dia, p.filtro).length + bloqueiosNoDia(p.bloqueios, dia, p.filtro).length, 0);
+  const completa = totalLinhas <= LINHAS_NO_PRIMEIRO_QUADRO || completaPara === selecao;
+  useEffect(() => {
+    if (!completa) startTransition(() => setCompletaPara(selecao));
+  }, [completa, selecao]);
+
   if (p.carregando) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -152,12 +220,16 @@ export function ListaAtendimentos(p: PropsListaDia) {
     );
   }
   let mostrados = 0;
+  let restantes = completa ? Infinity : LINHAS_NO_PRIMEIRO_QUADRO;
   const dias = p.dias.map((dia) => {
     const ags = agendamentosNoDia(p.agendamentos, dia, p.filtro);
     const bls = bloqueiosNoDia(p.bloqueios, dia, p.filtro);
     if (p.modoSemana && ags.length === 0 && bls.length === 0) return null;
     mostrados++;
-    const linhas = linhasDoDia(ags, bls);
+    if (restantes <= 0) return null;
+    const todas = linhasDoDia(ags, bls);
+    const linhas = todas.length > restantes ? todas.slice(0, restantes) : todas;
+    restantes -= linhas.length;
     return (
       <Box key={formatarDia(dia)} component="section" aria-label={tituloDoDia(dia)} sx={{ mb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1, mt: 0.5, mb: 1 }}>
@@ -170,7 +242,7 @@ export function ListaAtendimentos(p: PropsListaDia) {
           <Card>
             {linhas.map((item, i) => (
               <Fragment key={`${item.tipo}-${String(item.registro.id)}-${i}`}>
-                {i > 0 && <Divider sx={{ mx: 2 }} />}
+                {i > 0 && <hr className={C.divisor} />}
                 {item.tipo === 'bloqueio' ? (
                   <LinhaBloqueio b={item.registro} ctx={p.ctx} />
                 ) : (
@@ -187,6 +259,7 @@ export function ListaAtendimentos(p: PropsListaDia) {
   });
   return (
     <>
+      <GlobalStyles styles={estilosDaLista} />
       {p.erro && <Typography role="alert" sx={{ color: cores.erro, mb: 1.5 }}>{p.erro}</Typography>}
       {dias}
       {p.modoSemana && mostrados === 0 && <CartaoVazio texto="Nenhum agendamento nesta semana." />}

@@ -1,0 +1,248 @@
+/* global document, window, PopStateEvent */
+// Mede a agenda no navegador com um salão grande: build de produção, back end
+// de demonstração com 20 000 agendamentos em dois anos, Chromium com a CPU 4×
+// mais lenta. Relata a mediana e o pior tempo entre o toque e a nova lista
+// pintada (Event Timing do navegador, arredondado a 8 ms), ao tocar outro dia
+// no calendário e ao tocar "Semana".
+//   npm run bench:navegador     (portas: BENCH_PORTA_API=8815, BENCH_PORTA_APP=4215)
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { servirEstatico } from './servidor_estatico.mjs';
+
+const raiz = path.resolve(import.meta.dirname, '..');
+const portaApi = process.env.BENCH_PORTA_API ?? '8815';
+const portaApp = process.env.BENCH_PORTA_APP ?? '4215';
+const saida = path.join(raiz, 'e2e', '.dist-bench');
+const AGENDAMENTOS = 20_000;
+const RODADAS = Number(process.env.BENCH_RODADAS ?? 15);
+const LENTIDAO_CPU = 4;
+const METAS = { dia: 50, semana: 100 };
+const env = { ...process.env, TZ: 'America/Sao_Paulo' };
+
+function chromiumDoSistema() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], { encoding: 'utf8' });
+  const achado = r.stdout.trim();
+  if (!achado) throw new Error('Chromium não encontrado: instale-o ou defina CHROMIUM_PATH.');
+  return achado;
+}
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', saida, '--emptyOutDir', '--logLevel', 'warn', ...(process.env.BENCH_PERFIL ? ['--sourcemap'] : [])], {
+  cwd: raiz,
+  stdio: 'inherit',
+  env: { ...env, VITE_API_URL: `http://127.0.0.1:${portaApi}/api` },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const api = spawn('npx', ['tsx', 'api-falsa/servidor.ts'], {
+  cwd: raiz,
+  env: { ...env, VORNA_API_PORTA: portaApi, VORNA_DEMO_AGENDAMENTOS: String(AGENDAMENTOS) },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+const app = await servirEstatico(saida, portaApp);
+let navegador;
+function encerrar() {
+  try {
+    process.kill(-api.pid, 'SIGTERM');
+  } catch {
+    // já saiu
+  }
+  app.close();
+}
+process.on('SIGINT', () => {
+  encerrar();
+  process.exit(130);
+});
+
+async function esperar(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // ainda subindo
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`não subiu: ${url}`);
+}
+
+/**
+ * Arma a medição na página para o próximo toque: a duração do clique pela API
+ * Event Timing do navegador (do instante do toque até o quadro pintado depois
+ * dos tratadores, onde a lista nova já está). Confere que a lista mudou mesmo.
+ * Abaixo de 16 ms o navegador não registra o evento: conta 16 ms.
+ */
+function armarMedicao(pagina) {
+  return pagina.evaluate(() => {
+    const secoes = () => [...document.querySelectorAll('[data-testid="corpo-agenda"] section[aria-label]')].map((s) => s.getAttribute('aria-label')).join('|');
+    const antes = secoes();
+    window.__medida = new Promise((pronto, falha) => {
+      document.addEventListener(
+        'click',
+        (e) => {
+          const t0 = e.timeStamp;
+          const limite = setTimeout(() => {
+            obs.disconnect();
+            if (secoes() === antes) falha(new Error('a lista não mudou'));
+            else pronto(16);
+          }, 3000);
+          const obs = new PerformanceObserver((lista) => {
+            const ev = lista.getEntries().find((x) => x.name === 'click' && Math.abs(x.startTime - t0) < 1);
+            if (!ev) return;
+            obs.disconnect();
+            clearTimeout(limite);
+            if (secoes() === antes) falha(new Error('a lista não mudou'));
+            else pronto(Math.max(ev.duration, 16));
+          });
+          obs.observe({ type: 'event', durationThreshold: 16 });
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+}
+
+async function medirToque(pagina, alvo) {
+  await armarMedicao(pagina);
+  await alvo.click();
+  const ms = await pagina.evaluate(() => window.__medida);
+  await pagina.waitForTimeout(400); // deixa a carga dos horários livres terminar
+  return ms;
+}
+
+const mediana = (xs) => {
+  const o = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+};
+
+let codigo = 0;
+try {
+  await esperar(`http://127.0.0.1:${portaApi}/api/cadastro-aberto`);
+  navegador = await chromium.launch({ executablePath: chromiumDoSistema(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const pagina = await contexto.newPage();
+  pagina.setDefaultTimeout(60_000);
+  const urlApp = `http://127.0.0.1:${portaApp}`;
+  await pagina.goto(`${urlApp}/login`);
+  await pagina.getByLabel('E-mail', { exact: true }).fill('dona@vorna.demo');
+  await pagina.getByLabel('Senha', { exact: true }).fill(process.env.VORNA_DEMO_SENHA ?? 'vorna2026');
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
+  await pagina.waitForURL(`${urlApp}/`);
+  await pagina.evaluate(() => {
+    window.history.pushState({}, '', '/agenda');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const corpo = pagina.getByTestId('corpo-agenda');
+  await corpo.locator('section[aria-label]').first().waitFor();
+  await pagina.waitForTimeout(500);
+
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
+
+  const calendario = pagina.getByTestId('calendario');
+  const semana = pagina.getByRole('button', { name: 'Semana', exact: true });
+  const hoje = pagina.getByRole('button', { name: 'Hoje', exact: true });
+  const tempos = { dia: [], semana: [] };
+  for (let i = 0; i < RODADAS; i++) {
+    // volta ao modo dia (fora da medição) e anda uma semana no calendário
+    if ((await semana.getAttribute('aria-pressed')) === 'true') {
+      await hoje.click();
+      await pagina.waitForTimeout(300);
+    }
+    if (i > 0) {
+      await calendario.getByRole('button', { name: 'Próxima semana' }).click();
+      await pagina.waitForTimeout(200);
+    }
+    const dias = calendario.locator('button[aria-pressed="false"]:not([disabled])');
+    const n = await dias.count();
+    tempos.dia.push(await medirToque(pagina, dias.nth((i * 3) % n)));
+    tempos.semana.push(await medirToque(pagina, semana));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (process.env.BENCH_TRACE) {
+    // linha do tempo de um toque em outro dia: tempo por tipo de evento do navegador
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
+    await hoje.click();
+    await pagina.waitForTimeout(300);
+    const eventos = [];
+    cdp.on('Tracing.dataCollected', (d) => eventos.push(...d.value));
+    const fim = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+    const alvo = process.env.BENCH_TRACE === 'semana' ? semana : calendario.locator('button[aria-pressed="false"]:not([disabled])').first();
+    const ms = await medirToque(pagina, alvo);
+    await cdp.send('Tracing.end');
+    await fim;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`toque na linha do tempo: ${ms.toFixed(1)} ms`);
+    { const nomes = new Map(); for (const e of eventos) if (e.ph === "X" && e.dur > 3000) nomes.set(e.name, (nomes.get(e.name) ?? 0) + 1); const t0 = Math.min(...eventos.filter((e) => e.ph === "X").map((e) => e.ts)); for (const e of eventos.filter((e) => e.ph === "X" && e.dur > 3000).sort((a, b) => a.ts - b.ts)) console.log(`${((e.ts - t0) / 1000).toFixed(1).padStart(8)} +${(e.dur / 1000).toFixed(1).padStart(6)} ${e.name} ${e.args?.data?.type ?? ""} ${e.args?.data?.functionName ?? ""} ${(e.args?.data?.url ?? "").split("/").pop()}`); }
+    const tarefas = eventos.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur > 5000).sort((a, b) => a.ts - b.ts);
+    for (const t of tarefas) {
+      const dentro = eventos.filter((e) => e.ph === 'X' && e.ts >= t.ts && e.ts < t.ts + t.dur && !e.name.endsWith('RunTask') && e.dur > 2000);
+      console.log(`tarefa ${(t.dur / 1000).toFixed(1)} ms: ${dentro.map((e) => `${e.name}${e.args?.data?.type ? '(' + e.args.data.type + ')' : ''} ${(e.dur / 1000).toFixed(1)}`).join(', ')}`);
+    }
+  }
+  if (process.env.BENCH_PERFIL) {
+    // perfil de CPU de um toque em outro dia, com as funções do app pelo source map
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
+    await hoje.click();
+    await pagina.waitForTimeout(300);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const alvo = process.env.BENCH_PERFIL === 'semana' ? semana : calendario.locator('button[aria-pressed="false"]:not([disabled])').first();
+    const ms = await medirToque(pagina, alvo);
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const { SourceMapConsumer } = await import('source-map-js');
+    const { readFileSync, readdirSync } = await import('node:fs');
+    const mapas = new Map();
+    const consumidor = (url) => {
+      const nome = url.split('/').pop();
+      if (!nome.endsWith('.js')) return null;
+      if (!mapas.has(nome)) mapas.set(nome, readdirSync(path.join(saida, 'assets')).includes(nome + '.map') ? new SourceMapConsumer(JSON.parse(readFileSync(path.join(saida, 'assets', nome + '.map'), 'utf8'))) : null);
+      return mapas.get(nome);
+    };
+    const proprio = new Map();
+    profile.samples.forEach((id, i) => proprio.set(id, (proprio.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+    const porNo = new Map(profile.nodes.map((n) => [n.id, n]));
+    const total = new Map();
+    // tempo total (inclusivo) por função do app: soma dos filhos
+    const filhos = (n) => (n.children ?? []).map((c) => porNo.get(c));
+    const inclusivo = (n) => (proprio.get(n.id) ?? 0) + filhos(n).reduce((s, f) => s + inclusivo(f), 0);
+    for (const n of profile.nodes) {
+      const f = n.callFrame;
+      const c = consumidor(f.url);
+      if (!c) {
+        const k = `[nativo] ${f.functionName || f.url || '(programa)'}`;
+        total.set(k, (total.get(k) ?? 0) + (proprio.get(n.id) ?? 0));
+        continue;
+      }
+      const o = c.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+      if (!o.source) continue;
+      const k = o.source.includes('node_modules') ? `[proprio] ${o.source.split('node_modules/').pop().split('/').slice(0, 3).join('/')} ${process.env.BENCH_PERFIL_FUNCOES ? `${o.name ?? f.functionName}:${o.line}` : ''}` : `${o.name ?? f.functionName} ${o.source.split('/src/').pop()}:${o.line}`;
+      total.set(k, (total.get(k) ?? 0) + (o.source.includes('node_modules') ? (proprio.get(n.id) ?? 0) : inclusivo(n)));
+    }
+    console.log(`toque no perfil: ${ms.toFixed(1)} ms`);
+    console.log(await pagina.evaluate(() => ({ elementos: document.querySelectorAll('*').length, regras: [...document.styleSheets].reduce((s, f) => { try { return s + f.cssRules.length; } catch { return s; } }, 0), folhas: document.styleSheets.length })));
+    [...total].sort((a, b) => b[1] - a[1]).slice(0, 30).forEach(([k, us]) => console.log(`${(us / 1000).toFixed(1).padStart(8)} ms ${k}`));
+  }
+
+  console.log(`${AGENDAMENTOS} agendamentos, CPU ${LENTIDAO_CPU}× mais lenta, ${RODADAS} toques de cada`);
+  for (const [nome, xs] of Object.entries(tempos)) {
+    const med = mediana(xs);
+    const pior = Math.max(...xs);
+    const ok = med <= METAS[nome];
+    console.log(`${(nome === 'dia' ? 'outro dia' : 'semana').padEnd(10)} mediana ${med.toFixed(1).padStart(6)} ms   pior ${pior.toFixed(1).padStart(6)} ms   (meta da mediana ${METAS[nome]} ms)${ok ? '' : '  ACIMA DA META'}`);
+    if (!ok) codigo = 1;
+  }
+} catch (e) {
+  console.error(e);
+  codigo = 1;
+} finally {
+  await navegador?.close();
+  encerrar();
+}
+process.exit(codigo);

@@ -1,0 +1,33 @@
+// Entrada do index.html. A primeira tela já vem pintada no HTML; o aplicativo
+// só é avaliado depois que ela aparece na tela, para que o navegador mostre a
+// marca antes do trabalho pesado (no aparelho os arquivos são locais e chegam na
+// hora, e sem esta espera a avaliação do JavaScript viria antes da primeira
+// pintura). Nessa hora começam, juntos, o download do app e o das fontes do
+// formulário de login.
+import './tema/fontes';
+
+function depoisDaPrimeiraPintura(): Promise<void> {
+  return new Promise((pronto) => {
+    // Sem registro de pintura (aba em segundo plano, navegador antigo): não espera mais que isto.
+    const limite = setTimeout(pronto, 100);
+    try {
+      const observador = new PerformanceObserver((lista) => {
+        if (!lista.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
+        observador.disconnect();
+        clearTimeout(limite);
+        setTimeout(pronto, 0);
+      });
+      observador.observe({ type: 'paint', buffered: true });
+    } catch {
+      // PerformanceObserver sem "paint": fica o limite.
+    }
+  });
+}
+
+/** Fontes do formulário de login, pedidas junto com o app para chegarem antes dele. */
+const FONTES_DO_LOGIN = ['400 16px Inter', '600 16px Inter', '600 24px "Playfair Display"', '400 10px Poppins', '600 34px Poppins'];
+
+void depoisDaPrimeiraPintura().then(() => {
+  for (const fonte of FONTES_DO_LOGIN) void document.fonts?.load(fonte).catch(() => undefined);
+  return import('./main');
+});

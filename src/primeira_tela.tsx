@@ -1,0 +1,22 @@
+// A primeira tela (marca e indicador da restauração da sessão do login) vem
+// pronta no index.html, gerada no build a partir destes mesmos componentes.
+// Na partida o React assume esse HTML sem refazê-lo; fora do "/login" a
+// árvore é montada do zero e substitui a primeira tela no primeiro quadro.
+import type { ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+
+/** Caminho cuja primeira tela vai pronta no index.html. */
+export const CAMINHO_PRIMEIRA_TELA = '/login';
+/** Marca no contêiner quando o HTML veio gerado no build. */
+export const ATRIBUTO_PRIMEIRA_TELA = 'data-primeira-tela';
+
+/** Monta o aplicativo no contêiner, assumindo a primeira tela gerada quando ela serve. */
+export function montarApp(conteiner: HTMLElement, app: ReactNode, caminho: string): void {
+  const gerada = conteiner.hasAttribute(ATRIBUTO_PRIMEIRA_TELA);
+  conteiner.removeAttribute(ATRIBUTO_PRIMEIRA_TELA);
+  if (gerada && caminho === CAMINHO_PRIMEIRA_TELA) {
+    hydrateRoot(conteiner, app);
+    return;
+  }
+  createRoot(conteiner).render(app);
+}
