@@ -44,7 +44,7 @@ export const FontesVorna = {
 };
 
 /** Área de toque invisível de pelo menos 48 × 48, centrada no elemento (que precisa ser posicionado). */
-const AREA_TOQUE_48 = {
+export const AREA_TOQUE_48 = {
   content: '""',
   position: 'absolute',
   top: 'min(0px, calc((100% - 48px) / 2))',
@@ -55,13 +55,14 @@ const AREA_TOQUE_48 = {
 
 /**
  * Botão que fica só no texto que o nomeia e se estende, por um ::after, sobre a linha
- * posicionada em volta: a linha toda reage ao toque e o nome do botão contém o texto à mostra.
+ * posicionada em volta (e a 48 de altura, se ela for mais baixa): a linha toda reage ao
+ * toque e o nome do botão contém o texto à mostra.
  */
 export const BOTAO_ESTENDIDO = {
   position: 'static',
   font: 'inherit',
   textAlign: 'inherit',
-  '&::after': { content: '""', position: 'absolute', inset: 0 },
+  '&::after': { ...AREA_TOQUE_48, left: 0, right: 0 },
 } as const;
 
 /** A mesma área para a entrada invisível de caixas de marcar (posicionada por cima do desenho). */

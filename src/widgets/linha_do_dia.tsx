@@ -102,7 +102,7 @@ function Faixa({
   // na hora (o texto à mostra que o nome dele contém) e se estende sobre a faixa
   if (faixa.livre && aoMarcar) {
     return (
-      <Box sx={{ ...linha, position: 'relative', borderRadius: '10px', overflow: 'hidden' }}>
+      <Box sx={{ ...linha, position: 'relative', borderRadius: '10px' }}>
         <ButtonBase
           component="div"
           aria-label={`Marcar às ${faixa.inicio} (${CabeNoHorario.duracao(faixa.minutos)} livres)`}
