@@ -73,16 +73,16 @@ function juntarRepetidos(lista: string[]): string[] {
 }
 
 /**
- * O que tem de ter 48 × 48 para o dedo: botões, ícones, chips, botões de alternar, os dias do
- * calendário e, nas caixas de marcar e chaves, a entrada invisível que recebe o toque.
+ * O que tem de ter 48 × 48 para o dedo: todo botão (de texto, de ícone, chips, abas, linhas
+ * tocáveis, botões de alternar, os dias do calendário, as bolinhas de cor) e, nas caixas de
+ * marcar e chaves, a entrada invisível que recebe o toque em vez do desenho.
  */
 const TOCAVEIS = [
-  '.MuiButton-root',
-  '.MuiIconButton-root',
-  '.MuiChip-clickable',
-  '.MuiToggleButton-root',
+  '.MuiButtonBase-root:not(.MuiSwitch-switchBase):not(.MuiCheckbox-root):not(.MuiRadio-root)',
   '.MuiCheckbox-root input',
+  '.MuiRadio-root input',
   '.MuiSwitch-input',
+  '[role="radio"]',
   '[data-testid="calendario"] button',
 ].join(', ');
 
