@@ -115,8 +115,8 @@ function aba(tela: string, rotulo: string, conteudo: (p: Page) => Locator): Tela
   };
 }
 
-/** Diálogo aberto por um botão da tela; fecha com Esc. */
-function dialogo(nome: string, botao: (p: Page) => Locator, conteudo: (d: Locator) => Locator): Tela {
+/** Diálogo aberto por um botão da tela (espera o título ou o `conteudo` dado); fecha com Esc. */
+function dialogo(nome: string, botao: (p: Page) => Locator, conteudo: (d: Locator) => Locator = (d) => d.getByRole('heading', { name: nome })): Tela {
   return {
     nome,
     abrir: async (p) => {
@@ -182,7 +182,16 @@ const daEstrutura: Tela[] = [
       await cartaoLivres(p).getByRole('list', { name: 'Linha do dia' }).getByRole('button').first().waitFor();
     },
   },
+  {
+    nome: 'agenda › menu de novo item',
+    abrir: async (p) => {
+      await p.locator('.MuiFab-root').click();
+      await p.getByRole('button', { name: 'Ocupar horário' }).waitFor();
+    },
+  },
+  dialogo('Novo agendamento', (p) => p.getByRole('button', { name: 'Novo agendamento', exact: true }).last(), (d) => d.getByLabel('Hora')),
   rota('/clientes', (p) => p.getByText('25 clientes')),
+  dialogo('Nova cliente', (p) => p.getByRole('button', { name: 'Nova cliente', exact: true })),
   rota('/clientes/1', (p) => p.getByTestId('linha-historico'), '/clientes/1 › Histórico'),
   aba('/clientes/1', 'Dados', (p) => p.getByText('Consentimento (LGPD)')),
   aba('/clientes/1', 'Preferências', (p) => p.getByRole('textbox', { name: 'Preferências' })),
@@ -194,18 +203,25 @@ const daEstrutura: Tela[] = [
   dialogo('Novo serviço', (p) => p.getByRole('button', { name: 'Novo serviço' }), (d) => d.getByLabel('Nome do serviço')),
   dialogo('Editar serviço', (p) => p.getByText('Corte feminino').first(), (d) => d.getByLabel('Nome do serviço')),
   rota('/financeiro', (p) => p.getByRole('tabpanel', { name: 'Visão geral' }).getByRole('region', { name: 'Conciliação do mês' }), '/financeiro › Visão geral'),
+  dialogo('Novo lançamento', (p) => p.getByRole('button', { name: 'Novo lançamento', exact: true }), (d) => d.getByRole('combobox', { name: 'Categoria' })),
+  dialogo('Exportar lançamentos', (p) => p.getByRole('button', { name: 'Exportar lançamentos', exact: true })),
   aba('/financeiro', 'Receitas', (p) => p.getByRole('tabpanel', { name: 'Receitas' }).getByTestId('valor-total')),
   aba('/financeiro', 'Despesas', (p) => p.getByRole('tabpanel', { name: 'Despesas' }).getByText('Saídas do mês')),
   aba('/financeiro', 'DRE', (p) => p.getByRole('button', { name: 'Receita bruta: ver as categorias' })),
   aba('/financeiro', 'Contas a pagar', (p) => p.getByTestId('linha-conta')),
+  dialogo('Nova conta', (p) => p.getByRole('button', { name: 'Nova conta', exact: true }), (d) => d.getByRole('button', { name: 'Luz', exact: true })),
   aba('/financeiro', 'Empréstimos', (p) => p.getByTestId('cartao-emprestimo')),
+  dialogo('Novo empréstimo', (p) => p.getByRole('button', { name: 'Novo empréstimo', exact: true }), (d) => d.getByLabel('Banco ou instituição')),
   rota('/comissoes', (p) => p.getByText('A pagar para a equipe')),
   rota('/relatorios', (p) => p.getByText('Faturamento mês a mês')),
   rota('/estoque', (p) => p.getByText('Henna castanho médio')),
+  dialogo('Novo produto', (p) => p.getByRole('button', { name: 'Novo produto', exact: true })),
   rota('/equipe', (p) => p.getByText('Marina Alves (você)')),
+  dialogo('Convidar para a equipe', (p) => p.getByRole('button', { name: 'Convidar', exact: true })),
   rota('/configuracoes', (p) => p.getByRole('heading', { name: 'Canais de agendamento' })),
   rota('/conta', (p) => p.getByRole('heading', { name: 'Seus dados' })),
   rota('/suporte', (p) => p.getByText('Comissão da Carla não bate')),
+  dialogo('Abrir chamado', (p) => p.getByRole('button', { name: 'Abrir chamado', exact: true }), (d) => d.getByRole('textbox', { name: 'Assunto' })),
   rota('/suporte/1', (p) => p.getByText('Conferimos: dois atendimentos estavam sem profissional.', { exact: false })),
   rota('/notificacoes', (p) => p.getByText('Estoque baixo: Shampoo hidratante 300 ml')),
   rota('/comunicados/1', (p) => p.getByRole('heading', { name: 'Lembretes automáticos pelo WhatsApp' })),
