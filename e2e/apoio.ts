@@ -85,3 +85,18 @@ export async function irPara(pagina: Page, caminho: string): Promise<void> {
   }, caminho);
   await pagina.waitForURL(`${URL_APP}${caminho}`);
 }
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** Hoje em São Paulo; passou das 15h ou é domingo (salão fechado): o próximo dia aberto. */
+export function diaComHorarios(): { iso: string; exibido: string; hoje: boolean } {
+  const agora = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
+  const d = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate());
+  let hoje = true;
+  if (agora.getHours() >= 15 || d.getDay() === 0) {
+    hoje = false;
+    do d.setDate(d.getDate() + 1);
+    while (d.getDay() === 0);
+  }
+  return { iso: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`, exibido: `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`, hoje };
+}

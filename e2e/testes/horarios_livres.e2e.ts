@@ -1,24 +1,9 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, diaComHorarios, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
 
 after(fecharNavegador);
-
-const p2 = (n: number) => String(n).padStart(2, '0');
-
-/** Hoje em São Paulo; passou das 15h ou é domingo (salão fechado): o próximo dia aberto. */
-function diaComHorarios(): { iso: string; exibido: string; hoje: boolean } {
-  const agora = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
-  const d = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate());
-  let hoje = true;
-  if (agora.getHours() >= 15 || d.getDay() === 0) {
-    hoje = false;
-    do d.setDate(d.getDate() + 1);
-    while (d.getDay() === 0);
-  }
-  return { iso: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`, exibido: `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`, hoje };
-}
 
 /** "30 min", "1 h", "1h30" → minutos. */
 function minutosDe(texto: string): number {

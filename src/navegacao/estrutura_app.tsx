@@ -52,7 +52,7 @@ import { store, tokenProvider, usuarioProvider, type Usuario } from '../provider
 import { requisitar } from '../rede';
 import { Sessao } from '../sessao';
 import { LogoVorna } from '../tema/logo_vorna';
-import { cores } from '../tema/tema_vorna';
+import { AREA_TOQUE_48, cores } from '../tema/tema_vorna';
 import { BarraTitulo, ConteudoPagina, useLarga } from '../widgets/pagina';
 import { useMontado } from '../widgets/montado';
 
@@ -305,6 +305,7 @@ function ItemMenu({ destino: d, ativo: estaAtivo }: { destino: Destino; ativo: b
         transition: 'background-color 200ms, color 200ms',
         '&:hover': { bgcolor: estaAtivo ? cores.primaria : 'rgba(255,255,255,.06)' },
         '&.Mui-focusVisible': { outline: '2px solid rgba(255,255,255,.5)' },
+        '&::after': AREA_TOQUE_48,
       }}
     >
       <Icone sx={{ fontSize: 20, color: estaAtivo ? '#FFFFFF' : '#CFC6C4', transition: 'color 200ms' }} />

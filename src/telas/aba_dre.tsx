@@ -16,7 +16,7 @@ import { ehRegistro, listaDeRegistros, texto, type Registro } from '../json';
 import { PuxarParaAtualizar } from '../widgets/pagina';
 import { useLarguraElemento } from '../widgets/largura_elemento';
 import { useMoedaPrivada } from '../widgets/privacidade_valores';
-import { cores } from '../tema/tema_vorna';
+import { BOTAO_ESTENDIDO, cores } from '../tema/tema_vorna';
 import { centavos, parametrosMes, SEM_CONEXAO_FINANCEIRO, type Espacamento } from './financeiro_comum';
 import { copiarParaPlanilha, percentualDre, textoDre } from './planilha';
 
@@ -185,9 +185,30 @@ interface Conteudo {
   categoria?: boolean;
 }
 
-/** A linha de conteúdo de uma linha ou categoria: cinco células (larga) ou duas linhas (estreita). */
-function ConteudoDre({ c, larga }: { c: Conteudo; larga: boolean }) {
+/** Abre e fecha as categorias de uma linha do DRE. */
+interface Expansao {
+  aberta: boolean;
+  alternar: () => void;
+}
+
+/**
+ * A linha de conteúdo de uma linha ou categoria: cinco células (larga) ou duas linhas (estreita).
+ * Com `expansao`, o rótulo é o botão que abre as categorias e cobre a linha inteira.
+ */
+function ConteudoDre({ c, larga, expansao }: { c: Conteudo; larga: boolean; expansao?: Expansao }) {
   const moeda = useMoedaPrivada();
+  const rotulo = expansao ? (
+    <ButtonBase
+      onClick={expansao.alternar}
+      aria-expanded={expansao.aberta}
+      aria-label={`${c.rotulo}: ${expansao.aberta ? 'esconder' : 'ver'} as categorias`}
+      sx={{ ...BOTAO_ESTENDIDO, display: 'inline', verticalAlign: 'baseline' }}
+    >
+      {c.rotulo}
+    </ButtonBase>
+  ) : (
+    c.rotulo
+  );
   const valor = (v: unknown) => moeda.format(centavos(v) / 100);
   const estilo = { color: c.cor, fontWeight: c.peso, fontSize: c.tamanho };
   const pct = c.categoria ? '' : percentualDre(c.percentual);
@@ -197,7 +218,7 @@ function ConteudoDre({ c, larga }: { c: Conteudo; larga: boolean }) {
         <Typography role="cell" sx={{ ...estilo, flex: 4, minWidth: 0 }}>
           {/* o recuo fica dentro da célula: a largura dela segue a proporção das colunas */}
           <Box component="span" sx={{ display: 'block', pl: c.categoria ? 2 : 0 }}>
-            {c.rotulo}
+            {rotulo}
           </Box>
         </Typography>
         <Typography role="cell" sx={{ ...estilo, ...celulaDireita, flex: 2 }}>
@@ -224,7 +245,7 @@ function ConteudoDre({ c, larga }: { c: Conteudo; larga: boolean }) {
     <Box role="row" sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
         <Typography role="cell" sx={{ ...estilo, flex: 1, minWidth: 0, pl: c.categoria ? 2 : 0 }}>
-          {c.rotulo}
+          {rotulo}
         </Typography>
         <Typography role="cell" sx={{ ...estilo, whiteSpace: 'nowrap' }}>
           {valor(c.mes)}
@@ -258,17 +279,13 @@ function LinhaDre({ linha, larga }: { linha: Registro; larga: boolean }) {
   }
   return (
     <Box sx={moldura}>
-      <ButtonBase
-        onClick={() => setAberta((a) => !a)}
-        aria-expanded={aberta}
-        aria-label={`${conteudo.rotulo}: ${aberta ? 'esconder' : 'ver'} as categorias`}
-        sx={{ display: 'flex', width: '100%', textAlign: 'left', alignItems: 'center', pl: 2, pr: 1, py: 1.25, gap: 0 }}
-      >
-        <ConteudoDre c={conteudo} larga={larga} />
+      {/* a linha da tabela fica fora do botão; o botão do rótulo se estende sobre ela */}
+      <Box sx={{ position: 'relative', display: 'flex', width: '100%', textAlign: 'left', alignItems: 'center', pl: 2, pr: 1, py: 1.25, cursor: 'pointer' }}>
+        <ConteudoDre c={conteudo} larga={larga} expansao={{ aberta, alternar: () => setAberta((a) => !a) }} />
         <ExpandMoreOutlined
           sx={{ width: 40, flexShrink: 0, color: cores.textoSecundario, transition: 'transform 150ms', transform: aberta ? 'rotate(180deg)' : 'none' }}
         />
-      </ButtonBase>
+      </Box>
       <Collapse in={aberta} unmountOnExit>
         <Box sx={{ pb: 1 }}>
           {categorias.map((cat, i) => (

@@ -31,7 +31,7 @@ import Check from '@mui/icons-material/Check';
 import { decodificar, ehRegistro, texto, type Registro } from '../json';
 import { requisitar, type Resposta } from '../rede';
 import { textosDeErrors } from '../sessao';
-import { cores, FontesVorna } from '../tema/tema_vorna';
+import { AREA_TOQUE_48, cores, FontesVorna } from '../tema/tema_vorna';
 import { abrirExterno } from '../plataforma/abrir_externo';
 import { areaTransferencia } from '../plataforma/area_transferencia';
 import { mostrarAviso } from '../widgets/avisos';
@@ -270,8 +270,8 @@ function SeletorDeCor({ rotulo, opcoes, valor, aoEscolher }: { rotulo: string; o
                 cursor: 'pointer',
                 p: 0,
                 position: 'relative',
-                // área de toque de 48 × 48 em volta do círculo de 36
-                '&::after': { content: '""', position: 'absolute', inset: -6 },
+                // área de toque de 48 × 48 em volta do círculo de 36, com ou sem a borda grossa
+                '&::after': AREA_TOQUE_48,
               }}
             >
               {marcada && <Check sx={{ color: '#FFFFFF', fontSize: 18 }} />}

@@ -440,7 +440,7 @@ function ListaLancamentos({ lancamentos, vazio, aoAbrir }: { lancamentos: Lancam
     <Card sx={{ m: 0, overflow: 'hidden' }}>
       <List disablePadding>
         {lancamentos.map((l, i) => (
-          <Box key={typeof l.id === 'number' || typeof l.id === 'string' ? l.id : i}>
+          <Box component="li" key={typeof l.id === 'number' || typeof l.id === 'string' ? l.id : i}>
             {i > 0 && <Divider sx={{ mx: 2 }} />}
             <LinhaLancamento lancamento={l} aoAbrir={aoAbrir} />
           </Box>
@@ -522,12 +522,16 @@ function DialogoExportar({ mes, fechar }: { mes: Date; fechar: (r?: 'mes' | 'ano
     <Dialog open onClose={() => fechar(undefined)} slotProps={{ paper: { sx: { m: 2, maxWidth: 400 } } }}>
       <DialogTitle>Exportar lançamentos</DialogTitle>
       <List sx={{ pt: 0 }}>
-        <ListItemButton onClick={() => fechar('mes')} sx={{ px: 3 }}>
-          <ListItemText primary={`Só o mês (${nomeMes(mes)})`} />
-        </ListItemButton>
-        <ListItemButton onClick={() => fechar('ano')} sx={{ px: 3 }}>
-          <ListItemText primary={`O ano inteiro de ${mes.getFullYear()}`} />
-        </ListItemButton>
+        <li>
+          <ListItemButton onClick={() => fechar('mes')} sx={{ px: 3 }}>
+            <ListItemText primary={`Só o mês (${nomeMes(mes)})`} />
+          </ListItemButton>
+        </li>
+        <li>
+          <ListItemButton onClick={() => fechar('ano')} sx={{ px: 3 }}>
+            <ListItemText primary={`O ano inteiro de ${mes.getFullYear()}`} />
+          </ListItemButton>
+        </li>
       </List>
       <Typography sx={{ color: cores.textoSecundario, fontSize: 12, px: 3, pb: 3 }}>
         Arquivo CSV com as colunas da planilha, para o contador ou para guardar. Abre no Excel.

@@ -34,7 +34,7 @@ import { store, tokenProvider, usuarioProvider, type Usuario } from '../provider
 import { moedaDeCentavos, paraCentavos, percentual } from '../formatos';
 import { AvisoAtualizacao, VersaoInstalada } from '../atualizacao_app';
 import { LogoVorna } from '../tema/logo_vorna';
-import { cores, FontesVorna } from '../tema/tema_vorna';
+import { AREA_TOQUE_48, cores, FontesVorna } from '../tema/tema_vorna';
 import { PuxarParaAtualizar, useLarga } from '../widgets/pagina';
 import { useLarguraElemento } from '../widgets/largura';
 import { BotaoOlho, useMoedaPrivada, VALOR_ESCONDIDO } from '../widgets/privacidade_valores';
@@ -369,9 +369,13 @@ function Painel({ dados, largo }: { dados: Registro; largo: boolean }) {
 
 function Alerta({ cor, icone, texto: t, botao, aoTocar }: { cor: string; icone: ReactNode; texto: string; botao: string; aoTocar: () => void }) {
   return (
-    // o cartão e o botão levam ao mesmo lugar, lado a lado (um botão dentro de outro não é válido)
-    <Card sx={{ m: 0, bgcolor: cor, borderColor: 'transparent', display: 'flex', alignItems: 'center' }}>
-      <CardActionArea onClick={aoTocar} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, pl: 2, pr: 1, py: 1, alignSelf: 'stretch' }}>
+    // o cartão e o botão levam ao mesmo lugar, lado a lado (um botão dentro de outro não é válido);
+    // sem recorte no cartão, a área de toque da faixa passa da altura desenhada até 48
+    <Card sx={{ m: 0, bgcolor: cor, borderColor: 'transparent', display: 'flex', alignItems: 'center', overflow: 'visible' }}>
+      <CardActionArea
+        onClick={aoTocar}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, pl: 2, pr: 1, py: 1, alignSelf: 'stretch', '&::after': AREA_TOQUE_48 }}
+      >
         {icone}
         <Typography sx={{ flex: 1, fontWeight: 500 }}>{t}</Typography>
       </CardActionArea>

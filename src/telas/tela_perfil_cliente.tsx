@@ -104,37 +104,51 @@ function LinhaContato({ icone, texto: t }: { icone: ReactNode; texto: string }) 
   );
 }
 
+/** O selo da câmera no canto do avatar do cabeçalho. */
+function SeloCamera() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        right: -2,
+        bottom: -2,
+        width: 24,
+        height: 24,
+        borderRadius: '50%',
+        bgcolor: cores.primaria,
+        border: '2px solid #FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <PhotoCamera sx={{ color: '#FFFFFF', fontSize: 14 }} />
+    </Box>
+  );
+}
+
 function CartaoCabecalho({ cliente, resumo, largo, aoFoto }: { cliente: Registro; resumo: Registro; largo: boolean; aoFoto: () => void }) {
   const nome = nomeCliente(cliente);
   const raio = largo ? 40 : 32;
   const preferido = resumo.servico_preferido;
+  const avatar = <AvatarCliente nome={nome} raio={raio} fotoUrl={cliente.foto_url} />;
   return (
     <Card sx={{ p: '20px', m: 0, display: 'flex', alignItems: 'center', gap: '20px' }}>
-      <ButtonBase
-        onClick={aoFoto}
-        aria-label={temFoto(cliente) ? 'Foto da cliente' : 'Adicionar foto da cliente'}
-        sx={{ borderRadius: '50%', position: 'relative', flexShrink: 0 }}
-      >
-        <AvatarCliente nome={nome} raio={raio} fotoUrl={cliente.foto_url} />
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            right: -2,
-            bottom: -2,
-            width: 24,
-            height: 24,
-            borderRadius: '50%',
-            bgcolor: cores.primaria,
-            border: '2px solid #FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <PhotoCamera sx={{ color: '#FFFFFF', fontSize: 14 }} />
+      {temFoto(cliente) ? (
+        <ButtonBase onClick={aoFoto} aria-label="Foto da cliente" sx={{ borderRadius: '50%', position: 'relative', flexShrink: 0 }}>
+          {avatar}
+          <SeloCamera />
+        </ButtonBase>
+      ) : (
+        // sem foto, as iniciais ficam fora do botão, que as cobre: o nome dele não leva o texto delas
+        <Box sx={{ borderRadius: '50%', position: 'relative', flexShrink: 0, display: 'flex' }}>
+          {avatar}
+          <ButtonBase onClick={aoFoto} aria-label="Adicionar foto da cliente" sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}>
+            <SeloCamera />
+          </ButtonBase>
         </Box>
-      </ButtonBase>
+      )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '12px', rowGap: '6px', mb: 0.5 }}>
           <Typography component="h2" sx={{ ...FontesVorna.titulo(largo ? 26 : 22), lineHeight: 1.2, overflowWrap: 'anywhere' }}>

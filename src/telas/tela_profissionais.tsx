@@ -22,7 +22,7 @@ import PercentOutlined from '@mui/icons-material/PercentOutlined';
 import { ehRegistro, flag, listaDeRegistros, texto, type Registro } from '../json';
 import { jsonDe, requisitar } from '../rede';
 import { usuarioProvider } from '../providers';
-import { cores } from '../tema/tema_vorna';
+import { BOTAO_ESTENDIDO, cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, ConteudoPagina, PuxarParaAtualizar, TextoErro } from '../widgets/pagina';
 import { abrirDialogoHorarioProfissional } from '../widgets/horario_semana';
 import { AvatarCliente } from './tela_clientes';
@@ -99,13 +99,23 @@ function LinhaProfissional({
   const servicosTexto = servicosDe(profissional, servicos);
   const IconeAcesso = comAcesso ? PhoneAndroidOutlined : PhonelinkEraseOutlined;
 
+  const titulo = (
+    <Typography sx={{ fontWeight: 600, lineHeight: 1.35 }} noWrap>
+      {nome}
+    </Typography>
+  );
   const conteudo = (
     <>
       <FotoProfissional nome={nome} fotoUrl={foto || null} raio={28} />
       <Box sx={{ ml: 2, minWidth: 0, flexGrow: 1 }}>
-        <Typography sx={{ fontWeight: 600, lineHeight: 1.35 }} noWrap>
-          {nome}
-        </Typography>
+        {dono ? (
+          // o botão fica no nome e cobre a linha: o nome dele é o texto à mostra
+          <ButtonBase onClick={aoAbrir} aria-label={`Editar ${nome}`} sx={{ ...BOTAO_ESTENDIDO, display: 'block', maxWidth: '100%', textAlign: 'left' }}>
+            {titulo}
+          </ButtonBase>
+        ) : (
+          titulo
+        )}
         {especialidade !== '' && (
           <Typography sx={{ fontSize: 13, color: cores.textoSecundario }} noWrap>
             {especialidade}
@@ -138,13 +148,7 @@ function LinhaProfissional({
   }
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', opacity: ativa ? 1 : 0.6, pr: { xs: 0.5, sm: 1 } }} data-testid="linha-profissional">
-      <ButtonBase
-        onClick={aoAbrir}
-        aria-label={`Editar ${nome}`}
-        sx={{ ...estilo, opacity: 1, flexGrow: 1, justifyContent: 'flex-start', textAlign: 'left', pr: 0.5 }}
-      >
-        {conteudo}
-      </ButtonBase>
+      <Box sx={{ ...estilo, opacity: 1, flexGrow: 1, position: 'relative', pr: 0.5 }}>{conteudo}</Box>
       {/* no celular os dois botões ficam um sobre o outro, para sobrar espaço aos textos */}
       <Box sx={{ display: 'flex', flexDirection: { xs: 'column', sm: 'row' }, flexShrink: 0 }}>
         <Tooltip title={`Horário de ${nome}`}>

@@ -326,7 +326,7 @@ export function TelaSuporte() {
               {chamados.map((c, i) => {
                 const caminho = caminhoChamado(c.id);
                 return (
-                  <Box key={`${texto(c, 'id')}-${i}`}>
+                  <Box component="li" key={`${texto(c, 'id')}-${i}`}>
                     {i > 0 && <Divider />}
                     <ListItemButton onClick={() => caminho && void navegar(caminho, { replace: true })} sx={{ gap: 1.5, py: 1.5 }}>
                       <Box sx={{ flex: 1, minWidth: 0 }}>

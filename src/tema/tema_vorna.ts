@@ -44,13 +44,33 @@ export const FontesVorna = {
 };
 
 /** Área de toque invisível de pelo menos 48 × 48, centrada no elemento (que precisa ser posicionado). */
-const AREA_TOQUE_48 = {
+export const AREA_TOQUE_48 = {
   content: '""',
   position: 'absolute',
   top: 'min(0px, calc((100% - 48px) / 2))',
   bottom: 'min(0px, calc((100% - 48px) / 2))',
   left: 'min(0px, calc((100% - 48px) / 2))',
   right: 'min(0px, calc((100% - 48px) / 2))',
+} as const;
+
+/**
+ * Botão que fica só no texto que o nomeia e se estende, por um ::after, sobre a linha
+ * posicionada em volta (e a 48 de altura, se ela for mais baixa): a linha toda reage ao
+ * toque e o nome do botão contém o texto à mostra.
+ */
+export const BOTAO_ESTENDIDO = {
+  position: 'static',
+  font: 'inherit',
+  textAlign: 'inherit',
+  '&::after': { ...AREA_TOQUE_48, left: 0, right: 0 },
+} as const;
+
+/** A mesma área para a entrada invisível de caixas de marcar (posicionada por cima do desenho). */
+const CAIXA_TOQUE_48 = {
+  top: 'min(0px, calc((100% - 48px) / 2))',
+  left: 'min(0px, calc((100% - 48px) / 2))',
+  width: 'max(100%, 48px)',
+  height: 'max(100%, 48px)',
 } as const;
 
 export function temaVorna(): Theme {
@@ -97,7 +117,8 @@ export function temaVorna(): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { borderRadius: 14, fontSize: 15, fontWeight: 600, minHeight: 44 },
+          // os de texto têm 44 de altura desenhada e 48 de toque
+          root: { borderRadius: 14, fontSize: 15, fontWeight: 600, minHeight: 44, '&::after': AREA_TOQUE_48 },
           contained: { minHeight: 48 },
           outlined: { minHeight: 48, borderColor: cores.terciaria, color: cores.primaria },
           text: { color: cores.primaria, minWidth: 44 },
@@ -138,9 +159,20 @@ export function temaVorna(): Theme {
           outlined: { backgroundColor: '#FFFFFF', borderColor: cores.borda },
         },
       },
+      MuiToggleButton: {
+        styleOverrides: { root: { '&::after': AREA_TOQUE_48 } },
+      },
+      MuiCheckbox: {
+        // a caixa de entrada invisível é que recebe o toque: 48 × 48 em volta do desenho
+        styleOverrides: { root: { '& input': CAIXA_TOQUE_48 } },
+      },
       MuiSwitch: {
         styleOverrides: {
-          switchBase: { '&.Mui-checked': { color: '#FFFFFF' }, '&.Mui-checked + .MuiSwitch-track': { backgroundColor: cores.primaria, opacity: 1 } },
+          // a entrada invisível cobre a chave inteira (58 de largura) e 48 de altura, ligada ou não
+          root: { overflow: 'visible' },
+          input: { top: 'calc((100% - 48px) / 2)', height: 48, left: 0, width: 58 },
+          switchBase: {
+            '&.Mui-checked .MuiSwitch-input': { left: -20 }, '&.Mui-checked': { color: '#FFFFFF' }, '&.Mui-checked + .MuiSwitch-track': { backgroundColor: cores.primaria, opacity: 1 } },
         },
       },
       MuiDialog: {

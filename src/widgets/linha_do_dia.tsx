@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { cores } from '../tema/tema_vorna';
+import { BOTAO_ESTENDIDO, cores } from '../tema/tema_vorna';
 import { CabeNoHorario, type FaixaDoDia } from './cabe_no_horario';
 import { EtiquetaServico, type SiglasServicos } from './siglas_servicos';
 
@@ -95,22 +95,24 @@ function Faixa({
       </Box>
     );
   }
-  const hora = (
-    <Typography sx={{ width: 48, flexShrink: 0, pt: '6px', fontSize: 12.5, color: cores.textoSecundario, lineHeight: 1.2 }}>{faixa.inicio}</Typography>
-  );
+  const estiloHora = { width: 48, flexShrink: 0, pt: '6px', fontSize: 12.5, color: cores.textoSecundario, lineHeight: 1.2 } as const;
+  const hora = <Typography sx={estiloHora}>{faixa.inicio}</Typography>;
   const linha = { display: 'flex', height: altura, mb: '4px', width: '100%' } as const;
-  // a faixa inteira reage ao toque, só quando está livre e dá para marcar
+  // a faixa inteira reage ao toque, só quando está livre e dá para marcar: o botão fica
+  // na hora (o texto à mostra que o nome dele contém) e se estende sobre a faixa
   if (faixa.livre && aoMarcar) {
     return (
-      <ButtonBase
-        component="div"
-        aria-label={`Marcar às ${faixa.inicio} (${CabeNoHorario.duracao(faixa.minutos)} livres)`}
-        onClick={() => aoMarcar(faixa.inicio)}
-        sx={{ ...linha, alignItems: 'stretch', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '10px', overflow: 'hidden' }}
-      >
-        {hora}
+      <Box sx={{ ...linha, position: 'relative', borderRadius: '10px' }}>
+        <ButtonBase
+          component="div"
+          aria-label={`Marcar às ${faixa.inicio} (${CabeNoHorario.duracao(faixa.minutos)} livres)`}
+          onClick={() => aoMarcar(faixa.inicio)}
+          sx={{ ...BOTAO_ESTENDIDO, ...estiloHora, display: 'block', textAlign: 'left', borderRadius: '10px' }}
+        >
+          {faixa.inicio}
+        </ButtonBase>
         {caixa}
-      </ButtonBase>
+      </Box>
     );
   }
   return (

@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { decodificar, ehRegistro, texto } from '../../json';
 import { comQuery, requisitar } from '../../rede';
-import { cores } from '../../tema/tema_vorna';
+import { AREA_TOQUE_48, cores } from '../../tema/tema_vorna';
 import { CabeNoHorario, FaixaDoDia } from '../../widgets/cabe_no_horario';
 import { LinhaDoDia } from '../../widgets/linha_do_dia';
 import { EtiquetaServico, SiglasServicos } from '../../widgets/siglas_servicos';
@@ -139,7 +139,7 @@ function LinhaHorario({
   );
   const estilo = { display: 'flex', alignItems: 'flex-start', width: '100%', py: '8px', textAlign: 'left' } as const;
   return aoMarcar ? (
-    <ButtonBase onClick={aoMarcar} sx={{ ...estilo, justifyContent: 'flex-start', borderRadius: '8px' }}>
+    <ButtonBase onClick={aoMarcar} sx={{ ...estilo, justifyContent: 'flex-start', borderRadius: '8px', '&::after': AREA_TOQUE_48 }}>
       {conteudo}
     </ButtonBase>
   ) : (
