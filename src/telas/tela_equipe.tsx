@@ -1,7 +1,7 @@
 // Equipe: quem tem acesso ao app (ligar e desligar o acesso) e os convites
 // esperando resposta (convidar, reenviar, cancelar), com o código do convite
 // mostrado grande para copiar ou ditar.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { format, isValid, parseISO } from 'date-fns';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -36,6 +36,7 @@ import { abrirDialogo } from '../widgets/dialogos';
 import { EntradaTelefoneFixa } from '../widgets/campo_telefone';
 import { validarNome } from '../widgets/campos_conta';
 import { useMontado } from '../widgets/montado';
+import { useCargaRecente } from '../widgets/lista_remota';
 import { BarraTitulo, Carregando, PuxarParaAtualizar } from '../widgets/pagina';
 
 export const SO_O_DONO = 'Só o dono do salão gerencia a equipe.';
@@ -370,48 +371,28 @@ function TituloSecao({ children }: { children: string }) {
 export function TelaEquipe() {
   const [membros, setMembros] = useState<Registro[]>([]);
   const [convites, setConvites] = useState<Registro[]>([]);
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
   const montado = useMontado();
-  const ultimaCarga = useRef(0);
-  const pedidos = useRef(new Set<AbortController>());
+  const temMembros = useRef(false);
 
-  useEffect(() => {
-    const abertos = pedidos.current;
-    return () => abertos.forEach((c) => c.abort());
-  }, []);
-
-  const carregar = useCallback(async () => {
-    const minha = ++ultimaCarga.current;
-    const controle = new AbortController();
-    pedidos.current.add(controle);
-    setCarregando(true);
-    setErro(null);
-    // só a resposta da carga mais recente vale
-    const atual = () => montado.current && minha === ultimaCarga.current;
-    try {
-      const r = await requisitar('GET', '/equipe', { cabecalhos: cabecalhosAtuais(), sinal: controle.signal });
-      if (!atual()) return;
+  // só a resposta da carga mais recente vale
+  const { carregando, erro, carregar } = useCargaRecente({
+    pedir: (sinal) => requisitar('GET', '/equipe', { cabecalhos: cabecalhosAtuais(), sinal }),
+    aplicar: (r) => {
       const json = jsonDe(r);
       if (r.status === 200) {
-        if (ehRegistro(json) && Array.isArray(json.membros) && Array.isArray(json.convites)) {
-          setMembros(listaDeRegistros(json.membros));
-          setConvites(listaDeRegistros(json.convites));
-        } else setErro(SEM_CONEXAO);
-      } else if (r.status === 403) setErro(SO_O_DONO);
-      else setErro(Sessao.mensagemDeErro(r, 'Erro ao carregar a equipe'));
-    } catch (e) {
-      if (ehAbort(e)) return;
-      if (atual()) setErro(SEM_CONEXAO);
-    } finally {
-      pedidos.current.delete(controle);
-      if (atual()) setCarregando(false);
-    }
-  }, [montado]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
+        if (!ehRegistro(json) || !Array.isArray(json.membros) || !Array.isArray(json.convites)) return SEM_CONEXAO;
+        const lista = listaDeRegistros(json.membros);
+        temMembros.current = lista.length > 0;
+        setMembros(lista);
+        setConvites(listaDeRegistros(json.convites));
+        return null;
+      }
+      if (r.status === 403) return SO_O_DONO;
+      return Sessao.mensagemDeErro(r, 'Erro ao carregar a equipe');
+    },
+    textoErro: SEM_CONEXAO,
+    temDados: () => temMembros.current,
+  });
 
   /** Pedido de uma ação da lista; sem conexão vira o aviso. null quando não chegou resposta. */
   const acao = async (...args: Parameters<typeof requisitar>): Promise<Chegada | null> => {
