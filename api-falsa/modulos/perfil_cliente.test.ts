@@ -43,6 +43,21 @@ describe('back end do perfil da cliente', () => {
     expect((await pedir(EMAIL_DONA, 'POST', '/clientes/1/fidelidade/resgatar')).status).toBe(422);
   });
 
+  it('o cartão segue as configurações do salão: meta e benefício de lá; desligado, o perfil vem sem cartão', async () => {
+    // o perfil aberto antes de alguém ver as configurações já mostra o benefício de lá
+    const perfil = await pedir(EMAIL_DONA, 'GET', '/clientes/5/perfil');
+    const config = (await pedir(EMAIL_DONA, 'GET', '/configuracao')).json;
+    expect(perfil.json.fidelidade).toMatchObject({ meta: config.fidelidade_meta, beneficio: config.fidelidade_beneficio });
+    const token = ctx.banco.abrirSessao(EMAIL_DONA);
+    const patch = (corpo: unknown) =>
+      ctx.app.fetch(new Request('http://api.teste/api/configuracao', { method: 'PATCH', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) }));
+    expect((await patch({ fidelidade_meta: 6, fidelidade_beneficio: 'Uma manicure' })).status).toBe(200);
+    expect((await pedir(EMAIL_DONA, 'GET', '/clientes/5/perfil')).json.fidelidade).toMatchObject({ meta: 6, selos: 6, completo: true, beneficio: 'Uma manicure' });
+    expect((await patch({ fidelidade_ativa: false })).status).toBe(200);
+    expect((await pedir(EMAIL_DONA, 'GET', '/clientes/5/perfil')).json.fidelidade).toBeNull();
+    expect((await pedir(EMAIL_DONA, 'POST', '/clientes/1/fidelidade/resgatar')).status).toBe(422);
+  });
+
   it('foto: exige consentimento "1" e uma imagem; fica servida no endereço devolvido e some na remoção', async () => {
     expect((await pedir(EMAIL_DONA, 'POST', '/clientes/3/foto', formulario(null))).status).toBe(422);
     expect((await pedir(EMAIL_DONA, 'POST', '/clientes/3/foto', formulario('1', new Uint8Array([1, 2, 3])))).status).toBe(422);
