@@ -82,13 +82,24 @@ function fidelidade(banco: Banco, cliente: Registro): Registro | null {
   return { meta, selos, completo: selos >= meta, beneficio };
 }
 
-/** Resposta do perfil, montada dos dados do próprio back end. */
-export function montarPerfil(banco: Banco, usuario: Registro, cliente: Registro): Registro {
-  const hoje = dataIso(banco.hoje);
-  const dela = banco
+/** Atendimentos da cliente que este usuário vê, do mais novo ao mais antigo. */
+function agendamentosDela(banco: Banco, usuario: Registro, cliente: Registro): Registro[] {
+  return banco
     .colecao('agendamentos')
     .filter((a) => a.cliente_id === cliente.id && visivel(usuario, a))
     .sort((a, b) => `${b.data} ${b.hora}`.localeCompare(`${a.data} ${a.hora}`));
+}
+
+/** Visitas (atendimentos concluídos) e a data da última: as mesmas na lista de clientes e no perfil. */
+export function visitasDaCliente(banco: Banco, usuario: Registro, cliente: Registro, dela = agendamentosDela(banco, usuario, cliente)) {
+  const concluidos = dela.filter((a) => a.status === 'concluido');
+  return { atendimentos: concluidos.length, ultimo_atendimento: (concluidos[0]?.data as string | undefined) ?? null };
+}
+
+/** Resposta do perfil, montada dos dados do próprio back end. */
+export function montarPerfil(banco: Banco, usuario: Registro, cliente: Registro): Registro {
+  const hoje = dataIso(banco.hoje);
+  const dela = agendamentosDela(banco, usuario, cliente);
   const concluidos = dela.filter((a) => a.status === 'concluido');
   const futuros = dela.filter((a) => a.status === 'agendado' && String(a.data) >= hoje).reverse();
   const vezes = new Map<string, number>();
@@ -102,8 +113,7 @@ export function montarPerfil(banco: Banco, usuario: Registro, cliente: Registro)
   return {
     cliente,
     resumo: {
-      atendimentos: concluidos.length,
-      ultimo_atendimento: concluidos[0]?.data ?? null,
+      ...visitasDaCliente(banco, usuario, cliente, dela),
       proximo_agendamento: futuros[0] ? { data: futuros[0].data, hora: hora5(futuros[0].hora) } : null,
       total_gasto: (gasto / 100).toFixed(2),
       etiqueta: typeof cliente.etiqueta === 'string' ? cliente.etiqueta : null,
