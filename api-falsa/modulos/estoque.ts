@@ -43,7 +43,7 @@ function numeroDe(v: unknown): number | null {
 
 const arred = (n: number) => Math.round(n * 10000) / 10000;
 
-function situacao(p: Registro): string {
+export function situacao(p: Registro): string {
   const q = numeroDe(p.quantidade) ?? 0;
   const min = numeroDe(p.minimo);
   if (q <= 0) return 'sem_estoque';
