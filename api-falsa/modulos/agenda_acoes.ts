@@ -2,8 +2,9 @@
 // serviço (409 com "conflito" quando invade o horário seguinte) e o pedido de avaliação.
 import type { AppFalso, Contexto } from '../app';
 import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Registro } from '../banco';
+import type { Banco, Registro } from '../banco';
 import { ehFormaDePagamento } from '../../src/pagamentos';
+import { garantirSementes } from './financeiro';
 
 const MAXIMO_SERVICOS = 3;
 
@@ -27,6 +28,44 @@ function agendamentoDoCaminho(c: Contexto): Registro | undefined {
 
 function status(ag: Registro): string {
   return ag.status === undefined || ag.status === null ? 'agendado' : texto(ag.status);
+}
+
+/** Categoria de receita dos atendimentos recebidos pela agenda. */
+const CATEGORIA_ATENDIMENTOS = 1;
+
+/** Receitas lançadas por uma conclusão (as das sementes não saem ao reabrir). */
+const lancadasPelaAgenda = new WeakSet<Registro>();
+
+/** A receita de um atendimento concluído com pagamento entra no financeiro do mês, ligada a ele. */
+function lancarReceita(banco: Banco, ag: Registro): void {
+  garantirSementes(banco);
+  const rec = objeto(ag.recebimento);
+  if (!rec) return;
+  const servicos = (Array.isArray(ag.servicos) ? (ag.servicos as Registro[]) : []).map((s) => texto(s.nome)).filter(Boolean);
+  const nomeServicos = servicos.length ? servicos.join(' + ') : texto(objeto(ag.servico)?.nome);
+  const lancamento: Registro = {
+    id: banco.proximoId('lancamentos'),
+    tipo: 'receita',
+    categoria_id: CATEGORIA_ATENDIMENTOS,
+    data: texto(ag.data).slice(0, 10),
+    valor: rec.valor,
+    forma_pagamento: rec.forma_pagamento,
+    descricao: [nomeServicos, texto(objeto(ag.cliente)?.nome)].filter(Boolean).join(' — ') || null,
+    agendamento_id: ag.id,
+    comprovante_guardado: false,
+    observacoes: null,
+  };
+  lancadasPelaAgenda.add(lancamento);
+  banco.colecao('lancamentos').push(lancamento);
+}
+
+/** Reabrir desfaz o recebimento: a receita lançada pela agenda sai do financeiro. */
+function tirarReceita(banco: Banco, ag: Registro): void {
+  garantirSementes(banco);
+  banco.definirColecao(
+    'lancamentos',
+    banco.colecao('lancamentos').filter((l) => !(l.agendamento_id === ag.id && lancadasPelaAgenda.has(l))),
+  );
 }
 
 function naoEncontrado(c: Contexto): Response {
@@ -121,6 +160,7 @@ export function registrarAgendaAcoes(app: AppFalso): void {
     ag.recebimento = centavos > 0 ? { valor: (centavos / 100).toFixed(2), forma_pagamento: corpo.forma_pagamento } : null;
     ag.observacoes = typeof corpo.observacoes === 'string' ? corpo.observacoes : null;
     ag.concluido_em = new Date().toISOString();
+    lancarReceita(c.get('banco'), ag);
     return c.json(ag, 200);
   });
 
@@ -129,6 +169,7 @@ export function registrarAgendaAcoes(app: AppFalso): void {
     if (!ag) return naoEncontrado(c);
     if (status(ag) !== 'concluido') return recusa422(c, { status: ['Só dá para reabrir um atendimento concluído.'] });
     ag.status = 'agendado';
+    tirarReceita(c.get('banco'), ag);
     ag.recebimento = null;
     ag.comissao = null;
     ag.observacoes = null;
