@@ -4,7 +4,7 @@ import type { AppFalso, Contexto } from '../app';
 import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
 import { ehFormaDePagamento } from '../../src/pagamentos';
-import { garantirSementes } from './financeiro';
+import { descricaoDoAtendimento, garantirSementes } from './financeiro';
 
 const MAXIMO_SERVICOS = 3;
 
@@ -33,30 +33,23 @@ function status(ag: Registro): string {
 /** Categoria de receita dos atendimentos recebidos pela agenda. */
 const CATEGORIA_ATENDIMENTOS = 1;
 
-/** Receitas lançadas por uma conclusão (as das sementes não saem ao reabrir). */
-const lancadasPelaAgenda = new WeakSet<Registro>();
-
 /** A receita de um atendimento concluído com pagamento entra no financeiro do mês, ligada a ele. */
 function lancarReceita(banco: Banco, ag: Registro): void {
   garantirSementes(banco);
   const rec = objeto(ag.recebimento);
   if (!rec) return;
-  const servicos = (Array.isArray(ag.servicos) ? (ag.servicos as Registro[]) : []).map((s) => texto(s.nome)).filter(Boolean);
-  const nomeServicos = servicos.length ? servicos.join(' + ') : texto(objeto(ag.servico)?.nome);
-  const lancamento: Registro = {
+  banco.colecao('lancamentos').push({
     id: banco.proximoId('lancamentos'),
     tipo: 'receita',
     categoria_id: CATEGORIA_ATENDIMENTOS,
     data: texto(ag.data).slice(0, 10),
     valor: rec.valor,
     forma_pagamento: rec.forma_pagamento,
-    descricao: [nomeServicos, texto(objeto(ag.cliente)?.nome)].filter(Boolean).join(' — ') || null,
+    descricao: descricaoDoAtendimento(ag),
     agendamento_id: ag.id,
     comprovante_guardado: false,
     observacoes: null,
-  };
-  lancadasPelaAgenda.add(lancamento);
-  banco.colecao('lancamentos').push(lancamento);
+  });
 }
 
 /** Reabrir desfaz o recebimento: a receita lançada pela agenda sai do financeiro. */
@@ -64,7 +57,7 @@ function tirarReceita(banco: Banco, ag: Registro): void {
   garantirSementes(banco);
   banco.definirColecao(
     'lancamentos',
-    banco.colecao('lancamentos').filter((l) => !(l.agendamento_id === ag.id && lancadasPelaAgenda.has(l))),
+    banco.colecao('lancamentos').filter((l) => l.agendamento_id !== ag.id),
   );
 }
 

@@ -35,4 +35,24 @@ describe('atendimento concluído na agenda e o financeiro', () => {
     expect((await pedir('POST', `/agendamentos/${cortesia.id}/concluir`, { valor: 0, forma_pagamento: 'Pix' })).status).toBe(200);
     expect(await faturado()).toBe(antes);
   });
+
+  it('nas sementes, cada atendimento concluído com pagamento até hoje tem a sua receita no financeiro, com o mesmo valor', async () => {
+    const hoje = ctx.banco.hoje;
+    const hojeIso = dataIso(hoje);
+    const q = `ano=${hoje.getFullYear()}&mes=${hoje.getMonth() + 1}`;
+    const lancamentos = (await pedir('GET', `/financeiro/lancamentos?${q}`)).corpo as unknown as Corpo[];
+    const daAgenda = new Map(lancamentos.filter((l) => l.agendamento_id !== null).map((l) => [l.agendamento_id, l]));
+    const recebidos = ctx.banco
+      .colecao('agendamentos')
+      .filter((a) => a.status === 'concluido' && a.recebimento && String(a.data).slice(0, 7) === hojeIso.slice(0, 7) && String(a.data) <= hojeIso);
+    expect(recebidos.length).toBeGreaterThan(0);
+    for (const a of recebidos) {
+      const l = daAgenda.get(a.id);
+      expect(l, `atendimento ${a.id}`).toBeDefined();
+      expect(Math.round(Number(l?.valor) * 100)).toBe(Math.round(Number((a.recebimento as Corpo).valor) * 100));
+      expect(l?.data).toBe(a.data);
+    }
+    // e nenhuma receita "da agenda" aponta para um atendimento que não a recebeu
+    expect(daAgenda.size).toBe(recebidos.length);
+  });
 });
