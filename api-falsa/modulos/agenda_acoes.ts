@@ -5,6 +5,7 @@ import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
 import { ehFormaDePagamento } from '../../src/pagamentos';
 import { descricaoDoAtendimento, garantirSementes } from './financeiro';
+import { baixarEstoqueDoAtendimento, devolverEstoqueDoAtendimento } from './estoque';
 
 const MAXIMO_SERVICOS = 3;
 
@@ -154,6 +155,7 @@ export function registrarAgendaAcoes(app: AppFalso): void {
     ag.observacoes = typeof corpo.observacoes === 'string' ? corpo.observacoes : null;
     ag.concluido_em = new Date().toISOString();
     lancarReceita(c.get('banco'), ag);
+    baixarEstoqueDoAtendimento(c.get('banco'), ag);
     return c.json(ag, 200);
   });
 
@@ -163,6 +165,7 @@ export function registrarAgendaAcoes(app: AppFalso): void {
     if (status(ag) !== 'concluido') return recusa422(c, { status: ['Só dá para reabrir um atendimento concluído.'] });
     ag.status = 'agendado';
     tirarReceita(c.get('banco'), ag);
+    devolverEstoqueDoAtendimento(c.get('banco'), ag);
     ag.recebimento = null;
     ag.comissao = null;
     ag.observacoes = null;
