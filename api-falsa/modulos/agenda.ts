@@ -3,6 +3,7 @@
 import type { AppFalso } from '../app';
 import type { Banco, Registro } from '../banco';
 import { dataIso, somarDias } from '../datas';
+import { comissoesDaAgenda } from './comissoes_relatorios';
 
 /** Quem tem agenda pessoal vê só o que é seu e o que ainda está sem profissional. */
 function visivel(usuario: Registro, reg: Registro): boolean {
@@ -13,7 +14,15 @@ function visivel(usuario: Registro, reg: Registro): boolean {
 export function registrarAgenda(app: AppFalso): void {
   app.get('/api/agendamentos', (c) => {
     const usuario = c.get('usuario');
-    return c.json(c.get('banco').colecao('agendamentos').filter((a) => visivel(usuario, a)));
+    const banco = c.get('banco');
+    // a comissão de cada atendimento sai das regras, como no extrato de comissões
+    const comissoes = comissoesDaAgenda(banco);
+    return c.json(
+      banco
+        .colecao('agendamentos')
+        .filter((a) => visivel(usuario, a))
+        .map((a) => ({ ...a, comissao: comissoes.get(a.id as number) ?? null })),
+    );
   });
 
   app.get('/api/bloqueios', (c) => {

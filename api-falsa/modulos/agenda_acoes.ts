@@ -2,8 +2,10 @@
 // serviço (409 com "conflito" quando invade o horário seguinte) e o pedido de avaliação.
 import type { AppFalso, Contexto } from '../app';
 import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Registro } from '../banco';
+import type { Banco, Registro } from '../banco';
 import { ehFormaDePagamento } from '../../src/pagamentos';
+import { descricaoDoAtendimento, garantirSementes } from './financeiro';
+import { baixarEstoqueDoAtendimento, devolverEstoqueDoAtendimento } from './estoque';
 
 const MAXIMO_SERVICOS = 3;
 
@@ -27,6 +29,37 @@ function agendamentoDoCaminho(c: Contexto): Registro | undefined {
 
 function status(ag: Registro): string {
   return ag.status === undefined || ag.status === null ? 'agendado' : texto(ag.status);
+}
+
+/** Categoria de receita dos atendimentos recebidos pela agenda. */
+const CATEGORIA_ATENDIMENTOS = 1;
+
+/** A receita de um atendimento concluído com pagamento entra no financeiro do mês, ligada a ele. */
+function lancarReceita(banco: Banco, ag: Registro): void {
+  garantirSementes(banco);
+  const rec = objeto(ag.recebimento);
+  if (!rec) return;
+  banco.colecao('lancamentos').push({
+    id: banco.proximoId('lancamentos'),
+    tipo: 'receita',
+    categoria_id: CATEGORIA_ATENDIMENTOS,
+    data: texto(ag.data).slice(0, 10),
+    valor: rec.valor,
+    forma_pagamento: rec.forma_pagamento,
+    descricao: descricaoDoAtendimento(ag),
+    agendamento_id: ag.id,
+    comprovante_guardado: false,
+    observacoes: null,
+  });
+}
+
+/** Reabrir desfaz o recebimento: a receita lançada pela agenda sai do financeiro. */
+function tirarReceita(banco: Banco, ag: Registro): void {
+  garantirSementes(banco);
+  banco.definirColecao(
+    'lancamentos',
+    banco.colecao('lancamentos').filter((l) => l.agendamento_id !== ag.id),
+  );
 }
 
 function naoEncontrado(c: Contexto): Response {
@@ -121,6 +154,8 @@ export function registrarAgendaAcoes(app: AppFalso): void {
     ag.recebimento = centavos > 0 ? { valor: (centavos / 100).toFixed(2), forma_pagamento: corpo.forma_pagamento } : null;
     ag.observacoes = typeof corpo.observacoes === 'string' ? corpo.observacoes : null;
     ag.concluido_em = new Date().toISOString();
+    lancarReceita(c.get('banco'), ag);
+    baixarEstoqueDoAtendimento(c.get('banco'), ag);
     return c.json(ag, 200);
   });
 
@@ -129,6 +164,8 @@ export function registrarAgendaAcoes(app: AppFalso): void {
     if (!ag) return naoEncontrado(c);
     if (status(ag) !== 'concluido') return recusa422(c, { status: ['Só dá para reabrir um atendimento concluído.'] });
     ag.status = 'agendado';
+    tirarReceita(c.get('banco'), ag);
+    devolverEstoqueDoAtendimento(c.get('banco'), ag);
     ag.recebimento = null;
     ag.comissao = null;
     ag.observacoes = null;

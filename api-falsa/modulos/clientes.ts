@@ -3,6 +3,7 @@ import type { AppFalso, Contexto } from '../app';
 import { corpoJson, idDoCaminho, recusa422 } from '../app';
 import type { Registro } from '../banco';
 import { dataValida } from '../datas';
+import { visitasDaCliente } from './perfil_cliente';
 
 const CAMPOS_EDITAVEIS = ['nome', 'telefone', 'email', 'data_nascimento', 'aceita_relacionamento', 'preferencias', 'anotacoes'] as const;
 
@@ -89,7 +90,11 @@ export function registrarClientes(app: AppFalso): void {
   app.get('/api/clientes', (c) => {
     const paraAgendar = c.req.query('para_agendar') === '1';
     const lista = clientesVisiveis(c, paraAgendar);
-    return c.json(paraAgendar ? lista.map((cl) => ({ id: cl.id, nome: cl.nome, telefone: cl.telefone })) : lista);
+    if (paraAgendar) return c.json(lista.map((cl) => ({ id: cl.id, nome: cl.nome, telefone: cl.telefone })));
+    // visitas contadas da agenda, como no perfil
+    const banco = c.get('banco');
+    const usuario = c.get('usuario');
+    return c.json(lista.map((cl) => ({ ...cl, ...visitasDaCliente(banco, usuario, cl) })));
   });
 
   app.post('/api/clientes', async (c) => {

@@ -134,6 +134,11 @@ function comissoes(banco: Banco, profissionalId?: number): (ItemCalculado & { pa
   return lista.sort((a, b) => a.data.localeCompare(b.data) || texto(a.agendamento.hora).localeCompare(texto(b.agendamento.hora)));
 }
 
+/** Comissão de cada atendimento concluído, pelo mesmo cálculo do extrato (a agenda mostra esta). */
+export function comissoesDaAgenda(banco: Banco): Map<number, { valor: string; situacao: string }> {
+  return new Map(comissoes(banco).map((i) => [i.agendamento.id as number, { valor: reais(i.valor), situacao: i.paga ? 'paga' : 'pendente' }]));
+}
+
 function nomeProfissional(banco: Banco, id: number): string {
   return texto(banco.buscar('profissionais', id)?.nome);
 }

@@ -38,7 +38,7 @@ const CONFIGURACAO_DEMO: Registro = {
   prazo_cancelamento_horas: 24,
   fidelidade_ativa: true,
   fidelidade_meta: 10,
-  fidelidade_beneficio: 'Uma escova grátis',
+  fidelidade_beneficio: 'Uma hidratação de cortesia',
   whatsapp_avisos: '11988881001',
   link_agendamento: null,
   link_avaliacao: null,

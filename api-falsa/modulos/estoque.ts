@@ -43,7 +43,7 @@ function numeroDe(v: unknown): number | null {
 
 const arred = (n: number) => Math.round(n * 10000) / 10000;
 
-function situacao(p: Registro): string {
+export function situacao(p: Registro): string {
   const q = numeroDe(p.quantidade) ?? 0;
   const min = numeroDe(p.minimo);
   if (q <= 0) return 'sem_estoque';
@@ -111,6 +111,45 @@ function movimentar(banco: Banco, produto: Registro, tipo: string, quantidade: n
     observacao,
     cliente: null,
   });
+}
+
+/** Ids dos serviços de um atendimento (a lista "servicos", ou o serviço principal). */
+function servicosDoAtendimento(ag: Registro): { id: number; nome: string }[] {
+  const lista = Array.isArray(ag.servicos) ? (ag.servicos as Registro[]) : [];
+  const itens = lista.length ? lista : [{ id: ag.servico_id, nome: (ag.servico as Registro | null | undefined)?.nome }];
+  return itens.filter((s) => typeof s.id === 'number').map((s) => ({ id: s.id as number, nome: typeof s.nome === 'string' ? s.nome : '' }));
+}
+
+/** Ao concluir um atendimento, cada produto ativo baixa o que os seus serviços gastam (movimento "consumo"). */
+export function baixarEstoqueDoAtendimento(banco: Banco, ag: Registro): void {
+  const cliente = (ag.cliente as Registro | null | undefined)?.nome;
+  const data = typeof ag.data === 'string' ? ag.data.slice(0, 10) : dataIso(banco.hoje);
+  for (const servico of servicosDoAtendimento(ag)) {
+    for (const produto of banco.colecao('produtos')) {
+      if (produto.ativo !== true) continue;
+      const uso = (Array.isArray(produto.servicos) ? (produto.servicos as Registro[]) : []).find((u) => u.servico_id === servico.id);
+      const gasto = numeroDe(uso?.quantidade) ?? 0;
+      if (gasto <= 0) continue;
+      produto.quantidade = arred((numeroDe(produto.quantidade) ?? 0) - gasto);
+      movimentar(banco, produto, 'consumo', -gasto, data, servico.nome || null);
+      const mov = banco.colecao('movimentacoes').at(-1)!;
+      mov.cliente = typeof cliente === 'string' && cliente !== '' ? cliente : null;
+      mov.agendamento_id = ag.id;
+    }
+  }
+}
+
+/** Reabrir um atendimento devolve ao estoque o que a conclusão dele baixou. */
+export function devolverEstoqueDoAtendimento(banco: Banco, ag: Registro): void {
+  const movs = banco.colecao('movimentacoes');
+  for (const m of movs.filter((x) => x.agendamento_id === ag.id && x.tipo === 'consumo')) {
+    const produto = banco.buscar('produtos', m.produto_id as number);
+    if (produto) produto.quantidade = arred((numeroDe(produto.quantidade) ?? 0) - (numeroDe(m.quantidade) ?? 0));
+  }
+  banco.definirColecao(
+    'movimentacoes',
+    movs.filter((x) => !(x.agendamento_id === ag.id && x.tipo === 'consumo')),
+  );
 }
 
 export function registrarEstoque(app: AppFalso): void {

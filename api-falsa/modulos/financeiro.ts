@@ -27,16 +27,33 @@ function dia(hoje: Date, mesesAtras: number, d: number): string {
   return dataIso(new Date(hoje.getFullYear(), hoje.getMonth() - mesesAtras, Math.min(d, ultimo)));
 }
 
-/** Sementes: lançamentos do mês atual e dos três anteriores. */
+/** Nome dos serviços e da cliente de um atendimento, como a receita da agenda se descreve. */
+export function descricaoDoAtendimento(ag: Registro): string | null {
+  const nomeDe = (v: unknown) => (typeof v === 'object' && v !== null && typeof (v as Registro).nome === 'string' ? ((v as Registro).nome as string) : '');
+  const servicos = (Array.isArray(ag.servicos) ? (ag.servicos as unknown[]) : []).map(nomeDe).filter(Boolean);
+  const nomeServicos = servicos.length ? servicos.join(' + ') : nomeDe(ag.servico);
+  return [nomeServicos, nomeDe(ag.cliente)].filter(Boolean).join(' — ') || null;
+}
+
+/**
+ * Sementes: lançamentos do mês atual e dos três anteriores. Nos dias que a agenda
+ * de demonstração cobre, as receitas dos atendimentos são as dos atendimentos
+ * concluídos com pagamento (ligadas a eles); antes disso, receitas de exemplo.
+ */
 function semear(banco: Banco): void {
   banco.definirColecao('fin_categorias', CATEGORIAS.map((c) => ({ ...c })));
   const h = banco.hoje;
   const hojeDia = h.getDate();
+  const hojeIso = dataIso(h);
+  const agenda = banco.colecao('agendamentos');
+  const inicioAgenda = agenda.reduce((m, a) => (typeof a.data === 'string' && a.data < m ? a.data : m), hojeIso);
   const l: Registro[] = [];
   let id = 0;
   const add = (m: number, d: number, categoria_id: number, valor: string | number, forma: string | null, extra: Registro = {}) => {
     const cat = CATEGORIAS.find((c) => c.id === categoria_id);
     if (m === 0 && d > hojeDia) d = hojeDia;
+    // receita de exemplo "da agenda" só antes do período que a agenda tem de verdade
+    if (extra.agendamento_id !== undefined && dia(h, m, d) >= inicioAgenda) return;
     l.push({
       id: ++id,
       tipo: cat?.tipo,
@@ -52,7 +69,7 @@ function semear(banco: Banco): void {
     });
   };
   for (let m = 3; m >= 0; m--) {
-    const base = 100 * (4 - m);
+    const base = 100000 + 100 * (4 - m);
     add(m, 1, 1, '180.00', 'Pix', { agendamento_id: base + 1, descricao: 'Corte e escova — Ana Beatriz' });
     add(m, 2, 1, '220.00', 'Cartão de Crédito', { agendamento_id: base + 2, descricao: 'Coloração — Camila Rocha' });
     add(m, 3, 1, 90, 'Dinheiro', { agendamento_id: base + 3, descricao: 'Corte feminino — Helena Duarte' });
@@ -68,25 +85,23 @@ function semear(banco: Banco): void {
     add(m, 18, 8, '120.00', 'Cartão de Crédito', { descricao: 'Impulsionamento no Instagram' });
     add(m, 20, 1, '310.00', 'Pix', { agendamento_id: base + 6, descricao: 'Pacote noiva — Gabriela' });
   }
-  // atendimentos recebidos nos últimos sete dias (o faturamento que o início mostra)
-  const ultimos = ['298.00', '455.50', '720.00', '0', '610.00', '385.50', '540.00'];
-  ultimos.forEach((valor, k) => {
-    if (valor === '0') return;
-    const d = new Date(h.getFullYear(), h.getMonth(), h.getDate() - (6 - k));
-    const cat = CATEGORIAS[0];
+  // atendimentos concluídos com pagamento na agenda, até hoje
+  for (const a of agenda) {
+    const rec = a.recebimento as Registro | null;
+    if (a.status !== 'concluido' || !rec || typeof a.data !== 'string' || a.data > hojeIso) continue;
     l.push({
       id: ++id,
-      tipo: cat.tipo,
-      categoria_id: cat.id,
-      data: dataIso(d),
-      valor,
-      forma_pagamento: k % 2 ? 'Pix' : 'Cartão de Crédito',
-      descricao: 'Atendimentos do dia',
-      agendamento_id: 900 + k,
+      tipo: 'receita',
+      categoria_id: CATEGORIAS[0].id,
+      data: a.data,
+      valor: rec.valor,
+      forma_pagamento: rec.forma_pagamento,
+      descricao: descricaoDoAtendimento(a),
+      agendamento_id: a.id,
       comprovante_guardado: false,
       observacoes: null,
     });
-  });
+  }
   banco.definirColecao('lancamentos', l);
 }
 

@@ -4,6 +4,8 @@ import { corpoJson, idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
 import { dataIso, somarDias } from '../datas';
 import { garantirSementes } from './financeiro';
+import { contasDoResumo } from './financeiro_visao';
+import { situacao } from './estoque';
 
 /** Código que o back end de demonstração "envia" ao e-mail novo. */
 export const CODIGO_EMAIL_DEMO = '246810';
@@ -36,12 +38,31 @@ function somaDoDia(banco: Banco, dia: string): number {
     .reduce((s, l) => s + Math.round(Number(l.valor) * 100), 0);
 }
 
-function painel(banco: Banco, dono: boolean): Registro {
+/** Quem tem agenda pessoal vê só o que é seu e o que ainda está sem profissional (como na agenda). */
+function visivel(usuario: Registro, reg: Registro): boolean {
+  if (usuario.agenda_pessoal !== true) return true;
+  return reg.profissional_id === null || reg.profissional_id === undefined || reg.profissional_id === usuario.profissional_id;
+}
+
+const hora5 = (h: unknown) => (typeof h === 'string' ? h.slice(0, 5) : '');
+
+function servicosDe(a: Registro): string {
+  const lista = Array.isArray(a.servicos) ? (a.servicos as Registro[]) : [];
+  const nomes = lista.map((s) => s.nome).filter((n): n is string => typeof n === 'string' && n !== '');
+  if (nomes.length) return nomes.join(' · ');
+  const s = a.servico as Registro | null | undefined;
+  return typeof s?.nome === 'string' ? s.nome : '';
+}
+
+/** Painel do dia tirado da agenda, do estoque, das contas e dos lançamentos do próprio back end. */
+function painel(banco: Banco, usuario: Registro): Registro {
   garantirSementes(banco);
+  const dono = usuario.dono === true;
   const hoje = banco.hoje;
   const hojeIso = dataIso(hoje);
-  const amanha = dataIso(somarDias(hoje, 1));
-  const depois = dataIso(somarDias(hoje, 3));
+  const agenda = banco.colecao('agendamentos').filter((a) => visivel(usuario, a));
+  const doDia = (dia: string) => agenda.filter((a) => a.data === dia && a.status !== 'cancelado');
+  const deHoje = doDia(hojeIso);
   const prefixoMes = hojeIso.slice(0, 8);
   const doMes = banco
     .colecao('lancamentos')
@@ -51,24 +72,29 @@ function painel(banco: Banco, dono: boolean): Registro {
     const dia = dataIso(somarDias(hoje, i - 6));
     return { data: dia, total: (somaDoDia(banco, dia) / 100).toFixed(2) };
   });
+  const proximos = agenda
+    .filter((a) => a.status === 'agendado' && typeof a.data === 'string' && a.data >= hojeIso)
+    .sort((a, b) => `${a.data} ${hora5(a.hora)}`.localeCompare(`${b.data} ${hora5(b.hora)}`))
+    .slice(0, 5)
+    .map((a) => ({ hora: hora5(a.hora), data: a.data, cliente: String((a.cliente as Registro | null)?.nome ?? ''), servico: servicosDe(a) }));
+  const desde = dataIso(somarDias(hoje, -90));
+  const notas = agenda.filter((a) => typeof a.nota === 'number' && typeof a.data === 'string' && a.data >= desde && a.data <= hojeIso).map((a) => a.nota as number);
   return {
     data: hojeIso,
-    hoje: { agendamentos: 9, atendidos: 4, a_atender: 5 },
-    semana_passada: { agendamentos: 6 },
+    hoje: {
+      agendamentos: deHoje.length,
+      atendidos: deHoje.filter((a) => a.status === 'concluido').length,
+      a_atender: deHoje.filter((a) => a.status === 'agendado').length,
+    },
+    semana_passada: { agendamentos: doDia(dataIso(somarDias(hoje, -7))).length },
     // quem não é dona não vê o faturamento
     financeiro: dono
       ? { faturamento_hoje: (somaDoDia(banco, hojeIso) / 100).toFixed(2), faturamento_mes: (doMes / 100).toFixed(2), ultimos_7_dias: ultimos }
       : null,
-    avaliacao: { total: 37, media: '4.84' },
-    proximos: [
-      { hora: '14:00', data: hojeIso, cliente: 'Ana Beatriz Lima', servico: 'Corte feminino' },
-      { hora: '15:30', data: hojeIso, cliente: 'Camila Rocha', servico: 'Coloração' },
-      { hora: '17:00', data: hojeIso, cliente: '', servico: 'Manicure' },
-      { hora: '09:00', data: amanha, cliente: 'Gabriela Araújo', servico: 'Escova modeladora · Hidratação' },
-      { hora: '10:30', data: depois, cliente: 'Isabela Monteiro', servico: 'Design de sobrancelha' },
-    ],
-    estoque_baixo: dono ? 2 : null,
-    contas_atrasadas: dono ? 1 : null,
+    avaliacao: notas.length ? { total: notas.length, media: (notas.reduce((s, n) => s + n, 0) / notas.length).toFixed(2) } : null,
+    proximos,
+    estoque_baixo: dono ? banco.colecao('produtos').filter((p) => p.ativo === true && situacao(p) !== 'ok').length : null,
+    contas_atrasadas: dono ? (contasDoResumo(banco)?.atrasadas ?? 0) : null,
   };
 }
 
@@ -85,7 +111,7 @@ function pedidosDe(banco: Banco): Map<number, string> {
 }
 
 export function registrarInicio(app: AppFalso): void {
-  app.get('/api/painel', (c) => c.json(painel(c.get('banco'), c.get('usuario').dono === true)));
+  app.get('/api/painel', (c) => c.json(painel(c.get('banco'), c.get('usuario'))));
 
   app.get('/api/comunicados/:id', (c) => {
     const id = idDoCaminho(c);

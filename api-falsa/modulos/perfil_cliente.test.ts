@@ -35,11 +35,48 @@ describe('back end do perfil da cliente', () => {
     expect((await pedir(EMAIL_DONA, 'GET', '/clientes/999/perfil')).status).toBe(404);
   });
 
+  it('a lista de clientes mostra os mesmos atendimentos e a mesma última visita do perfil, e acompanha a agenda', async () => {
+    const lista = async () => (await pedir(EMAIL_DONA, 'GET', '/clientes')).json as unknown as Record<string, unknown>[];
+    for (const cl of await lista()) {
+      const resumo = (await pedir(EMAIL_DONA, 'GET', `/clientes/${cl.id}/perfil`)).json.resumo as Record<string, unknown>;
+      expect([cl.id, cl.atendimentos, cl.ultimo_atendimento ?? null]).toEqual([cl.id, resumo.atendimentos, resumo.ultimo_atendimento]);
+    }
+    // concluir um atendimento muda a lista junto com o perfil
+    const ag = ctx.banco.colecao('agendamentos').find((a) => a.status === 'agendado' && a.cliente_id === 3);
+    expect(ag).toBeDefined();
+    const antes = (await lista()).find((c) => c.id === 3)?.atendimentos as number;
+    const token = ctx.banco.abrirSessao(EMAIL_DONA);
+    const r = await ctx.app.fetch(
+      new Request(`http://api.teste/api/agendamentos/${ag?.id}/concluir`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ valor: 50, forma_pagamento: 'Pix' }),
+      }),
+    );
+    expect(r.status).toBe(200);
+    expect((await lista()).find((c) => c.id === 3)?.atendimentos).toBe(antes + 1);
+  });
+
   it('cartão completo: resgatar zera os selos; um cartão incompleto é recusado', async () => {
     const antes = (await pedir(EMAIL_DONA, 'GET', '/clientes/1/perfil')).json.fidelidade;
     expect(antes).toMatchObject({ meta: 10, selos: 10, completo: true });
     expect((await pedir(EMAIL_DONA, 'POST', '/clientes/1/fidelidade/resgatar')).status).toBe(200);
     expect((await pedir(EMAIL_DONA, 'GET', '/clientes/1/perfil')).json.fidelidade).toMatchObject({ selos: 0, completo: false });
+    expect((await pedir(EMAIL_DONA, 'POST', '/clientes/1/fidelidade/resgatar')).status).toBe(422);
+  });
+
+  it('o cartão segue as configurações do salão: meta e benefício de lá; desligado, o perfil vem sem cartão', async () => {
+    // o perfil aberto antes de alguém ver as configurações já mostra o benefício de lá
+    const perfil = await pedir(EMAIL_DONA, 'GET', '/clientes/5/perfil');
+    const config = (await pedir(EMAIL_DONA, 'GET', '/configuracao')).json;
+    expect(perfil.json.fidelidade).toMatchObject({ meta: config.fidelidade_meta, beneficio: config.fidelidade_beneficio });
+    const token = ctx.banco.abrirSessao(EMAIL_DONA);
+    const patch = (corpo: unknown) =>
+      ctx.app.fetch(new Request('http://api.teste/api/configuracao', { method: 'PATCH', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) }));
+    expect((await patch({ fidelidade_meta: 6, fidelidade_beneficio: 'Uma manicure' })).status).toBe(200);
+    expect((await pedir(EMAIL_DONA, 'GET', '/clientes/5/perfil')).json.fidelidade).toMatchObject({ meta: 6, selos: 6, completo: true, beneficio: 'Uma manicure' });
+    expect((await patch({ fidelidade_ativa: false })).status).toBe(200);
+    expect((await pedir(EMAIL_DONA, 'GET', '/clientes/5/perfil')).json.fidelidade).toBeNull();
     expect((await pedir(EMAIL_DONA, 'POST', '/clientes/1/fidelidade/resgatar')).status).toBe(422);
   });
 

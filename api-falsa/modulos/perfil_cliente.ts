@@ -4,8 +4,9 @@ import type { AppFalso, Contexto } from '../app';
 import { idDoCaminho, recusa422 } from '../app';
 import type { Banco, Registro } from '../banco';
 import { dataIso } from '../datas';
+import { configuracaoDoSalao } from './configuracoes';
 
-/** Cartão fidelidade do salão: quantos atendimentos concluídos completam o cartão e o prêmio. */
+/** Cartão fidelidade quando a configuração do salão não diz meta ou benefício. */
 export const FIDELIDADE_PADRAO = { meta: 10, beneficio: 'Uma hidratação de cortesia' };
 
 const MAX_FOTO_BYTES = 5 * 1024 * 1024;
@@ -29,10 +30,12 @@ export function semearPerfis(banco: Banco): void {
   }
 }
 
-function fidelidadeDoSalao(banco: Banco): { meta: number; beneficio: string } {
-  const config = banco.colecao('configuracao')[0];
-  const meta = typeof config?.fidelidade_meta === 'number' && config.fidelidade_meta > 0 ? config.fidelidade_meta : FIDELIDADE_PADRAO.meta;
-  const beneficio = typeof config?.fidelidade_beneficio === 'string' && config.fidelidade_beneficio !== '' ? config.fidelidade_beneficio : FIDELIDADE_PADRAO.beneficio;
+/** Meta e benefício da configuração do salão (a mesma que a tela de configurações lê), ou null com o cartão desligado. */
+function fidelidadeDoSalao(banco: Banco): { meta: number; beneficio: string } | null {
+  const config = configuracaoDoSalao(banco);
+  if (config.fidelidade_ativa !== true) return null;
+  const meta = typeof config.fidelidade_meta === 'number' && config.fidelidade_meta > 0 ? Math.trunc(config.fidelidade_meta) : FIDELIDADE_PADRAO.meta;
+  const beneficio = typeof config.fidelidade_beneficio === 'string' && config.fidelidade_beneficio !== '' ? config.fidelidade_beneficio : FIDELIDADE_PADRAO.beneficio;
   return { meta, beneficio };
 }
 
@@ -70,20 +73,33 @@ function selosGanhos(banco: Banco, cliente: Registro): number {
   return (typeof cliente.selos_anteriores === 'number' ? cliente.selos_anteriores : 0) + concluidos;
 }
 
-function fidelidade(banco: Banco, cliente: Registro): Registro {
-  const { meta, beneficio } = fidelidadeDoSalao(banco);
+function fidelidade(banco: Banco, cliente: Registro): Registro | null {
+  const salao = fidelidadeDoSalao(banco);
+  if (!salao) return null;
+  const { meta, beneficio } = salao;
   const usados = typeof cliente.selos_usados === 'number' ? cliente.selos_usados : 0;
   const selos = Math.max(0, Math.min(meta, selosGanhos(banco, cliente) - usados));
   return { meta, selos, completo: selos >= meta, beneficio };
 }
 
-/** Resposta do perfil, montada dos dados do próprio back end. */
-export function montarPerfil(banco: Banco, usuario: Registro, cliente: Registro): Registro {
-  const hoje = dataIso(banco.hoje);
-  const dela = banco
+/** Atendimentos da cliente que este usuário vê, do mais novo ao mais antigo. */
+function agendamentosDela(banco: Banco, usuario: Registro, cliente: Registro): Registro[] {
+  return banco
     .colecao('agendamentos')
     .filter((a) => a.cliente_id === cliente.id && visivel(usuario, a))
     .sort((a, b) => `${b.data} ${b.hora}`.localeCompare(`${a.data} ${a.hora}`));
+}
+
+/** Visitas (atendimentos concluídos) e a data da última: as mesmas na lista de clientes e no perfil. */
+export function visitasDaCliente(banco: Banco, usuario: Registro, cliente: Registro, dela = agendamentosDela(banco, usuario, cliente)) {
+  const concluidos = dela.filter((a) => a.status === 'concluido');
+  return { atendimentos: concluidos.length, ultimo_atendimento: (concluidos[0]?.data as string | undefined) ?? null };
+}
+
+/** Resposta do perfil, montada dos dados do próprio back end. */
+export function montarPerfil(banco: Banco, usuario: Registro, cliente: Registro): Registro {
+  const hoje = dataIso(banco.hoje);
+  const dela = agendamentosDela(banco, usuario, cliente);
   const concluidos = dela.filter((a) => a.status === 'concluido');
   const futuros = dela.filter((a) => a.status === 'agendado' && String(a.data) >= hoje).reverse();
   const vezes = new Map<string, number>();
@@ -97,8 +113,7 @@ export function montarPerfil(banco: Banco, usuario: Registro, cliente: Registro)
   return {
     cliente,
     resumo: {
-      atendimentos: concluidos.length,
-      ultimo_atendimento: concluidos[0]?.data ?? null,
+      ...visitasDaCliente(banco, usuario, cliente, dela),
       proximo_agendamento: futuros[0] ? { data: futuros[0].data, hora: hora5(futuros[0].hora) } : null,
       total_gasto: (gasto / 100).toFixed(2),
       etiqueta: typeof cliente.etiqueta === 'string' ? cliente.etiqueta : null,
@@ -196,7 +211,7 @@ export function registrarPerfilCliente(app: AppFalso): void {
     const cliente = clienteAtiva(c);
     if (!cliente) return naoEncontrada(c);
     const banco = c.get('banco');
-    if (fidelidade(banco, cliente).completo !== true) {
+    if (fidelidade(banco, cliente)?.completo !== true) {
       return recusa422(c, { fidelidade: ['O cartão ainda não está completo.'] });
     }
     // o cartão recomeça do zero: todos os selos ganhos até aqui ficam usados

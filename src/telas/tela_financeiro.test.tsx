@@ -6,6 +6,8 @@ import { MENSAGEM_VALOR_ACIMA_DO_LIMITE } from '../formatos';
 import { renderizar, entrarComo } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../api-falsa/semente';
+import { garantirSementes } from '../../api-falsa/modulos/financeiro';
+import { format } from 'date-fns';
 
 /** Procura pelo texto exato do elemento, sem normalizar o espaço inseparável. */
 const exato = (t: string) => (_: string, el: Element | null) => el?.textContent === t && Array.from(el.children).every((f) => f.textContent !== t);
@@ -241,6 +243,20 @@ describe('TelaFinanceiro', () => {
 
   it('lançamento da agenda não abre o diálogo', async () => {
     entrarComo(EMAIL_DONA);
+    // uma receita que a agenda lançou hoje ao concluir um atendimento
+    garantirSementes(ctx.banco);
+    ctx.banco.colecao('lancamentos').push({
+      id: ctx.banco.proximoId('lancamentos'),
+      tipo: 'receita',
+      categoria_id: 1,
+      data: format(new Date(), 'yyyy-MM-dd'),
+      valor: '180.00',
+      forma_pagamento: 'Pix',
+      descricao: 'Corte e escova — Ana Beatriz',
+      agendamento_id: 7,
+      comprovante_guardado: false,
+      observacoes: null,
+    });
     const u = await abrir();
     await u.click(screen.getByRole('tab', { name: 'Receitas' }));
     await u.click(screen.getAllByText(/Corte e escova/)[0]);

@@ -106,6 +106,19 @@ describe('TelaInicio', () => {
 
   it('a dona vê comunicados, o aviso de e-mail, alertas e o faturamento escondido', async () => {
     const token = entrarComo(EMAIL_DONA);
+    // números do dia fixos sobre o painel do back end falso (que os tira da agenda)
+    servidor.use(
+      http.get(`${API}/painel`, async ({ request }) => {
+        const p = (await (await ctx.app.fetch(request)).json()) as Record<string, unknown> & { proximos: unknown[]; data: string };
+        return HttpResponse.json({
+          ...p,
+          hoje: { agendamentos: 9, atendidos: 4, a_atender: 5 },
+          semana_passada: { agendamentos: 6 },
+          avaliacao: { total: 37, media: '4.84' },
+          proximos: [...p.proximos, { hora: '17:00', data: p.data, cliente: '', servico: 'Manicure' }],
+        });
+      }),
+    );
     renderizar(<TelaInicio />);
     expect(screen.getByText('Lembretes automáticos pelo WhatsApp')).toBeInTheDocument();
     expect(screen.getByText(/O e-mail da sua conta é este/)).toBeInTheDocument();
