@@ -421,15 +421,21 @@ export function TelaAgenda({ data }: { data: Date | null }) {
 
   const cartaoHorarios = <CartaoHorariosLivres ctx={ctx} />;
 
-  const avisoOutrasContas = useMemo(() => <AvisoOutrasContas aoEnviar={sincronizarPendentes} />, [sincronizarPendentes]);
-
-  return (
-    <Box sx={{ minHeight: '100vh' }}>
-      {/* barra e faixa de conexão ficam juntas no alto; a lista rola por baixo delas */}
+  // barra e faixa de conexão ficam juntas no alto; a lista rola por baixo delas
+  const topoAgenda = useMemo(
+    () => (
       <Box ref={topo} data-testid="topo-agenda" sx={{ position: 'sticky', top: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: 'background.default' }}>
         {barra}
         {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
       </Box>
+    ),
+    [barra, offline, pendentes],
+  );
+  const avisoOutrasContas = useMemo(() => <AvisoOutrasContas aoEnviar={sincronizarPendentes} />, [sincronizarPendentes]);
+
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      {topoAgenda}
       {avisoOutrasContas}
       <Box ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
         {duasColunas ? (
