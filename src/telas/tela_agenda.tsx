@@ -250,13 +250,17 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     void carregarHorariosLivres(ctx);
   }, [ctx]);
 
-  const escolherDia = (d: Date, semana = false) => {
+  // a mesma função em todos os redesenhos: abas e calendário não se refazem por causa dela
+  const escolherDia = useCallback((d: Date, semana = false) => {
     const dia = soDia(d);
     setDiaSelecionado(dia);
     setDiaFocado(dia);
     setModoSemana(semana);
     pedirHorarios.current = true;
-  };
+  }, []);
+  /** Dia e modo do último redesenho, lidos pelos toques nas abas e no calendário. */
+  const selecaoAtual = useRef({ diaSelecionado, modoSemana });
+  selecaoAtual.current = { diaSelecionado, modoSemana };
 
   const corpo = useRef<HTMLDivElement>(null);
   const topo = useRef<HTMLDivElement>(null);
@@ -269,35 +273,43 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   const amanha = soDia(new Date(hoje.getTime() + 86_400_000));
   const semana = diasDaSemana(diaSelecionado);
 
-  const abas = (
-    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }} role="group" aria-label="Dia mostrado">
-      {(
-        [
-          ['Hoje', !modoSemana && mesmoDia(diaSelecionado, hoje), () => escolherDia(hoje)],
-          ['Amanhã', !modoSemana && mesmoDia(diaSelecionado, amanha), () => escolherDia(amanha)],
-          ['Semana', modoSemana, () => escolherDia(diaSelecionado, true)],
-        ] as const
-      ).map(([rotulo, ativo, tocar]) => (
-        <Chip
-          key={rotulo}
-          label={rotulo}
-          onClick={tocar}
-          aria-pressed={ativo}
-          sx={{
-            height: 36,
-            px: 0.5,
-            fontSize: 14,
-            bgcolor: ativo ? cores.primaria : '#FFFFFF',
-            color: ativo ? '#FFFFFF' : cores.texto,
-            fontWeight: ativo ? 600 : 500,
-            border: `1px solid ${ativo ? cores.primaria : cores.borda}`,
-            '&:hover': { bgcolor: ativo ? cores.primaria : cores.superficieAlta },
-            '&.MuiChip-clickable:hover': { bgcolor: ativo ? '#9E3A5D' : cores.superficieAlta },
-          }}
-        />
-      ))}
-    </Box>
-  );
+  const hojeAtivo = !modoSemana && mesmoDia(diaSelecionado, hoje);
+  const amanhaAtivo = !modoSemana && mesmoDia(diaSelecionado, amanha);
+  const tempoHoje = hoje.getTime();
+  // as abas só se redesenham quando uma delas acende ou apaga
+  const abas = useMemo(() => {
+    const diaHoje = new Date(tempoHoje);
+    const diaAmanha = soDia(new Date(tempoHoje + 86_400_000));
+    return (
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }} role="group" aria-label="Dia mostrado">
+        {(
+          [
+            ['Hoje', hojeAtivo, () => escolherDia(diaHoje)],
+            ['Amanhã', amanhaAtivo, () => escolherDia(diaAmanha)],
+            ['Semana', modoSemana, () => escolherDia(selecaoAtual.current.diaSelecionado, true)],
+          ] as const
+        ).map(([rotulo, ativo, tocar]) => (
+          <Chip
+            key={rotulo}
+            label={rotulo}
+            onClick={tocar}
+            aria-pressed={ativo}
+            sx={{
+              height: 36,
+              px: 0.5,
+              fontSize: 14,
+              bgcolor: ativo ? cores.primaria : '#FFFFFF',
+              color: ativo ? '#FFFFFF' : cores.texto,
+              fontWeight: ativo ? 600 : 500,
+              border: `1px solid ${ativo ? cores.primaria : cores.borda}`,
+              '&:hover': { bgcolor: ativo ? cores.primaria : cores.superficieAlta },
+              '&.MuiChip-clickable:hover': { bgcolor: ativo ? '#9E3A5D' : cores.superficieAlta },
+            }}
+          />
+        ))}
+      </Box>
+    );
+  }, [hojeAtivo, amanhaAtivo, modoSemana, tempoHoje, escolherDia]);
 
   // Barra, filtro e botão de novo não dependem do dia: não se redesenham ao trocar de dia.
   const filtroProfissional = useMemo(() => {
@@ -343,6 +355,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   );
   }, [agendaPessoal, listas.profissionais, filtro]);
 
+  const escolherNoCalendario = useCallback((d: Date) => escolherDia(d, selecaoAtual.current.modoSemana), [escolherDia]);
   const calendario = (
     <CalendarioAgenda
       focado={diaFocado}
@@ -353,7 +366,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       modoSemana={modoSemana}
       selecionado={(d) => (modoSemana ? semana.some((s) => mesmoDia(s, d)) : mesmoDia(d, diaSelecionado))}
       temMarcador={(d) => agendamentosNoDia(indiceAgendamentos, d, filtro).some((a) => status(a) !== 'cancelado')}
-      aoEscolher={(d) => escolherDia(d, modoSemana)}
+      aoEscolher={escolherNoCalendario}
     />
   );
 
@@ -406,14 +419,24 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     [podeNovo],
   );
 
-  return (
-    <Box sx={{ minHeight: '100vh' }}>
-      {/* barra e faixa de conexão ficam juntas no alto; a lista rola por baixo delas */}
+  const cartaoHorarios = <CartaoHorariosLivres ctx={ctx} />;
+
+  // barra e faixa de conexão ficam juntas no alto; a lista rola por baixo delas
+  const topoAgenda = useMemo(
+    () => (
       <Box ref={topo} data-testid="topo-agenda" sx={{ position: 'sticky', top: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: 'background.default' }}>
         {barra}
         {(offline || pendentes > 0) && <AvisoConexao offline={offline} pendentes={pendentes} />}
       </Box>
-      <AvisoOutrasContas aoEnviar={sincronizarPendentes} />
+    ),
+    [barra, offline, pendentes],
+  );
+  const avisoOutrasContas = useMemo(() => <AvisoOutrasContas aoEnviar={sincronizarPendentes} />, [sincronizarPendentes]);
+
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      {topoAgenda}
+      {avisoOutrasContas}
       <Box ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
         {duasColunas ? (
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -428,7 +451,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
             <Box sx={{ width: 360, flexShrink: 0, pl: 1.5, pr: 3.5, pt: 0.5, pb: 12, position: 'sticky', top: alturaTopo }}>
               {calendario}
               <Box sx={{ height: 16 }} />
-              <CartaoHorariosLivres ctx={ctx} />
+              {cartaoHorarios}
             </Box>
           </Box>
         ) : (
@@ -443,7 +466,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
               {!modoSemana && (
                 <>
                   <Box sx={{ height: 16 }} />
-                  <CartaoHorariosLivres ctx={ctx} />
+                  {cartaoHorarios}
                 </>
               )}
             </PuxarParaAtualizar>

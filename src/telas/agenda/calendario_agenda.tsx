@@ -1,5 +1,5 @@
 // Calendário da agenda: mês ou semana, segunda primeiro, marcador nos dias com atendimentos.
-import { memo, useCallback, useRef, type TouchEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, type TouchEvent } from 'react';
 import { addDays, addMonths, format, startOfMonth } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import Box from '@mui/material/Box';
@@ -63,10 +63,15 @@ export function CalendarioAgenda(p: PropsCalendario) {
   const hoje = new Date();
   const toque = useRef<{ x: number; y: number } | null>(null);
 
+  // o dia focado do último redesenho: o cabeçalho guardado pagina a partir dele
+  const focado = useRef(p.focado);
+  focado.current = p.focado;
+  const { aoFocar, aoTrocarFormato, umaColuna } = p;
+
   const paginar = (sentido: 1 | -1) => {
-    const novo = formato === 'mes' ? addMonths(p.focado, sentido) : addDays(p.focado, 7 * sentido);
+    const novo = formato === 'mes' ? addMonths(focado.current, sentido) : addDays(focado.current, 7 * sentido);
     if (formato === 'mes' ? startOfMonth(novo) > ULTIMO_DIA || addMonths(startOfMonth(novo), 1) <= PRIMEIRO_DIA : foraDoIntervalo(diasDaSemana(novo)[sentido === 1 ? 0 : 6])) return;
-    p.aoFocar(novo);
+    aoFocar(novo);
   };
 
   const aoTocar = (e: TouchEvent) => {
@@ -79,8 +84,8 @@ export function CalendarioAgenda(p: PropsCalendario) {
     const dx = e.changedTouches[0].clientX - ini.x;
     const dy = e.changedTouches[0].clientY - ini.y;
     if (Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy)) paginar(dx < 0 ? 1 : -1);
-    else if (dy < -40) p.aoTrocarFormato('semana');
-    else if (dy > 40) p.aoTrocarFormato('mes');
+    else if (dy < -40) aoTrocarFormato('semana');
+    else if (dy > 40) aoTrocarFormato('mes');
   };
 
   // o toque num dia chama sempre a função mais recente, sem redesenhar os dias que não mudaram
@@ -90,35 +95,43 @@ export function CalendarioAgenda(p: PropsCalendario) {
 
   const semanas = formato === 'mes' ? semanasDoMes(p.focado) : [diasDaSemana(p.focado)];
   const titulo = capitalizar(format(p.focado, "MMMM 'de' y", { locale: ptBR }));
-  const nomesDias = nomesCurtosDosDias();
-
-  const chevron = (sentido: 1 | -1) => (
-    <IconButton
-      size="small"
-      aria-label={sentido === 1 ? (formato === 'mes' ? 'Próximo mês' : 'Próxima semana') : formato === 'mes' ? 'Mês anterior' : 'Semana anterior'}
-      onClick={() => paginar(sentido)}
-      sx={{ color: cores.primaria }}
-    >
-      {sentido === 1 ? <ChevronRight /> : <ChevronLeft />}
-    </IconButton>
+  const nomesDias = useMemo(
+    () =>
+      nomesCurtosDosDias().map((n) => (
+        <Typography key={n} sx={{ fontSize: 12, color: cores.textoSecundario, textAlign: 'center' }}>
+          {n}
+        </Typography>
+      )),
+    [],
   );
 
-  return (
-    <Card sx={{ p: 1.5, touchAction: 'pan-y' }} onTouchStart={aoTocar} onTouchEnd={aoSoltar} data-testid="calendario">
+  // título e botões só se refazem ao mudar o mês (ou a semana), o formato ou a largura
+  const cabecalho = useMemo(() => {
+    const chevron = (sentido: 1 | -1) => (
+      <IconButton
+        size="small"
+        aria-label={sentido === 1 ? (formato === 'mes' ? 'Próximo mês' : 'Próxima semana') : formato === 'mes' ? 'Mês anterior' : 'Semana anterior'}
+        onClick={() => paginar(sentido)}
+        sx={{ color: cores.primaria }}
+      >
+        {sentido === 1 ? <ChevronRight /> : <ChevronLeft />}
+      </IconButton>
+    );
+    return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, mb: 1, px: 0.5 }}>
-        {!p.umaColuna && chevron(-1)}
+        {!umaColuna && chevron(-1)}
         <Typography
           component="h2"
           noWrap
-          sx={{ ...FontesVorna.titulo(17), flex: 1, minWidth: 0, textAlign: p.umaColuna ? 'left' : 'center' }}
+          sx={{ ...FontesVorna.titulo(17), flex: 1, minWidth: 0, textAlign: umaColuna ? 'left' : 'center' }}
         >
           {titulo}
         </Typography>
-        {p.umaColuna && (
+        {umaColuna && (
           <Button
             size="small"
             variant="outlined"
-            onClick={() => p.aoTrocarFormato(formato === 'mes' ? 'semana' : 'mes')}
+            onClick={() => aoTrocarFormato(formato === 'mes' ? 'semana' : 'mes')}
             sx={{
               color: cores.primaria,
               fontSize: 13,
@@ -139,16 +152,19 @@ export function CalendarioAgenda(p: PropsCalendario) {
             {formato === 'mes' ? 'Ver semana' : 'Ver mês'}
           </Button>
         )}
-        {p.umaColuna && chevron(-1)}
+        {umaColuna && chevron(-1)}
         {chevron(1)}
       </Box>
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- paginar lê o dia focado pela referência
+  }, [formato, umaColuna, titulo, aoFocar, aoTrocarFormato]);
+
+  return (
+    <Card sx={{ p: 1.5, touchAction: 'pan-y' }} onTouchStart={aoTocar} onTouchEnd={aoSoltar} data-testid="calendario">
+      {cabecalho}
       {/* 8 entre as linhas: a área de toque de 48 de um dia não cobre a do dia de baixo */}
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 1 }}>
-        {nomesDias.map((n) => (
-          <Typography key={n} sx={{ fontSize: 12, color: cores.textoSecundario, textAlign: 'center' }}>
-            {n}
-          </Typography>
-        ))}
+        {nomesDias}
         {semanas.flat().map((dia) => {
           const chave = formatarDia(dia);
           if (formato === 'mes' && dia.getMonth() !== p.focado.getMonth()) return <Box key={chave} />;

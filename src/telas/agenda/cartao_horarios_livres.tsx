@@ -19,7 +19,7 @@ import { EtiquetaServico, SiglasServicos } from '../../widgets/siglas_servicos';
 import { tratarResultadoFormulario } from './acoes_agendamento';
 import { formatarDia, headersAgenda, type Agendamento, type Bloqueio, type ContextoAgenda } from './comum';
 import { abrirDialogoAgendamento } from './dialogo_agendamento';
-import { agendamentosNoDia, bloqueiosNoDia, indexarPorDia, mesmoDia, soDia, tituloDoDia } from './dias';
+import { agendamentosNoDia, bloqueiosNoDia, indexarPorDia, mesmoDia, soDia, tituloDoDia, type IndiceDias } from './dias';
 import type { EstadoHorariosLivres, HorariosLivres } from './estado_horarios';
 
 export const DIA_PASSOU = 'Este dia já passou.';
@@ -102,6 +102,14 @@ async function marcar(ctx: ContextoAgenda, hora: string): Promise<void> {
 
 const cinza = { color: cores.textoSecundario } as const;
 
+/** Índice por dia de cada lista já vista: trocar de dia não reindexa milhares de registros. */
+const indices = new WeakMap<Agendamento[], IndiceDias>();
+function indicePorDia(lista: Agendamento[]): IndiceDias {
+  let indice = indices.get(lista);
+  if (!indice) indices.set(lista, (indice = indexarPorDia(lista)));
+  return indice;
+}
+
 function LinhaHorario({
   hora,
   cabe,
@@ -170,8 +178,8 @@ function HorariosComSiglas({
   const doDia = useMemo(() => {
     const dia = ctx.diaSelecionado;
     return {
-      agendamentos: agendamentosNoDia(indexarPorDia(ctx.agendamentos), dia, ctx.filtroProfissional),
-      bloqueios: bloqueiosNoDia(indexarPorDia(ctx.bloqueios), dia, ctx.filtroProfissional),
+      agendamentos: agendamentosNoDia(indicePorDia(ctx.agendamentos), dia, ctx.filtroProfissional),
+      bloqueios: bloqueiosNoDia(indicePorDia(ctx.bloqueios), dia, ctx.filtroProfissional),
     };
   }, [ctx.agendamentos, ctx.bloqueios, ctx.diaSelecionado, ctx.filtroProfissional]);
 

@@ -109,6 +109,9 @@ function estilosDaLista(tema: Theme) {
   };
 }
 
+/** Elemento único: o React não redesenha (nem o emotion reescreve) as regras a cada troca de dia. */
+const ESTILOS_DA_LISTA = <GlobalStyles styles={estilosDaLista} />;
+
 function SeloDaLinha({ status }: { status: string }) {
   const s = SELOS[status] ?? SELO_AGENDADO;
   return (
@@ -259,7 +262,7 @@ export function ListaAtendimentos(p: PropsListaDia) {
   });
   return (
     <>
-      <GlobalStyles styles={estilosDaLista} />
+      {ESTILOS_DA_LISTA}
       {p.erro && <Typography role="alert" sx={{ color: cores.erro, mb: 1.5 }}>{p.erro}</Typography>}
       {dias}
       {p.modoSemana && mostrados === 0 && <CartaoVazio texto="Nenhum agendamento nesta semana." />}
