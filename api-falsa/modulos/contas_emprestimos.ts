@@ -148,14 +148,28 @@ function estimativa(banco: Banco, serie: unknown): number {
   return pagas.length ? Math.round(pagas.reduce((s, c) => s + centavos(c.valor), 0) / pagas.length) : 0;
 }
 
+/** Só a dona; o banco com as sementes das contas, ou a recusa 403. */
+function preparar(c: Contexto): Response | Banco {
+  const recusa = exigirDono(c);
+  if (recusa) return recusa;
+  const banco = c.get('banco');
+  semearContas(banco);
+  return banco;
+}
+
+/** Exclusão por id do caminho: 204, ou 404 com a frase da coleção. */
+function excluir(c: Contexto, colecao: string, naoEncontrado: string): Response {
+  const banco = preparar(c);
+  if (banco instanceof Response) return banco;
+  const id = idDoCaminho(c);
+  const lista = banco.colecao(colecao);
+  const i = lista.findIndex((x) => x.id === id);
+  if (i < 0) return c.json({ message: naoEncontrado }, 404);
+  lista.splice(i, 1);
+  return c.body(null, 204);
+}
+
 function registrarContas(app: AppFalso): void {
-  const preparar = (c: Contexto): Response | Banco => {
-    const recusa = exigirDono(c);
-    if (recusa) return recusa;
-    const banco = c.get('banco');
-    semearContas(banco);
-    return banco;
-  };
 
   app.get('/api/financeiro/contas-pagar', (c) => {
     const banco = preparar(c);
@@ -205,16 +219,7 @@ function registrarContas(app: AppFalso): void {
     return c.json(contaParaResposta(banco, conta), 200);
   });
 
-  app.delete('/api/financeiro/contas-pagar/:id', (c) => {
-    const banco = preparar(c);
-    if (banco instanceof Response) return banco;
-    const id = idDoCaminho(c);
-    const lista = banco.colecao('contas_pagar');
-    const i = lista.findIndex((x) => x.id === id);
-    if (i < 0) return c.json({ message: 'Conta não encontrada.' }, 404);
-    lista.splice(i, 1);
-    return c.body(null, 204);
-  });
+  app.delete('/api/financeiro/contas-pagar/:id', (c) => excluir(c, 'contas_pagar', 'Conta não encontrada.'));
 
   app.post('/api/financeiro/contas-pagar/:id/pagar', async (c) => {
     const banco = preparar(c);
@@ -303,13 +308,6 @@ function validarEmprestimo(corpo: Registro): { errors: Record<string, string[]> 
 }
 
 function registrarEmprestimos(app: AppFalso): void {
-  const preparar = (c: Contexto): Response | Banco => {
-    const recusa = exigirDono(c);
-    if (recusa) return recusa;
-    const banco = c.get('banco');
-    semearContas(banco);
-    return banco;
-  };
   const buscar = (c: Contexto, banco: Banco): Registro | Response => {
     const id = idDoCaminho(c);
     const e = id === null ? undefined : banco.buscar('emprestimos', id);
@@ -345,16 +343,7 @@ function registrarEmprestimos(app: AppFalso): void {
     return c.json(emprestimoParaResposta(e), 200);
   });
 
-  app.delete('/api/financeiro/emprestimos/:id', (c) => {
-    const banco = preparar(c);
-    if (banco instanceof Response) return banco;
-    const id = idDoCaminho(c);
-    const lista = banco.colecao('emprestimos');
-    const i = lista.findIndex((x) => x.id === id);
-    if (i < 0) return c.json({ message: 'Empréstimo não encontrado.' }, 404);
-    lista.splice(i, 1);
-    return c.body(null, 204);
-  });
+  app.delete('/api/financeiro/emprestimos/:id', (c) => excluir(c, 'emprestimos', 'Empréstimo não encontrado.'));
 
   app.post('/api/financeiro/emprestimos/:id/pagar-parcela', async (c) => {
     const banco = preparar(c);
