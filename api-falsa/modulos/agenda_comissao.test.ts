@@ -1,17 +1,5 @@
-import { ctx, API } from '../../testes/setup';
-import { EMAIL_DONA } from '../semente';
-
-type Corpo = Record<string, unknown>;
-
-async function pedir(metodo: string, caminho: string, corpo?: unknown) {
-  const token = ctx.banco.abrirSessao(EMAIL_DONA);
-  const r = await fetch(`${API}${caminho}`, {
-    method: metodo,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  return { status: r.status, corpo: (await r.json()) as Corpo };
-}
+import { ctx } from '../../testes/setup';
+import { pedir, type Corpo } from '../../testes/api_falsa';
 
 describe('comissão mostrada na agenda', () => {
   it('é a mesma do extrato de comissões: valor pela regra da profissional e a situação', async () => {

@@ -1,18 +1,6 @@
-import { ctx, API } from '../../testes/setup';
+import { ctx } from '../../testes/setup';
+import { pedir, type Corpo } from '../../testes/api_falsa';
 import { dataIso } from '../datas';
-import { EMAIL_DONA } from '../semente';
-
-type Corpo = Record<string, unknown>;
-
-async function pedir(metodo: string, caminho: string, corpo?: unknown) {
-  const token = ctx.banco.abrirSessao(EMAIL_DONA);
-  const r = await fetch(`${API}${caminho}`, {
-    method: metodo,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  return { status: r.status, corpo: (await r.json()) as Corpo };
-}
 
 describe('atendimento concluído na agenda e o financeiro', () => {
   it('concluir com pagamento lança a receita do mês ligada ao atendimento; reabrir tira; cortesia não lança', async () => {
