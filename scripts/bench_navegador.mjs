@@ -8,7 +8,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { servirEstatico } from './servidor_estatico.mjs';
+import { esperar, servirEstatico } from './servidor_estatico.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const portaApi = process.env.BENCH_PORTA_API ?? '8815';
@@ -56,17 +56,6 @@ process.on('SIGINT', () => {
   process.exit(130);
 });
 
-async function esperar(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // ainda subindo
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`não subiu: ${url}`);
-}
 
 /**
  * Arma a medição na página para o próximo toque: a duração do clique pela API

@@ -7,7 +7,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { servirEstatico } from './servidor_estatico.mjs';
+import { esperar, servirEstatico } from './servidor_estatico.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const portaApi = process.env.LH_PORTA_API ?? '8811';
@@ -54,17 +54,6 @@ process.on('SIGINT', () => {
   process.exit(130);
 });
 
-async function esperar(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // ainda subindo
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`não subiu: ${url}`);
-}
 
 const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -61,3 +61,16 @@ export function servirEstatico(raiz, porta) {
     servidor.listen(Number(porta), '127.0.0.1', () => ok(servidor));
   });
 }
+
+/** Espera um endereço responder (qualquer status abaixo de 500), até 30 s. */
+export async function esperar(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // ainda subindo
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`não subiu: ${url}`);
+}
