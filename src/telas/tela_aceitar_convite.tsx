@@ -16,9 +16,8 @@ import { mostrarAviso } from '../widgets/avisos';
 import {
   BotaoPrincipal,
   CampoEmail,
-  CampoSenha,
+  CamposSenhaNova,
   ErroFormulario,
-  LINHA_SENHA_NOVA,
   MolduraConta,
   validarEmail,
   validarNome,
@@ -152,16 +151,17 @@ export function TelaAceitarConvite() {
               }}
             />
             <CampoEmail valor={email} aoMudar={setEmail} erro={errosCampos.email} ajuda="Vai ser o seu login." />
-            <CampoSenha
+            <CamposSenhaNova
               rotulo="Crie uma senha"
-              valor={senha}
-              aoMudar={setSenha}
+              senha={senha}
+              aoMudarSenha={setSenha}
+              repeticao={confirmacao}
+              aoMudarRepeticao={setConfirmacao}
               visivel={mostrarSenha}
               aoAlternar={() => setMostrarSenha((m) => !m)}
-              erro={errosCampos.senha}
-              ajuda={LINHA_SENHA_NOVA}
+              erroSenha={errosCampos.senha}
+              erroRepeticao={errosCampos.confirmacao}
             />
-            <CampoSenha rotulo="Repita a senha nova" valor={confirmacao} aoMudar={setConfirmacao} visivel={mostrarSenha} erro={errosCampos.confirmacao} />
           </>
         )}
         <ErroFormulario texto={erro} />

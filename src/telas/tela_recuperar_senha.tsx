@@ -15,9 +15,8 @@ import { mostrarAviso } from '../widgets/avisos';
 import {
   BotaoPrincipal,
   CampoEmail,
-  CampoSenha,
+  CamposSenhaNova,
   ErroFormulario,
-  LINHA_SENHA_NOVA,
   MolduraConta,
   validarEmail,
   validarRepeticao,
@@ -168,16 +167,17 @@ export function TelaRecuperarSenha({ email: emailInicial }: { email: string }) {
               helperText={errosCampos.codigo}
               slotProps={{ htmlInput: { inputMode: 'numeric', style: { textAlign: 'center', fontSize: 22, fontWeight: 600, letterSpacing: 8 } } }}
             />
-            <CampoSenha
+            <CamposSenhaNova
               rotulo="Senha nova"
-              valor={senha}
-              aoMudar={setSenha}
+              senha={senha}
+              aoMudarSenha={setSenha}
+              repeticao={confirmacao}
+              aoMudarRepeticao={setConfirmacao}
               visivel={mostrarSenha}
               aoAlternar={() => setMostrarSenha((m) => !m)}
-              erro={errosCampos.senha}
-              ajuda={LINHA_SENHA_NOVA}
+              erroSenha={errosCampos.senha}
+              erroRepeticao={errosCampos.confirmacao}
             />
-            <CampoSenha rotulo="Repita a senha nova" valor={confirmacao} aoMudar={setConfirmacao} visivel={mostrarSenha} erro={errosCampos.confirmacao} />
           </>
         )}
         <ErroFormulario texto={erro} />

@@ -154,6 +154,29 @@ export function CampoSenha({ rotulo, valor, aoMudar, visivel, aoAlternar, erro, 
   );
 }
 
+/**
+ * Senha nova e a repetição, com o olho só no primeiro campo (que mostra ou esconde os dois)
+ * e a linha das regras embaixo dele.
+ */
+export function CamposSenhaNova(p: {
+  rotulo: string;
+  senha: string;
+  aoMudarSenha: (v: string) => void;
+  repeticao: string;
+  aoMudarRepeticao: (v: string) => void;
+  visivel: boolean;
+  aoAlternar: () => void;
+  erroSenha?: string | null;
+  erroRepeticao?: string | null;
+}) {
+  return (
+    <>
+      <CampoSenha rotulo={p.rotulo} valor={p.senha} aoMudar={p.aoMudarSenha} visivel={p.visivel} aoAlternar={p.aoAlternar} erro={p.erroSenha} ajuda={LINHA_SENHA_NOVA} />
+      <CampoSenha rotulo="Repita a senha nova" valor={p.repeticao} aoMudar={p.aoMudarRepeticao} visivel={p.visivel} erro={p.erroRepeticao} />
+    </>
+  );
+}
+
 /** Botão principal cheio: ocupado, fica desabilitado e mostra o indicador branco no lugar do texto. */
 export function BotaoPrincipal({ ocupado, texto, rotuloOcupado, aoClicar }: { ocupado: boolean; texto: string; rotuloOcupado: string; aoClicar?: () => void }) {
   return (
