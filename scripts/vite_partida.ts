@@ -8,6 +8,7 @@
 // - o build grava o manifesto, de onde scripts/tamanho-login.mjs tira o
 //   JavaScript que a rota de login carrega.
 // Nada aqui usa <script> embutido: o index.html só carrega scripts do próprio app.
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -83,6 +84,16 @@ function arquivosDoBundle(ctx: IndexHtmlTransformContext) {
   return Object.values(ctx.bundle ?? {});
 }
 
+/** O pedaço do app (src/main.tsx) que a entrada importa depois da primeira pintura, e o que ele importa. */
+function codigoDoApp(arquivos: ReturnType<typeof arquivosDoBundle>): string[] {
+  const pedacos = arquivos.filter((a) => a.type === 'chunk');
+  const app = pedacos.find((c) => c.moduleIds.some((id) => id.endsWith('/src/main.tsx')));
+  if (!app) throw new Error('Build sem o pedaço de src/main.tsx');
+  const entrada = pedacos.find((c) => c.isEntry);
+  const jaNaEntrada = new Set(entrada?.imports ?? []);
+  return [app.fileName, ...app.imports.filter((f) => !jaNaEntrada.has(f))];
+}
+
 function primeiraTela(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -109,10 +120,22 @@ function primeiraTela(): Plugin {
           return '';
         });
 
+        // O código do app é avaliado só depois da primeira pintura (src/partida.ts),
+        // mas o download começa já, junto com o da entrada, em prioridade baixa
+        // para não disputar com o que a primeira pintura usa.
+        const app = codigoDoApp(arquivos);
+        const preCarga = app.map((f) => `<link rel="modulepreload" href="${base}${f}" fetchpriority="low">`).join('');
+
+        // O ícone da aba vai embutido: um pedido a menos disputando a conexão no início.
+        html = html.replace(/(<link rel="icon" type="image\/svg\+xml" href=")\/favicon\.svg(")/, (_, a: string, b: string) => {
+          const svg = readFileSync(path.join(config.publicDir, 'favicon.svg'), 'utf8');
+          return `${a}data:image/svg+xml,${encodeURIComponent(svg.trim())}${b}`;
+        });
+
         const { html: tela, estilos } = await renderizarPrimeiraTela(config);
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html sem <div id="root"></div>');
         return html
-          .replace('</head>', `    ${estilosFontes}${estilos}\n  </head>`)
+          .replace('</head>', `    ${preCarga}${estilosFontes}${estilos}\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root" data-primeira-tela>${tela}</div>`);
       },
     },

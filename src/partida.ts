@@ -3,8 +3,11 @@
 // marca antes do trabalho pesado (no aparelho os arquivos são locais e chegam na
 // hora, e sem esta espera a avaliação do JavaScript viria antes da primeira
 // pintura). Nessa hora começam, juntos, o download do app e o das fontes do
-// formulário de login.
+// formulário de login. A consulta do cadastro aberto, que a tela de login faz
+// ao abrir, também sai já (não depende do código do app).
 import './tema/fontes';
+import { CAMINHO_PRIMEIRA_TELA, caminhoInicial } from './rotas_parametros';
+import { adiantarCadastroAberto } from './telas/cadastro_aberto';
 
 function depoisDaPrimeiraPintura(): Promise<void> {
   return new Promise((pronto) => {
@@ -27,7 +30,36 @@ function depoisDaPrimeiraPintura(): Promise<void> {
 /** Fontes do formulário de login, pedidas junto com o app para chegarem antes dele. */
 const FONTES_DO_LOGIN = ['400 16px Inter', '600 16px Inter', '600 24px "Playfair Display"', '400 10px Poppins', '600 34px Poppins'];
 
+const caminho = caminhoInicial(window.location.pathname, window.location.search) ?? window.location.pathname;
+if (caminho.split('?')[0] === CAMINHO_PRIMEIRA_TELA) adiantarCadastroAberto();
+
+/** Uma volta ao navegador entre dois passos: o que ele tiver para fazer (pintar, responder a um toque) vem antes. */
+function proximaTarefa(): Promise<void> {
+  return new Promise((pronto) => setTimeout(pronto, 0));
+}
+
+/**
+ * O app é avaliado em passos (React; tema e MUI; a tela de login; o resto),
+ * cada um numa tarefa, para o navegador não ficar preso numa avaliação longa
+ * só. Os arquivos já vêm sendo baixados juntos (modulepreload no index.html);
+ * só a avaliação é escalonada.
+ */
+const PASSOS: (() => Promise<unknown>)[] = [
+  () => import('react-dom/client'),
+  () => import('./tema/tema_app'),
+  () => import('./telas/tela_login'),
+  () => import('./main'),
+];
+
+async function avaliarApp(): Promise<void> {
+  for (const passo of PASSOS) {
+    await passo();
+    await proximaTarefa();
+  }
+}
+
 void depoisDaPrimeiraPintura().then(() => {
+  const app = avaliarApp();
   for (const fonte of FONTES_DO_LOGIN) void document.fonts?.load(fonte).catch(() => undefined);
-  return import('./main');
+  return app;
 });

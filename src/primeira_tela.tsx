@@ -2,11 +2,12 @@
 // pronta no index.html, gerada no build a partir destes mesmos componentes.
 // Na partida o React assume esse HTML sem refazê-lo; fora do "/login" a
 // árvore é montada do zero e substitui a primeira tela no primeiro quadro.
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { CAMINHO_PRIMEIRA_TELA } from './rotas_parametros';
 
 /** Caminho cuja primeira tela vai pronta no index.html. */
-export const CAMINHO_PRIMEIRA_TELA = '/login';
+export { CAMINHO_PRIMEIRA_TELA };
 /** Marca no contêiner quando o HTML veio gerado no build. */
 export const ATRIBUTO_PRIMEIRA_TELA = 'data-primeira-tela';
 
@@ -15,7 +16,11 @@ export function montarApp(conteiner: HTMLElement, app: ReactNode, caminho: strin
   const gerada = conteiner.hasAttribute(ATRIBUTO_PRIMEIRA_TELA);
   conteiner.removeAttribute(ATRIBUTO_PRIMEIRA_TELA);
   if (gerada && caminho === CAMINHO_PRIMEIRA_TELA) {
-    hydrateRoot(conteiner, app);
+    // Numa transição o React assume o HTML em pedaços curtos, cedendo a vez ao
+    // navegador entre eles, em vez de uma tarefa longa só.
+    startTransition(() => {
+      hydrateRoot(conteiner, app);
+    });
     return;
   }
   createRoot(conteiner).render(app);

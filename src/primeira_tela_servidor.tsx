@@ -1,15 +1,19 @@
 // Gera no build o HTML e o CSS crítico da primeira tela: a mesma árvore do
 // aplicativo, no "/login", no estado inicial da tela (marca e indicador da
 // restauração da sessão; o formulário só aparece depois, já no navegador).
-import { StrictMode } from 'react';
+// O CSS do formulário (nas duas larguras) vai junto, já gerado: na partida o
+// emotion só o reconhece, sem montar nem inserir regra nenhuma.
+import { StrictMode, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { rotas } from './app_router';
 import { CAMINHO_PRIMEIRA_TELA } from './primeira_tela';
 import { store } from './providers';
+import { TelaLogin } from './telas/tela_login';
 import { TemaApp } from './tema/tema_app';
 
 export interface PrimeiraTela {
@@ -18,35 +22,68 @@ export interface PrimeiraTela {
   estilos: string;
 }
 
-export function gerarPrimeiraTela(): PrimeiraTela {
+function novoCache(): EmotionCache {
   // Chave "css": a mesma do cache padrão que o MUI usa no navegador.
   const cache = createCache({ key: 'css' });
   // No modo compat o emotion guarda o CSS no cache em vez de escrevê-lo junto dos elementos.
   cache.compat = true;
-  const roteador = createMemoryRouter(rotas, { initialEntries: [CAMINHO_PRIMEIRA_TELA] });
-  const html = renderToString(
+  return cache;
+}
+
+function desenhar(cache: EmotionCache, conteudo: ReactNode): string {
+  return renderToString(
     <StrictMode>
       <Provider store={store()}>
         <CacheProvider value={cache}>
-          <TemaApp>
-            <RouterProvider router={roteador} />
-          </TemaApp>
+          <TemaApp>{conteudo}</TemaApp>
         </CacheProvider>
       </Provider>
     </StrictMode>,
   );
+}
+
+/** Regras do cache em tags <style>: as globais uma a uma, as de classe numa só; `sem` fica de fora. */
+function tagsDeEstilo(cache: EmotionCache, sem: ReadonlySet<string> = new Set()): { tags: string; nomes: Set<string> } {
   const globais: string[] = [];
-  const nomes: string[] = [];
+  const nomes = new Set<string>();
   let css = '';
   for (const [nome, regras] of Object.entries(cache.inserted)) {
-    if (typeof regras !== 'string') continue;
+    if (typeof regras !== 'string' || sem.has(nome)) continue;
+    nomes.add(nome);
     if (cache.registered[`${cache.key}-${nome}`] === undefined) {
       globais.push(`<style data-emotion="${cache.key}-global ${nome}">${regras}</style>`);
     } else {
-      nomes.push(nome);
       css += regras;
     }
   }
-  const estilos = globais.join('') + (nomes.length ? `<style data-emotion="${cache.key} ${nomes.join(' ')}">${css}</style>` : '');
-  return { html, estilos };
+  const classes = [...nomes].filter((n) => cache.registered[`${cache.key}-${n}`] !== undefined);
+  const tags = globais.join('') + (classes.length ? `<style data-emotion="${cache.key} ${classes.join(' ')}">${css}</style>` : '');
+  return { tags, nomes };
+}
+
+/** O formulário de login numa largura: estreita (coluna com a marca) ou larga (com o painel da marca). */
+function formulario(cache: EmotionCache, larga: boolean): void {
+  const roteador = createMemoryRouter([{ path: '*', element: <TelaLogin formularioInicial /> }], { initialEntries: [CAMINHO_PRIMEIRA_TELA] });
+  // No Node não há matchMedia: a largura vem do tema desta renderização.
+  const medir = (tema: object) =>
+    createTheme(tema, { components: { MuiUseMediaQuery: { defaultProps: { ssrMatchMedia: () => ({ matches: larga }) } } } });
+  desenhar(
+    cache,
+    <ThemeProvider theme={medir}>
+      <RouterProvider router={roteador} />
+    </ThemeProvider>,
+  );
+}
+
+export function gerarPrimeiraTela(): PrimeiraTela {
+  const cache = novoCache();
+  const roteador = createMemoryRouter(rotas, { initialEntries: [CAMINHO_PRIMEIRA_TELA] });
+  const html = desenhar(cache, <RouterProvider router={roteador} />);
+  const primeira = tagsDeEstilo(cache);
+
+  const cacheFormulario = novoCache();
+  formulario(cacheFormulario, false);
+  formulario(cacheFormulario, true);
+  const doFormulario = tagsDeEstilo(cacheFormulario, primeira.nomes);
+  return { html, estilos: primeira.tags + doFormulario.tags };
 }

@@ -10,8 +10,11 @@ export function lerIdRota(texto: string | undefined | null): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+/** Caminho da tela de login, a primeira tela do app (que já vem pronta no index.html). */
+export const CAMINHO_PRIMEIRA_TELA = '/login';
+
 /** Caminho inicial: o que o aparelho entrega, ou "/login" quando é "/". */
 export function caminhoInicial(pathname: string, search: string): string | null {
-  if (pathname === '/' || pathname === '') return `/login${search}`;
+  if (pathname === '/' || pathname === '') return `${CAMINHO_PRIMEIRA_TELA}${search}`;
   return null;
 }

@@ -1,6 +1,5 @@
 // Sessão: token, usuário, cabeçalhos, redação de recusas, login e logout.
 import { decodificar, ehRegistro } from './json';
-import { FilaOffline } from './offline/fila_offline';
 import { contaProvider, store, tokenProvider, usuarioProvider } from './providers';
 import { armazenamentoSeguro } from './plataforma/armazenamento_seguro';
 import { preferencias } from './plataforma/preferencias';
@@ -84,6 +83,8 @@ function mensagemOuStatus(resposta: Resposta, textoPadrao: string): string {
  * endereço antigo parar no próximo item.
  */
 async function concluirMudanca(de: string, para: string): Promise<void> {
+  // A fila fica no código da agenda: só esta mudança (rara) a usa aqui.
+  const { FilaOffline } = await import('./offline/fila_offline');
   const movendo = FilaOffline.moverConta(de, para);
   if (store().get(contaProvider) === de) store().set(contaProvider, para);
   try {

@@ -1,5 +1,5 @@
 // Tela de login: restaura a sessão guardada e, sem ela, mostra o formulário.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,15 +20,14 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { Sessao, SEM_CONEXAO } from '../sessao';
 import { linkCriarConta } from '../config';
 import { decodificar, ehRegistro } from '../json';
-import { requisitar, urlApi } from '../rede';
+import { requisitar } from '../rede';
+import { consultarCadastroAberto } from './cadastro_aberto';
 import { abrirExterno } from '../plataforma/abrir_externo';
 import { LogoVorna, SimboloVorna } from '../tema/logo_vorna';
 import { cores, FontesVorna } from '../tema/tema_vorna';
 import { VersaoInstalada } from '../versao_instalada';
 import { CampoTexto } from '../widgets/campo_texto';
 import { Dica } from '../widgets/dica';
-
-const LIMITE_CADASTRO_MS = 6000;
 
 /** Resultado de uma tentativa de login: o token ou o texto do erro. */
 export type ResultadoLogin = { token: string } | { erro: string };
@@ -53,33 +52,22 @@ export async function pedirLogin(email: string, senha: string): Promise<Resultad
   return { erro: Sessao.mensagemOuStatus(r, 'Não deu pra entrar') };
 }
 
-/** GET /api/cadastro-aberto sem cabeçalhos, com limite de 6 s; qualquer falha dá false. */
-export async function cadastroAberto(sinal?: AbortSignal): Promise<boolean> {
-  const limite = new AbortController();
-  const t = setTimeout(() => limite.abort(), LIMITE_CADASTRO_MS);
-  const aoAbortar = () => limite.abort();
-  sinal?.addEventListener('abort', aoAbortar);
-  try {
-    const r = await fetch(urlApi('/cadastro-aberto'), { signal: limite.signal });
-    if (r.status !== 200) return false;
-    const corpo = decodificar(await r.text());
-    return ehRegistro(corpo) && corpo.aberto === true;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(t);
-    sinal?.removeEventListener('abort', aoAbortar);
-  }
+export interface PropsTelaLogin {
+  /**
+   * Começa já no formulário, sem o indicador da restauração. Só para o build,
+   * que desenha o formulário para deixar o CSS dele pronto no index.html.
+   */
+  formularioInicial?: boolean;
 }
 
-export function TelaLogin() {
+export function TelaLogin({ formularioInicial = false }: PropsTelaLogin = {}) {
   const navegar = useNavigate();
   const compacto = !useMediaQuery('(min-width:900px)', { noSsr: true });
   const vivo = useRef(true);
 
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const [restaurando, setRestaurando] = useState(true);
+  const [restaurando, setRestaurando] = useState(!formularioInicial);
   const [mostrarSenha, setMostrarSenha] = useState(false);
   const [lembrarEmail, setLembrarEmail] = useState(true);
   const [entrando, setEntrando] = useState(false);
@@ -101,14 +89,18 @@ export function TelaLogin() {
       }
       const lembrado = await Sessao.emailLembrado();
       if (!vivo.current) return;
-      if (lembrado) {
-        setEmail(lembrado);
-        setLembrarEmail(true);
-      }
-      setRestaurando(false);
+      // O formulário é desenhado numa transição: o React o monta em pedaços
+      // curtos, e a tela continua respondendo enquanto isso.
+      startTransition(() => {
+        if (lembrado) {
+          setEmail(lembrado);
+          setLembrarEmail(true);
+        }
+        setRestaurando(false);
+      });
     }
     void restaurarSessao();
-    void cadastroAberto(sinal.signal).then((aberto) => {
+    void consultarCadastroAberto(sinal.signal).then((aberto) => {
       if (vivo.current && aberto) setCadastro(true);
     });
     return () => {

@@ -1,6 +1,10 @@
 // Avisos curtos (snack bar de 4 s), um host para o aplicativo inteiro.
+// A snack bar é carregada à parte (a primeira tela não a usa): quando o
+// navegador fica ocioso, ou na hora se um aviso chegar antes; o aviso espera.
 import { useEffect, useState } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { sobDemanda } from './sob_demanda';
+
+const useSnackbar = sobDemanda(() => import('@mui/material/Snackbar').then((m) => m.default));
 
 type Ouvinte = (texto: string) => void;
 const ouvintes = new Set<Ouvinte>();
@@ -23,6 +27,8 @@ export function HostAvisos() {
     };
   }, []);
   const atual = fila[0];
+  const Snackbar = useSnackbar(atual !== undefined);
+  if (!Snackbar) return null;
   return (
     <Snackbar
       key={atual?.id}
