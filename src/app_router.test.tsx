@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { render } from '@testing-library/react';
 import { entrarComo, renderizarApp } from '../testes/renderizar';
 import { ctx } from '../testes/setup';
 import { EMAIL_DONA } from '../api-falsa/semente';
-import { ErroDaRota, preguicoso, TEXTOS_FALHA } from './navegacao/erro_rota';
+import { LimiteErroRota, preguicoso, TEXTOS_FALHA } from './navegacao/erro_rota';
 import { store, tokenProvider } from './providers';
 
 // Telas trocadas por sondas que mostram o que receberam e contam montagens.
@@ -124,8 +124,13 @@ describe('rotas', () => {
       if (semRede) throw new TypeError('Failed to fetch dynamically imported module');
       return () => <p>tela carregada</p>;
     });
-    const router = createMemoryRouter([{ path: '/x', element: <Tela />, errorElement: <ErroDaRota /> }], { initialEntries: ['/x'] });
-    render(<RouterProvider router={router} />);
+    render(
+      <MemoryRouter initialEntries={['/x']}>
+        <LimiteErroRota>
+          <Tela />
+        </LimiteErroRota>
+      </MemoryRouter>,
+    );
     expect(await screen.findByText(TEXTOS_FALHA.carga)).toBeInTheDocument();
     semRede = false;
     act(() => {

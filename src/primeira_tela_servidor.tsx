@@ -4,10 +4,10 @@
 import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { rotas } from './app_router';
+import { RotasApp } from './app_router';
 import { CAMINHO_PRIMEIRA_TELA } from './primeira_tela';
 import { store } from './providers';
 import { TemaApp } from './tema/tema_app';
@@ -23,13 +23,14 @@ export function gerarPrimeiraTela(): PrimeiraTela {
   const cache = createCache({ key: 'css' });
   // No modo compat o emotion guarda o CSS no cache em vez de escrevê-lo junto dos elementos.
   cache.compat = true;
-  const roteador = createMemoryRouter(rotas, { initialEntries: [CAMINHO_PRIMEIRA_TELA] });
   const html = renderToString(
     <StrictMode>
       <Provider store={store()}>
         <CacheProvider value={cache}>
           <TemaApp>
-            <RouterProvider router={roteador} />
+            <MemoryRouter initialEntries={[CAMINHO_PRIMEIRA_TELA]}>
+              <RotasApp />
+            </MemoryRouter>
           </TemaApp>
         </CacheProvider>
       </Provider>

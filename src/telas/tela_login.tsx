@@ -1,6 +1,6 @@
 // Tela de login: restaura a sessão guardada e, sem ela, mostra o formulário.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -73,7 +73,7 @@ export async function cadastroAberto(sinal?: AbortSignal): Promise<boolean> {
 }
 
 export function TelaLogin() {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const compacto = !useMediaQuery('(min-width:900px)', { noSsr: true });
   const vivo = useRef(true);
 
