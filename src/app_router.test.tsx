@@ -1,18 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { render } from '@testing-library/react';
 import { entrarComo, renderizarApp } from '../testes/renderizar';
 import { ctx } from '../testes/setup';
 import { EMAIL_DONA } from '../api-falsa/semente';
-import { ErroDaRota, preguicoso, TEXTOS_FALHA } from './navegacao/erro_rota';
+import { LimiteErroRota, preguicoso, TEXTOS_FALHA } from './navegacao/erro_rota';
 import { store, tokenProvider } from './providers';
 
 // Telas trocadas por sondas que mostram o que receberam e contam montagens.
 const montagens = { agenda: 0, perfil: 0, estrutura: 0 };
-/** Enquanto ligado, a tela de suporte quebra ao desenhar. */
-const quebras = { suporte: false };
+/** Enquanto ligado, a tela quebra ao desenhar. */
+const quebras = { suporte: false, convite: false };
 
 vi.mock('./telas/tela_agenda', () => ({
   TelaAgenda: ({ data }: { data: Date | null }) => {
@@ -39,6 +39,14 @@ vi.mock('./telas/tela_suporte', () => ({
   },
   TelaChamado: ({ id }: { id: number }) => <p>chamado {id}</p>,
 }));
+vi.mock('./telas/tela_aceitar_convite', () => ({
+  TelaAceitarConvite: () => {
+    if (quebras.convite) {
+      throw new Error('quebrou');
+    }
+    return <p>convite</p>;
+  },
+}));
 vi.mock('./navegacao/estrutura_app', () => ({
   EstruturaApp: ({ children }: { children: React.ReactNode }) => {
     useEffect(() => {
@@ -52,6 +60,7 @@ vi.mock('./navegacao/estrutura_app', () => ({
 describe('rotas', () => {
   beforeEach(() => {
     montagens.agenda = montagens.perfil = montagens.estrutura = 0;
+    quebras.suporte = quebras.convite = false;
   });
 
   it.each([
@@ -100,6 +109,54 @@ describe('rotas', () => {
     expect(store().get(tokenProvider)).not.toBeNull();
   });
 
+  it.each([
+    ['com sessão', true, '/nada-aqui', '/'],
+    ['sem sessão', false, '/clientes/1/outra-coisa', '/login'],
+  ])('endereço desconhecido %s fica fora da estrutura; "Ir para o início" troca o endereço por %s', async (_, comSessao, caminho, destino) => {
+    if (comSessao) entrarComo(EMAIL_DONA);
+    const app = renderizarApp(caminho);
+    expect(await screen.findByText('Página não encontrada')).toBeInTheDocument();
+    expect(screen.queryByTestId('estrutura')).toBeNull();
+    expect(screen.queryByTestId('camada-login')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Ir para o início' }));
+    await waitFor(() => expect(app.local()).toBe(destino));
+    expect(app.router.state.historyAction).toBe('REPLACE');
+    expect(screen.queryByText('Página não encontrada')).toBeNull();
+  });
+
+  it('o aviso de erro some ao navegar: para outro endereço e para o mesmo de novo', async () => {
+    entrarComo(EMAIL_DONA);
+    quebras.suporte = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = renderizarApp('/suporte');
+    expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+    await act(() => app.router.navigate('/clientes/1'));
+    expect(await screen.findByText('perfil 1')).toBeInTheDocument();
+    expect(screen.queryByText(TEXTOS_FALHA.titulo)).toBeNull();
+    await act(() => app.router.navigate(-1));
+    expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+    // o mesmo endereço, substituído: uma localização nova desenha a tela outra vez
+    quebras.suporte = false;
+    await act(() => app.router.navigate('/suporte', { replace: true }));
+    expect(await screen.findByText('suporte')).toBeInTheDocument();
+    expect(screen.queryByText(TEXTOS_FALHA.titulo)).toBeNull();
+    expect(montagens.estrutura).toBe(1);
+  });
+
+  it('uma tela fora da estrutura que quebra mostra o aviso na tela inteira; "Tentar de novo" a desenha', async () => {
+    quebras.convite = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = renderizarApp('/convite');
+    expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+    expect(screen.getByText(TEXTOS_FALHA.erro)).toBeInTheDocument();
+    expect(screen.queryByTestId('estrutura')).toBeNull();
+    quebras.convite = false;
+    await userEvent.click(screen.getByRole('button', { name: TEXTOS_FALHA.botao }));
+    expect(await screen.findByText('convite')).toBeInTheDocument();
+    expect(app.local()).toBe('/convite');
+    expect(app.router.state.historyAction).toBe('REPLACE');
+  });
+
   it('uma tela que quebra ao desenhar tem aviso próprio dentro da estrutura; "Tentar de novo" a mostra sem sair da sessão', async () => {
     entrarComo(EMAIL_DONA);
     quebras.suporte = true;
@@ -124,8 +181,13 @@ describe('rotas', () => {
       if (semRede) throw new TypeError('Failed to fetch dynamically imported module');
       return () => <p>tela carregada</p>;
     });
-    const router = createMemoryRouter([{ path: '/x', element: <Tela />, errorElement: <ErroDaRota /> }], { initialEntries: ['/x'] });
-    render(<RouterProvider router={router} />);
+    render(
+      <MemoryRouter initialEntries={['/x']}>
+        <LimiteErroRota>
+          <Tela />
+        </LimiteErroRota>
+      </MemoryRouter>,
+    );
     expect(await screen.findByText(TEXTOS_FALHA.carga)).toBeInTheDocument();
     semRede = false;
     act(() => {

@@ -1,11 +1,13 @@
 // Rotas do aplicativo: três fora da estrutura (login, convite, recuperar senha)
 // e as demais dentro de EstruturaApp. Sem redirecionamento nem guarda.
+// Desenhadas por RotasApp dentro de um roteador declarativo (BrowserRouter no
+// aplicativo, MemoryRouter no build da primeira tela e nos testes).
 import { Suspense, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { createBrowserRouter, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
+import { Outlet, useLocation, useParams, useRoutes, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { TelaLogin } from './telas/tela_login';
-import { ErroDaRota, preguicoso } from './navegacao/erro_rota';
+import { LimiteErroRota, PaginaNaoEncontrada, preguicoso } from './navegacao/erro_rota';
 import { lerIdRota } from './rotas_parametros';
 import { HostDialogos } from './widgets/dialogos';
 
@@ -106,8 +108,11 @@ function CamadaLogin() {
 
 export const rotas: RouteObject[] = [
   {
-    element: <Raiz />,
-    errorElement: <ErroDaRota />,
+    element: (
+      <LimiteErroRota>
+        <Raiz />
+      </LimiteErroRota>
+    ),
     children: [
       {
         element: <CamadaLogin />,
@@ -122,7 +127,11 @@ export const rotas: RouteObject[] = [
         children: [
           {
             // um erro numa página aparece dentro da estrutura, com os menus
-            errorElement: <ErroDaRota />,
+            element: (
+              <LimiteErroRota>
+                <Outlet />
+              </LimiteErroRota>
+            ),
             children: [
               { path: '/', element: <TelaInicio /> },
               { path: '/agenda', element: <RotaAgenda /> },
@@ -146,15 +155,13 @@ export const rotas: RouteObject[] = [
           },
         ],
       },
+      // endereço desconhecido: fora da estrutura
+      { path: '*', element: <PaginaNaoEncontrada /> },
     ],
   },
 ];
 
-type Router = ReturnType<typeof createBrowserRouter>;
-let routerUnico: Router | undefined;
-
-/** O roteador do aplicativo, criado no primeiro uso. */
-export function appRouter(): Router {
-  routerUnico ??= createBrowserRouter(rotas);
-  return routerUnico;
+/** As rotas do aplicativo, desenhadas dentro do roteador em volta. */
+export function RotasApp() {
+  return useRoutes(rotas);
 }

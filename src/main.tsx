@@ -1,8 +1,8 @@
 // O aplicativo: observador da privacidade e o componente raiz (carregado por partida.ts).
 import { StrictMode } from 'react';
 import { Provider } from 'jotai';
-import { RouterProvider } from 'react-router';
-import { appRouter } from './app_router';
+import { BrowserRouter } from 'react-router';
+import { RotasApp } from './app_router';
 import { montarApp } from './primeira_tela';
 import { store } from './providers';
 import { caminhoInicial } from './rotas_parametros';
@@ -13,7 +13,9 @@ import { PrivacidadeValores } from './widgets/privacidade_valores';
 export function VornaAppTeste() {
   return (
     <TemaApp>
-      <RouterProvider router={appRouter()} />
+      <BrowserRouter>
+        <RotasApp />
+      </BrowserRouter>
     </TemaApp>
   );
 }

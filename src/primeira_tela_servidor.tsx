@@ -6,11 +6,11 @@
 import { StrictMode, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { rotas } from './app_router';
+import { RotasApp } from './app_router';
 import { CAMINHO_PRIMEIRA_TELA } from './primeira_tela';
 import { store } from './providers';
 import { TelaLogin } from './telas/tela_login';
@@ -63,22 +63,27 @@ function tagsDeEstilo(cache: EmotionCache, sem: ReadonlySet<string> = new Set())
 
 /** O formulário de login numa largura: estreita (coluna com a marca) ou larga (com o painel da marca). */
 function formulario(cache: EmotionCache, larga: boolean): void {
-  const roteador = createMemoryRouter([{ path: '*', element: <TelaLogin formularioInicial /> }], { initialEntries: [CAMINHO_PRIMEIRA_TELA] });
   // No Node não há matchMedia: a largura vem do tema desta renderização.
   const medir = (tema: object) =>
     createTheme(tema, { components: { MuiUseMediaQuery: { defaultProps: { ssrMatchMedia: () => ({ matches: larga }) } } } });
   desenhar(
     cache,
     <ThemeProvider theme={medir}>
-      <RouterProvider router={roteador} />
+      <MemoryRouter initialEntries={[CAMINHO_PRIMEIRA_TELA]}>
+        <TelaLogin formularioInicial />
+      </MemoryRouter>
     </ThemeProvider>,
   );
 }
 
 export function gerarPrimeiraTela(): PrimeiraTela {
   const cache = novoCache();
-  const roteador = createMemoryRouter(rotas, { initialEntries: [CAMINHO_PRIMEIRA_TELA] });
-  const html = desenhar(cache, <RouterProvider router={roteador} />);
+  const html = desenhar(
+    cache,
+    <MemoryRouter initialEntries={[CAMINHO_PRIMEIRA_TELA]}>
+      <RotasApp />
+    </MemoryRouter>,
+  );
   const primeira = tagsDeEstilo(cache);
 
   const cacheFormulario = novoCache();

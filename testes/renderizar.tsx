@@ -1,12 +1,13 @@
 // Renderiza o aplicativo (ou uma tela) com tema, pt-BR, store e roteador em memória.
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter, useLocation, useNavigationType, useRoutes, type Location, type NavigateFunction, type NavigationType } from 'react-router';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { LocalizacaoDatas } from '../src/navegacao/localizacao_datas';
 import { HostDialogos } from '../src/widgets/dialogos';
 import type { ReactNode } from 'react';
-import { rotas } from '../src/app_router';
+import { RotasApp } from '../src/app_router';
+import { useNavegar } from '../src/navegacao/navegar';
 import { contaProvider, store, tokenProvider, usuarioProvider } from '../src/providers';
 import { temaVorna } from '../src/tema/tema_vorna';
 import { HostAvisos } from '../src/widgets/avisos';
@@ -27,39 +28,54 @@ function Moldura({ children }: { children: ReactNode }) {
   );
 }
 
-/** Abre o aplicativo inteiro num endereço; devolve o roteador para ler a localização. */
-export function renderizarApp(caminho: string) {
-  const router = createMemoryRouter(rotas, { initialEntries: [caminho] });
+/** O que os testes leem e fazem no roteador: a localização, o tipo da última navegação e navegar. */
+export interface RoteadorTeste {
+  state: { location: Location; historyAction: NavigationType };
+  navigate: NavigateFunction;
+}
+
+/** Dentro do roteador em memória, anota no objeto a localização e a navegação de cada desenho. */
+function Gravador({ router }: { router: RoteadorTeste }) {
+  router.state = { location: useLocation(), historyAction: useNavigationType() };
+  router.navigate = useNavegar();
+  return null;
+}
+
+function montar(caminho: string, conteudo: ReactNode) {
+  const router = {} as RoteadorTeste;
   const r = render(
     <Moldura>
-      <RouterProvider router={router} />
+      <MemoryRouter initialEntries={[caminho]}>
+        <Gravador router={router} />
+        {conteudo}
+      </MemoryRouter>
     </Moldura>,
   );
   return { ...r, router, local: () => router.state.location.pathname + router.state.location.search };
 }
 
+/** Abre o aplicativo inteiro num endereço, com as mesmas rotas do aplicativo; devolve o roteador para ler a localização. */
+export function renderizarApp(caminho: string) {
+  return montar(caminho, <RotasApp />);
+}
+
+function Solto({ elemento }: { elemento: ReactNode }) {
+  return useRoutes([
+    {
+      path: '*',
+      element: (
+        <>
+          {elemento}
+          <HostDialogos />
+        </>
+      ),
+    },
+  ]);
+}
+
 /** Renderiza um componente solto (com roteador em memória em volta). */
 export function renderizar(elemento: ReactNode, caminho = '/') {
-  const router = createMemoryRouter(
-    [
-      {
-        path: '*',
-        element: (
-          <>
-            {elemento}
-            <HostDialogos />
-          </>
-        ),
-      },
-    ],
-    { initialEntries: [caminho] },
-  );
-  const r = render(
-    <Moldura>
-      <RouterProvider router={router} />
-    </Moldura>,
-  );
-  return { ...r, router, local: () => router.state.location.pathname + router.state.location.search };
+  return montar(caminho, <Solto elemento={elemento} />);
 }
 
 /** Entra como um usuário do back end falso: sessão aberta lá e token/usuário publicados aqui. */

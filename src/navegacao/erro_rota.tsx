@@ -1,8 +1,9 @@
-// Telas de erro do roteador: endereço desconhecido ("Página não encontrada") e
-// falha ao abrir uma tela (erro ao desenhar ou código da tela que não carregou).
-// Carregadas junto com o roteador: precisam aparecer mesmo quando um pedaço falha.
-import { lazy, useCallback, useEffect, type ComponentType } from 'react';
-import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
+// Telas de erro das rotas: endereço desconhecido ("Página não encontrada") e
+// falha ao abrir uma tela (erro ao desenhar ou código da tela que não carregou),
+// com o limite de erro que a mostra no lugar da rota.
+// Carregadas junto com as rotas: precisam aparecer mesmo quando um pedaço falha.
+import { Component, lazy, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useLocation, type Location } from 'react-router';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { conexao } from '../plataforma/conexao';
 import { tokenProvider } from '../providers';
 import { cores, FontesVorna } from '../tema/tema_vorna';
+import { useNavegar } from './navegar';
 
 /** O código de uma tela não chegou (sem conexão, versão trocada no servidor). */
 export class ErroCargaTela extends Error {
@@ -25,7 +27,7 @@ let tentativa = 0;
 
 /**
  * Componente carregado sob demanda. Quando o código não chega, o erro vira
- * ErroCargaTela (mostrado pelo elemento de erro da rota); depois de "Tentar de
+ * ErroCargaTela (mostrado pelo LimiteErroRota em volta); depois de "Tentar de
  * novo" (ou da conexão voltar) o código é pedido outra vez, em vez de a falha
  * ficar guardada para sempre como no React.lazy puro.
  */
@@ -73,8 +75,9 @@ function Moldura({ titulo, texto, children }: { titulo: string; texto: string; c
   );
 }
 
-function PaginaNaoEncontrada() {
-  const navegar = useNavigate();
+/** Endereço que nenhuma rota atende. */
+export function PaginaNaoEncontrada() {
+  const navegar = useNavegar();
   const token = useAtomValue(tokenProvider);
   return (
     <Moldura titulo="Página não encontrada" texto="O endereço aberto não existe no aplicativo.">
@@ -87,10 +90,10 @@ function PaginaNaoEncontrada() {
 }
 
 function FalhaAoAbrir({ carga }: { carga: boolean }) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const { pathname, search, hash } = useLocation();
-  // Voltar ao mesmo endereço limpa o erro do roteador e desenha a tela de novo,
-  // sem recarregar a página (a sessão continua).
+  // Voltar ao mesmo endereço (uma localização nova) limpa o erro do limite e
+  // desenha a tela de novo, sem recarregar a página (a sessão continua).
   const tentar = useCallback(() => {
     tentativa++;
     void navegar(pathname + search + hash, { replace: true });
@@ -105,9 +108,40 @@ function FalhaAoAbrir({ carga }: { carga: boolean }) {
   );
 }
 
-/** Elemento de erro das rotas: 404 é "Página não encontrada"; o resto, falha ao abrir. */
-export function ErroDaRota() {
-  const erro = useRouteError();
-  if (isRouteErrorResponse(erro) && erro.status === 404) return <PaginaNaoEncontrada />;
+/** Falha ao abrir a tela: código que não carregou ou erro ao desenhar. */
+export function ErroDaRota({ erro }: { erro: unknown }) {
   return <FalhaAoAbrir carga={erro instanceof ErroCargaTela} />;
+}
+
+interface EstadoLimite {
+  /** Presente quando algo abaixo falhou; o erro guardado fica em `erro`. */
+  falha: { erro: unknown } | null;
+  local: Location;
+}
+
+class LimiteErro extends Component<{ local: Location; children: ReactNode }, EstadoLimite> {
+  override state: EstadoLimite = { falha: null, local: this.props.local };
+
+  static getDerivedStateFromError(erro: unknown): Partial<EstadoLimite> {
+    return { falha: { erro } };
+  }
+
+  // Cada localização nova (outro endereço, ou o mesmo de novo com outra chave)
+  // apaga o erro e tenta desenhar a rota outra vez.
+  static getDerivedStateFromProps(props: { local: Location }, estado: EstadoLimite): Partial<EstadoLimite> | null {
+    return props.local !== estado.local ? { falha: null, local: props.local } : null;
+  }
+
+  override render() {
+    return this.state.falha ? <ErroDaRota erro={this.state.falha.erro} /> : this.props.children;
+  }
+}
+
+/**
+ * Limite de erro de uma rota: quando algo abaixo quebra ao desenhar (ou o
+ * código de uma tela não chega), mostra ErroDaRota no lugar; navegar limpa o erro.
+ */
+export function LimiteErroRota({ children }: { children: ReactNode }) {
+  const local = useLocation();
+  return <LimiteErro local={local}>{children}</LimiteErro>;
 }

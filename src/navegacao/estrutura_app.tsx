@@ -3,7 +3,7 @@
 // papel do usuário permite (menu lateral escuro a partir de 900, barra inferior abaixo).
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router';
+import { useNavegar } from './navegar';
 import Avatar from '@mui/material/Avatar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -131,7 +131,7 @@ export function abaSelecionada(caminho: string): number {
 
 
 function useSair() {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const montado = useMontado();
   return () => {
     void Sessao.encerrar({ navegar: (c, o) => void navegar(c, o), aindaMostrado: () => montado.current });
@@ -141,7 +141,7 @@ function useSair() {
 export function EstruturaApp({ caminho, children }: { caminho: string; children: ReactNode }) {
   const usuario = useAtomValue(usuarioProvider);
   const larga = useLarga();
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const montado = useRef(true);
   const iniciado = useRef(false);
 
@@ -289,7 +289,7 @@ function MenuLateral({ caminho, destinos, usuario }: { caminho: string; destinos
 }
 
 function ItemMenu({ destino: d, ativo: estaAtivo }: { destino: Destino; ativo: boolean }) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const Icone = estaAtivo ? d.iconeAtivo : d.icone;
   return (
     <ButtonBase
@@ -317,7 +317,7 @@ function ItemMenu({ destino: d, ativo: estaAtivo }: { destino: Destino; ativo: b
 }
 
 function CartaoDestino({ destino: d }: { destino: Destino }) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const Icone = d.icone;
   return (
     <Card>

@@ -1,7 +1,7 @@
 // "Entrar com convite": confere o código do convite que chegou pelo WhatsApp e
 // cria o acesso de quem entra na equipe. A conta nova já entra no aplicativo.
 import { useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -43,7 +43,7 @@ export function linhaPapel(papel: unknown): string {
 type Campo = 'codigo' | 'nome' | 'email' | 'senha' | 'confirmacao';
 
 export function TelaAceitarConvite() {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const { montado, enviando, erro, setErro, ocupado, enviar } = useEnvioConta();
   const [codigo, setCodigo] = useState('');
   const [nome, setNome] = useState('');

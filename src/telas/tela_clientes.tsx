@@ -1,7 +1,7 @@
 // Cadastro de clientes: a lista com busca e etiquetas, o diálogo de nova/editar cliente
 // e as peças de exibição (nome, iniciais, avatar, selo) que o perfil e a agenda reusam.
 import { forwardRef, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import { useAtomValue } from 'jotai';
 import { IMaskInput } from 'react-imask';
 import { isValid, parseISO, format } from 'date-fns';
@@ -545,7 +545,7 @@ const NOTA = { color: cores.textoSecundario, fontSize: 13, mb: 1 } as const;
 export function TelaClientes() {
   const usuario = useAtomValue(usuarioProvider);
   const agendaPessoal = usuario?.agenda_pessoal === true;
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const [busca, setBusca] = useState('');
   const { lista: clientes, carregando, erro, carregar } = useListaRemota('/clientes', 'Erro ao carregar clientes.');
   const [etiquetaFiltro, setEtiquetaFiltro] = useState<string | null>(null);

@@ -1,6 +1,6 @@
 // Tela de um comunicado: carrega uma vez ao abrir; "Voltar" leva ao início.
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,7 +26,7 @@ export function linhaCabecalho(c: Registro): string {
 }
 
 export function TelaComunicado({ id }: { id: number }) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const largo = useLarga();
   const [comunicado, setComunicado] = useState<Registro | null>(null);
   const [carregando, setCarregando] = useState(true);

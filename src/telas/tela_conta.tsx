@@ -1,7 +1,7 @@
 // "Minha conta": nome e WhatsApp, troca de senha, troca de e-mail, sair do
 // aparelho e a versão instalada.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -52,7 +52,7 @@ function DialogoSair({ fechar }: { fechar: (r?: boolean) => void }) {
 }
 
 export function TelaConta() {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const montado = useMontado();
   const [nome, setNome] = useState('');
   const [telefone, setTelefone] = useState('');

@@ -1,7 +1,7 @@
 // Início: saudação, avisos (atualização, comunicados, e-mail), os números do dia,
 // alertas, próximos atendimentos e o faturamento dos últimos sete dias.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import { useAtom } from 'jotai';
 import { parseISO, isValid } from 'date-fns';
 import { dataPorExtensoCurta, rotuloDiaCurto, rotuloDiaSemana } from '../datas';
@@ -116,7 +116,7 @@ export function rotuloGrafico(rotulos: string[], centavos: number[], visivel: bo
 
 export function TelaInicio() {
   const largo = useLarga();
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const [usuario, setUsuario] = useAtom(usuarioProvider);
   const [dados, setDados] = useState<Registro | null>(null);
   const [carregando, setCarregando] = useState(true);
@@ -251,7 +251,7 @@ function painelLegivel(d: unknown): d is Registro {
 
 function Painel({ dados, largo }: { dados: Registro; largo: boolean }) {
   const moeda = useMoedaPrivada();
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const hoje = dados.hoje as Registro;
   const semana = dados.semana_passada as Registro;
   const financeiro = ehRegistro(dados.financeiro) ? dados.financeiro : null;
@@ -448,7 +448,7 @@ function CartaoNumero({
 }
 
 function CartaoProximos({ proximos, dataHoje }: { proximos: Registro[]; dataHoje: string }) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   return (
     <Card sx={{ m: 0, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -1,6 +1,6 @@
 // Tela de login: restaura a sessão guardada e, sem ela, mostra o formulário.
 import { startTransition, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -61,7 +61,7 @@ export interface PropsTelaLogin {
 }
 
 export function TelaLogin({ formularioInicial = false }: PropsTelaLogin = {}) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const compacto = !useMediaQuery('(min-width:900px)', { noSsr: true });
   const vivo = useRef(true);
 

@@ -1,7 +1,7 @@
 // Lista de notificações: idade relativa, lidas e não lidas, marcar uma ou todas
 // como lidas e seguir o link de uma notificação para a tela de que ela fala.
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import { isValid, parseISO } from 'date-fns';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -78,7 +78,7 @@ function textoOuVazio(v: unknown): string {
 }
 
 export function TelaNotificacoes() {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const [itens, setItensEstado] = useState<Notificacao[]>([]);
   const itensRef = useRef<Notificacao[]>([]);
   const [carregando, setCarregando] = useState(true);

@@ -1,7 +1,7 @@
 // Perfil da cliente: cabeçalho com foto e contatos, números, cartão fidelidade e as
 // abas de histórico, dados, preferências e anotações. Um só pedido traz tudo.
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -169,7 +169,7 @@ function CartaoCabecalho({ cliente, resumo, largo, aoFoto }: { cliente: Registro
 export function TelaPerfilCliente({ id }: { id: number }) {
   const usuario = useAtomValue(usuarioProvider);
   const agendaPessoal = usuario?.agenda_pessoal === true;
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const largo = useLarga();
   const { perfil, carregando, erro, carregar } = usePerfil(id);
   const [aba, setAba] = useState(0);

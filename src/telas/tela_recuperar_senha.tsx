@@ -1,7 +1,7 @@
 // "Nova senha": pede um código de 6 números por e-mail e, com ele, cria a senha
 // nova. A resposta traz um token: a pessoa já entra no aplicativo.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -45,7 +45,7 @@ function textoMensagem(v: unknown): string | null {
 }
 
 export function TelaRecuperarSenha({ email: emailInicial }: { email: string }) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const { montado, enviando, erro, setErro, ocupado, enviar } = useEnvioConta();
   const [email, setEmail] = useState(emailInicial);
   const [codigo, setCodigo] = useState('');

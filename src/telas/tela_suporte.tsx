@@ -1,7 +1,7 @@
 // Suporte: contato com a Dravik (chamado ou WhatsApp), a lista de chamados, o
 // acesso de consulta do suporte e a conversa de cada chamado.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -210,7 +210,7 @@ function CartaoAcesso({ acesso, mudando, aoMudar }: { acesso: Registro; mudando:
 }
 
 export function TelaSuporte() {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const montado = useMontado();
   const larga = useLarga();
   const usuario = useAtomValue(usuarioProvider);
@@ -372,7 +372,7 @@ function Balao({ mensagem }: { mensagem: Registro }) {
 }
 
 export function TelaChamado({ id }: { id: number }) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const montado = useMontado();
   const larga = useLarga();
   const [resposta, setResposta] = useState('');

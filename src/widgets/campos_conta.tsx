@@ -3,7 +3,7 @@
 // o indicador branco; a moldura das telas de fora da estrutura; o envio de um
 // formulário de conta (um pedido por vez).
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -196,7 +196,7 @@ export function ErroFormulario({ texto }: { texto: string | null }) {
  * seta de voltar e o título, e uma coluna centrada de até 400 com o símbolo no topo.
  */
 export function MolduraConta({ titulo, children }: { titulo: string; children: ReactNode }) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const voltar = () => {
     const indice = (window.history.state as { idx?: number } | null)?.idx ?? 0;
     if (indice > 0) void navegar(-1);

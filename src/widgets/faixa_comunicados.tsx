@@ -1,6 +1,6 @@
 // Faixa de comunicados do início: um cartão por resumo, na ordem da lista.
 // Tocar num cartão abre o comunicado inteiro.
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -34,7 +34,7 @@ export function caminhoComunicado(id: unknown): string | null {
 }
 
 export function FaixaComunicados({ comunicados }: { comunicados: unknown }) {
-  const navegar = useNavigate();
+  const navegar = useNavegar();
   const itens: Registro[] = listaDeRegistros(comunicados);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>

@@ -2,7 +2,7 @@
 // de não lidas ao aparecer e a cada 60 s enquanto está na tela, e leva à lista.
 import { useEffect } from 'react';
 import { useAtomValue } from 'jotai';
-import { useNavigate } from 'react-router';
+import { useNavegar } from '../navegacao/navegar';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -41,7 +41,7 @@ async function contar(sinal: AbortSignal): Promise<void> {
 
 export function SinoNotificacoes() {
   const n = useAtomValue(naoLidasProvider);
-  const navegar = useNavigate();
+  const navegar = useNavegar();
 
   useEffect(() => {
     const controle = new AbortController();
