@@ -8,7 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Limite do JavaScript da rota de login, em KB gzip. */
-export const LIMITE_KB = 180;
+export const LIMITE_KB = 150;
 
 const dist = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '..', 'dist'));
 const manifesto = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));

@@ -7,7 +7,7 @@ import { montarApp } from './primeira_tela';
 import { store } from './providers';
 import { caminhoInicial } from './rotas_parametros';
 import { TemaApp } from './tema/tema_app';
-import { PrivacidadeValores } from './widgets/privacidade_valores';
+import { PrivacidadeValores } from './widgets/privacidade_estado';
 
 /** Componente raiz: tema único, pt-BR fixo e o roteador do aplicativo. */
 export function VornaAppTeste() {

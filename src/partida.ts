@@ -46,8 +46,6 @@ function proximaTarefa(): Promise<void> {
  */
 const PASSOS: (() => Promise<unknown>)[] = [
   () => import('react-dom/client'),
-  () => import('./tema/tema_app'),
-  () => import('./telas/tela_login'),
   () => import('./main'),
 ];
 

@@ -4,7 +4,7 @@ import { contaProvider, store, tokenProvider, usuarioProvider } from './provider
 import { armazenamentoSeguro } from './plataforma/armazenamento_seguro';
 import { preferencias } from './plataforma/preferencias';
 import { cabecalhosJson, requisitar, type Resposta } from './rede';
-import { PrivacidadeValores } from './widgets/privacidade_valores';
+import { PrivacidadeValores } from './widgets/privacidade_estado';
 
 const CHAVE_TOKEN = 'token_api';
 const CHAVE_CONTA = 'conta_api';

@@ -177,6 +177,8 @@ describe('datas do diálogo', () => {
 });
 
 const pedidosDe = (metodo: string, trecho: string) => ctx.pedidos.filter((p) => p.metodo === metodo && p.url.includes(trecho));
+/** Cargas da lista (GET /clientes exato; o perfil aberto depois pede /clientes/:id). */
+const cargasDaLista = () => pedidosDe('GET', '/clientes').filter((p) => new URL(p.url).pathname.endsWith('/clientes')).length;
 
 describe('TelaClientes', () => {
   it('lista as clientes com chips, contagem, busca e a nota das sumidas', async () => {
@@ -308,7 +310,7 @@ describe('TelaClientes', () => {
     expect(pedidosDe('POST', '/clientes')).toHaveLength(0);
 
     await user.click(d.getByRole('checkbox'));
-    const getsAntes = pedidosDe('GET', '/clientes').length;
+    const getsAntes = cargasDaLista();
     await user.click(d.getByRole('button', { name: 'Salvar cliente' }));
     await waitFor(() => expect(local()).toBe('/clientes/26'));
     const [post] = pedidosDe('POST', '/clientes');
@@ -316,7 +318,7 @@ describe('TelaClientes', () => {
       '{"nome":"Ana Paula","telefone":"(11) 91234-5678","email":"ana@ex.com","data_nascimento":"1990-01-31","aceita_relacionamento":false,"termos_aceitos":true}',
     );
     expect(post.cabecalhos.authorization).toMatch(/^Bearer /);
-    expect(pedidosDe('GET', '/clientes').length).toBe(getsAntes + 1);
+    expect(cargasDaLista()).toBe(getsAntes + 1);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 

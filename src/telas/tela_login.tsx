@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
@@ -225,7 +224,8 @@ export function TelaLogin({ formularioInicial = false }: PropsTelaLogin = {}) {
       <Button type="submit" variant="contained" size="large" disabled={entrando} sx={{ mt: 1, minHeight: 52 }}>
         {entrando ? <CircularProgress size={20} thickness={2.4 * (44 / 20)} sx={{ color: '#FFFFFF' }} aria-label="Entrando" /> : 'Entrar'}
       </Button>
-      <Divider sx={{ my: 3 }} />
+      {/* Linha divisória com o desenho do Divider do tema, sem trazer o componente para a partida. */}
+      <Box component="hr" sx={{ my: 3, mx: 0, flexShrink: 0, borderWidth: 0, borderStyle: 'solid', borderColor: cores.borda, borderBottomWidth: 'thin' }} />
       <Button variant="outlined" startIcon={<MarkEmailReadOutlined />} onClick={() => navegar('/convite')}>
         Tenho um convite
       </Button>
