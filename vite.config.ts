@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import pacote from './package.json' with { type: 'json' };
 import { diretivasDoApp, textoDaPolitica } from './scripts/politica_conteudo';
 import { partidaRapida } from './scripts/vite_partida';
+import { fontesPtBr } from './scripts/fontes_ptbr';
 
 /** Mesmo endereço padrão de src/config.ts, para a política quando o build não traz VITE_API_URL. */
 const API_PADRAO = 'https://api.vornaapp.com.br/api';
@@ -35,7 +36,7 @@ function politicaDeConteudo(): Plugin {
 
 // Versão e número de build vêm do package.json no momento do build.
 export default defineConfig({
-  plugins: [react(), politicaDeConteudo(), partidaRapida()],
+  plugins: [react(), politicaDeConteudo(), partidaRapida(), fontesPtBr()],
   define: {
     __VERSAO_APP__: JSON.stringify(pacote.version),
     __BUILD_APP__: JSON.stringify(pacote.versionCode),

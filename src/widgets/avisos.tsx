@@ -1,7 +1,11 @@
 // Avisos curtos (snack bar de 4 s), um host para o aplicativo inteiro.
-// A snack bar é carregada à parte (a primeira tela não a usa): quando o
-// navegador fica ocioso, ou na hora se um aviso chegar antes; o aviso espera.
+// A snack bar é carregada à parte (a tela de login não a usa): logo depois da
+// partida, quando o navegador fica ocioso, e na hora em que alguém entra ou um
+// aviso chega antes disso (o aviso espera). Com a sessão aberta ela já está
+// carregada, e um aviso sem conexão aparece como qualquer outro.
 import { useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { tokenProvider } from '../providers';
 import { sobDemanda } from './sob_demanda';
 
 const useSnackbar = sobDemanda(() => import('@mui/material/Snackbar').then((m) => m.default));
@@ -27,7 +31,8 @@ export function HostAvisos() {
     };
   }, []);
   const atual = fila[0];
-  const Snackbar = useSnackbar(atual !== undefined);
+  const token = useAtomValue(tokenProvider);
+  const Snackbar = useSnackbar(atual !== undefined || token !== null);
   if (!Snackbar) return null;
   return (
     <Snackbar
