@@ -55,6 +55,16 @@ process.on('SIGINT', () => {
 });
 
 
+/** O simulador de rede do Lighthouse (dependência dele, na versão fixada), para listar a cadeia do LCP. */
+async function simuladorDoLighthouse() {
+  try {
+    const lantern = await import('@paulirish/trace_engine/models/trace/lantern/lantern.js');
+    return lantern.Simulation.Simulator;
+  } catch {
+    return null;
+  }
+}
+
 const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 let codigo = 0;
@@ -92,8 +102,18 @@ try {
       for (const f of falhas) console.log(`   - ${f.id}: ${f.title} ${f.displayValue ?? ''}`);
       const obs = a.metrics.details?.items?.[0] ?? {};
       console.log(`   observado: FCP ${obs.observedFirstContentfulPaint} ms, LCP ${obs.observedLargestContentfulPaint} ms`);
-      const lcp = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-      if (lcp) console.log(`   elemento do LCP: ${lcp.snippet} (${lcp.nodeLabel})`);
+      // O LCP simulado é o fim da cadeia de pedidos (e tarefas) que o Lighthouse
+      // considera necessários para a maior pintura: listada aqui, do início ao fim.
+      const simulador = await simuladorDoLighthouse();
+      for (const [rotulo, tempos] of simulador?.allNodeTimings ?? []) {
+        if (rotulo !== 'optimisticLargestContentfulPaint') continue;
+        console.log('   cadeia do LCP simulado:');
+        for (const [no, t] of [...tempos.entries()].sort((p, q) => p[1].startTime - q[1].startTime)) {
+          const nome = no.type === 'cpu' ? 'CPU' : no.request.url.split('/').pop().slice(0, 70);
+          if (no.type !== 'cpu' || t.endTime - t.startTime >= 20) console.log(`     ${Math.round(t.startTime)}–${Math.round(t.endTime)} ms ${nome}`);
+        }
+      }
+      simulador?.allNodeTimings.clear();
       for (const t of a['long-tasks']?.details?.items ?? []) console.log(`   tarefa longa: ${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${t.url ?? ''}`);
       for (const r of a['network-requests'].details.items) console.log(`   ${Math.round(r.networkRequestTime)}–${Math.round(r.networkEndTime)} ms ${r.transferSize} B ${r.url}`);
     }
