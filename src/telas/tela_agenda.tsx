@@ -1,6 +1,6 @@
 // Agenda do salão: dia e semana, carga das cinco listas com cópia no aparelho,
 // faixa de sem conexão / pendentes e reenvio da fila offline.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -223,11 +223,11 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     setListas((l) => ({ ...l, bloqueios: l.bloqueios.filter((b) => b.id !== id) }));
   }, []);
 
-  const ctx: ContextoAgenda = useMemo(
-    () => ({
+  const contextoDe = useCallback(
+    (dia: Date, filtroDoDia: FiltroProfissional): ContextoAgenda => ({
       ...listas,
-      filtroProfissional: filtro,
-      diaSelecionado,
+      filtroProfissional: filtroDoDia,
+      diaSelecionado: dia,
       usuario,
       recarregar: carregarTudo,
       atualizarContagemPendentes,
@@ -236,19 +236,28 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       aindaMostrada: () => montado.current,
       horariosLivres,
     }),
-    [listas, filtro, diaSelecionado, usuario, carregarTudo, atualizarContagemPendentes, marcarCanceladoLocal, removerBloqueioLocal, horariosLivres],
+    [listas, usuario, carregarTudo, atualizarContagemPendentes, marcarCanceladoLocal, removerBloqueioLocal, horariosLivres],
   );
+  const ctx = useMemo(() => contextoDe(diaSelecionado, filtro), [contextoDe, diaSelecionado, filtro]);
   useLayoutEffect(() => {
     contextoAtual.current = ctx;
   }, [ctx]);
 
-  // o dia e o filtro mudaram: os horários livres do novo dia
+  // O cartão dos horários livres acompanha o dia e o filtro um redesenho depois: o
+  // quadro do toque traz só a lista nova, e o cartão (com o pedido do novo dia) vem
+  // logo em seguida. As listas chegam ao cartão na hora.
+  const diaDoCartao = useDeferredValue(diaSelecionado);
+  const filtroDoCartao = useDeferredValue(filtro);
+  const ctxCartao = useMemo(() => contextoDe(diaDoCartao, filtroDoCartao), [contextoDe, diaDoCartao, filtroDoCartao]);
+  // o dia ou o filtro mudaram: os horários livres do novo dia, quando o cartão chega a ele
   const pedirHorarios = useRef(false);
-  useEffect(() => {
-    if (!pedirHorarios.current) return;
+  const escolhaAtual = useRef({ diaSelecionado, filtro });
+  escolhaAtual.current = { diaSelecionado, filtro };
+  useLayoutEffect(() => {
+    if (!pedirHorarios.current || diaDoCartao !== escolhaAtual.current.diaSelecionado || filtroDoCartao !== escolhaAtual.current.filtro) return;
     pedirHorarios.current = false;
-    void carregarHorariosLivres(ctx);
-  }, [ctx]);
+    void carregarHorariosLivres(ctxCartao);
+  }, [ctxCartao, diaDoCartao, filtroDoCartao]);
 
   // a mesma função em todos os redesenhos: abas e calendário não se refazem por causa dela
   const escolherDia = useCallback((d: Date, semana = false) => {
@@ -419,7 +428,9 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     [podeNovo],
   );
 
-  const cartaoHorarios = <CartaoHorariosLivres ctx={ctx} />;
+  const cartaoHorarios = useMemo(() => <CartaoHorariosLivres ctx={ctxCartao} />, [ctxCartao]);
+  // na semana (uma coluna) o cartão sai também um redesenho depois da lista
+  const comCartao = !useDeferredValue(modoSemana);
 
   // barra e faixa de conexão ficam juntas no alto; a lista rola por baixo delas
   const topoAgenda = useMemo(
@@ -463,7 +474,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
               {calendario}
               <Box sx={{ height: 16 }} />
               {lista}
-              {!modoSemana && (
+              {comCartao && (
                 <>
                   <Box sx={{ height: 16 }} />
                   {cartaoHorarios}
