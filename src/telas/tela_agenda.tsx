@@ -364,6 +364,15 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   );
   }, [agendaPessoal, listas.profissionais, filtro]);
 
+  // marcador de cada dia já visto, guardado até as listas ou o filtro mudarem
+  const temMarcador = useMemo(() => {
+    const vistos = new Map<number, boolean>();
+    return (d: Date) => {
+      let tem = vistos.get(d.getTime());
+      if (tem === undefined) vistos.set(d.getTime(), (tem = agendamentosNoDia(indiceAgendamentos, d, filtro).some((a) => status(a) !== 'cancelado')));
+      return tem;
+    };
+  }, [indiceAgendamentos, filtro]);
   const escolherNoCalendario = useCallback((d: Date) => escolherDia(d, selecaoAtual.current.modoSemana), [escolherDia]);
   const calendario = (
     <CalendarioAgenda
@@ -374,7 +383,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       umaColuna={!duasColunas}
       modoSemana={modoSemana}
       selecionado={(d) => (modoSemana ? semana.some((s) => mesmoDia(s, d)) : mesmoDia(d, diaSelecionado))}
-      temMarcador={(d) => agendamentosNoDia(indiceAgendamentos, d, filtro).some((a) => status(a) !== 'cancelado')}
+      temMarcador={temMarcador}
       aoEscolher={escolherNoCalendario}
     />
   );
@@ -444,47 +453,49 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   );
   const avisoOutrasContas = useMemo(() => <AvisoOutrasContas aoEnviar={sincronizarPendentes} />, [sincronizarPendentes]);
 
+  // As caixas da página são elementos simples com estilo fixo: redesenhá-las a cada
+  // toque não custa a montagem de estilos de um componente estilizado.
   return (
-    <Box sx={{ minHeight: '100vh' }}>
+    <div style={{ minHeight: '100vh' }}>
       {topoAgenda}
       {avisoOutrasContas}
-      <Box ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
+      <div ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
         {duasColunas ? (
-          <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-            <Box sx={{ flex: 1, minWidth: 0, pl: 3.5, pr: 1.5, pt: 0.5, pb: 12 }}>
+          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+            <div style={{ flex: 1, minWidth: 0, padding: '4px 12px 96px 28px' }}>
               <PuxarParaAtualizar aoAtualizar={sincronizarPendentes}>
                 {abas}
                 {filtroProfissional}
-                <Box sx={{ height: 16 }} />
+                <div style={{ height: 16 }} />
                 {lista}
               </PuxarParaAtualizar>
-            </Box>
-            <Box sx={{ width: 360, flexShrink: 0, pl: 1.5, pr: 3.5, pt: 0.5, pb: 12, position: 'sticky', top: alturaTopo }}>
+            </div>
+            <div style={{ width: 360, flexShrink: 0, padding: '4px 28px 96px 12px', position: 'sticky', top: alturaTopo }}>
               {calendario}
-              <Box sx={{ height: 16 }} />
+              <div style={{ height: 16 }} />
               {cartaoHorarios}
-            </Box>
-          </Box>
+            </div>
+          </div>
         ) : (
-          <Box sx={{ px: 2, pt: 0.5, pb: 12 }}>
+          <div style={{ padding: '4px 16px 96px' }}>
             <PuxarParaAtualizar aoAtualizar={sincronizarPendentes}>
               {abas}
               {filtroProfissional}
-              <Box sx={{ height: 12 }} />
+              <div style={{ height: 12 }} />
               {calendario}
-              <Box sx={{ height: 16 }} />
+              <div style={{ height: 16 }} />
               {lista}
               {comCartao && (
                 <>
-                  <Box sx={{ height: 16 }} />
+                  <div style={{ height: 16 }} />
                   {cartaoHorarios}
                 </>
               )}
             </PuxarParaAtualizar>
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       {fab}
-    </Box>
+    </div>
   );
 }

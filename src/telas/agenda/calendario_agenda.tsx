@@ -45,11 +45,13 @@ export function nomesCurtosDosDias(): string[] {
 
 // Os dias são muitos e se redesenham a cada toque: cada um é um <button> simples com
 // as classes abaixo, escritas uma vez, em vez de um componente estilizado por dia.
-const C = { celula: 'agenda-cal-celula', dia: 'agenda-cal-dia', marcador: 'agenda-cal-marcador' } as const;
+const C = { grade: 'agenda-cal-grade', celula: 'agenda-cal-celula', dia: 'agenda-cal-dia', marcador: 'agenda-cal-marcador' } as const;
 
 const ESTILOS_DOS_DIAS = (
   <GlobalStyles
     styles={{
+      // 8 entre as linhas: a área de toque de 48 de um dia não cobre a do dia de baixo
+      [`.${C.grade}`]: { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 8 },
       [`.${C.celula}`]: { display: 'flex', justifyContent: 'center' },
       [`.${C.dia}`]: {
         display: 'inline-flex',
@@ -72,10 +74,8 @@ const ESTILOS_DOS_DIAS = (
         height: 40,
         borderRadius: 10,
         fontSize: 14,
-        transition: 'filter 150ms',
         '&::-moz-focus-inner': { borderStyle: 'none' },
         '&:disabled': { pointerEvents: 'none', cursor: 'default' },
-        '&:active': { filter: 'brightness(0.92)' },
         // área de toque de 48 × 48 em volta do dia desenhado com 40 × 40
         '&::after': { content: '""', position: 'absolute', inset: '-4px' },
       },
@@ -201,8 +201,7 @@ export function CalendarioAgenda(p: PropsCalendario) {
     <Card sx={{ p: 1.5, touchAction: 'pan-y' }} onTouchStart={aoTocar} onTouchEnd={aoSoltar} data-testid="calendario">
       {ESTILOS_DOS_DIAS}
       {cabecalho}
-      {/* 8 entre as linhas: a área de toque de 48 de um dia não cobre a do dia de baixo */}
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 1 }}>
+      <div className={C.grade}>
         {nomesDias}
         {semanas.flat().map((dia) => {
           const chave = formatarDia(dia);
@@ -221,7 +220,7 @@ export function CalendarioAgenda(p: PropsCalendario) {
             />
           );
         })}
-      </Box>
+      </div>
     </Card>
   );
 }

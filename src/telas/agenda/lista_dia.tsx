@@ -29,6 +29,8 @@ import {
   tituloDoDia,
   type FiltroProfissional,
   type IndiceDias,
+  linhasQueCobrem,
+  ALTURA_MINIMA,
 } from './dias';
 import { formatarDia } from './comum';
 
@@ -97,7 +99,6 @@ function estilosDaLista(tema: Theme) {
       appearance: 'none',
       textDecoration: 'none',
       color: 'inherit',
-      transition: 'background-color 150ms',
       '&::-moz-focus-inner': { borderStyle: 'none' },
       flex: 1,
       minWidth: 0,
@@ -227,23 +228,73 @@ export interface PropsListaDia {
   comBotao: boolean;
 }
 
-/** Linhas desenhadas no primeiro quadro depois de trocar o dia, a semana ou o filtro. */
-export const LINHAS_NO_PRIMEIRO_QUADRO = 16;
+/** Altura da tela abaixo do começo da lista (toda a janela se a lista ainda não está na página). */
+function espacoAbaixo(el: HTMLElement | null): number {
+  const janela = window.innerHeight || 800;
+  return Math.max(0, janela - (el ? el.getBoundingClientRect().top : 0));
+}
 
 /** Itens da lista do dia (ou da semana). */
 export function ListaAtendimentos(p: PropsListaDia) {
   // Com muitas linhas (a semana de um salão grande), o primeiro quadro desenha só
-  // as primeiras, que cobrem a tela; as outras vêm logo em seguida, numa
-  // atualização de baixa prioridade, e o toque no dia ou na semana responde na hora.
+  // as que cabem na tela abaixo do começo da lista (os outros dias, só com o
+  // cabeçalho); as outras vêm logo em seguida, numa atualização de baixa
+  // prioridade, e o toque no dia ou na semana responde na hora.
   const selecao = `${p.dias.map(formatarDia).join(',')}|${String(p.filtro)}|${p.modoSemana}|${String(p.carregando)}`;
   const [completaPara, setCompletaPara] = useState<string | null>(null);
-  const totalLinhas = p.carregando ? 0 : p.dias.reduce((n, dia) => n + agendamentosNoDia(p.agendamentos, dia, p.filtro).length + bloqueiosNoDia(p.bloqueios, dia, p.filtro).length, 0);
-  const completa = totalLinhas <= LINHAS_NO_PRIMEIRO_QUADRO || completaPara === selecao;
-  useEffect(() => {
-    if (!completa) startTransition(() => setCompletaPara(selecao));
-  }, [completa, selecao]);
+  const raiz = useRef<HTMLDivElement>(null);
   const ctx = useRef(p.ctx);
   ctx.current = p.ctx;
+
+  let espaco = completaPara === selecao ? Infinity : espacoAbaixo(raiz.current);
+  let cortada = false;
+  let posicao = 0;
+  // Seções e linhas de agendamento ficam com a posição por chave: ao trocar de dia
+  // o React reaproveita os mesmos elementos e só troca textos e cores, em vez de
+  // desmontar a lista velha e montar a nova. Bloqueios guardam estado (a remoção em
+  // curso) e ficam com o próprio id.
+  const dias = (p.carregando ? [] : p.dias).flatMap((dia) => {
+    const ags = agendamentosNoDia(p.agendamentos, dia, p.filtro);
+    const bls = bloqueiosNoDia(p.bloqueios, dia, p.filtro);
+    const total = ags.length + bls.length;
+    if (p.modoSemana && total === 0) return [];
+    espaco -= ALTURA_MINIMA.cabecalho;
+    let linhas = espaco > 0 ? linhasDoDia(ags, bls) : [];
+    const cobertas = linhasQueCobrem(espaco, linhas);
+    if (cobertas.linhas < linhas.length) linhas = linhas.slice(0, cobertas.linhas);
+    espaco = cobertas.sobra;
+    if (linhas.length < total) cortada = true;
+    const titulo = tituloDoDia(dia);
+    return (
+      <section key={posicao++} aria-label={titulo} className={C.secao}>
+        <div className={C.cabecalho}>
+          <h2 className={C.titulo}>{titulo}</h2>
+          <p className={C.contagem}>{textoContagem(ags)}</p>
+        </div>
+        {total === 0 ? (
+          <CartaoVazio texto="Nenhum agendamento para este dia." />
+        ) : (
+          linhas.length > 0 && (
+            <Card>
+              {linhas.map((item, i) => (
+                <Fragment key={item.tipo === 'bloqueio' ? `b-${String(item.registro.id)}-${i}` : i}>
+                  {i > 0 && <hr className={C.divisor} />}
+                  {item.tipo === 'bloqueio' ? (
+                    <LinhaBloqueio b={item.registro} ctx={ctx} />
+                  ) : (
+                    <LinhaAtendimento ag={item.registro} ctx={ctx} comBotao={p.comBotao} />
+                  )}
+                </Fragment>
+              ))}
+            </Card>
+          )
+        )}
+      </section>
+    );
+  });
+  useEffect(() => {
+    if (cortada) startTransition(() => setCompletaPara(selecao));
+  }, [cortada, selecao]);
 
   if (p.carregando) {
     return (
@@ -252,54 +303,12 @@ export function ListaAtendimentos(p: PropsListaDia) {
       </Box>
     );
   }
-  let mostrados = 0;
-  let restantes = completa ? Infinity : LINHAS_NO_PRIMEIRO_QUADRO;
-  // Seções e linhas de agendamento ficam com a posição por chave: ao trocar de dia
-  // o React reaproveita os mesmos elementos e só troca textos e cores, em vez de
-  // desmontar a lista velha e montar a nova. Bloqueios guardam estado (a remoção em
-  // curso) e ficam com o próprio id.
-  const dias = p.dias.map((dia) => {
-    const ags = agendamentosNoDia(p.agendamentos, dia, p.filtro);
-    const bls = bloqueiosNoDia(p.bloqueios, dia, p.filtro);
-    if (p.modoSemana && ags.length === 0 && bls.length === 0) return null;
-    const posicao = mostrados++;
-    // no primeiro quadro os dias além das primeiras linhas chegam só com o cabeçalho
-    const todas = restantes > 0 || completa ? linhasDoDia(ags, bls) : [];
-    const linhas = todas.length > restantes ? todas.slice(0, restantes) : todas;
-    restantes -= linhas.length;
-    const vazio = ags.length === 0 && bls.length === 0;
-    const titulo = tituloDoDia(dia);
-    return (
-      <section key={posicao} aria-label={titulo} className={C.secao}>
-        <div className={C.cabecalho}>
-          <h2 className={C.titulo}>{titulo}</h2>
-          <p className={C.contagem}>{textoContagem(ags)}</p>
-        </div>
-        {vazio ? (
-          <CartaoVazio texto="Nenhum agendamento para este dia." />
-        ) : linhas.length > 0 && (
-          <Card>
-            {linhas.map((item, i) => (
-              <Fragment key={item.tipo === 'bloqueio' ? `b-${String(item.registro.id)}-${i}` : i}>
-                {i > 0 && <hr className={C.divisor} />}
-                {item.tipo === 'bloqueio' ? (
-                  <LinhaBloqueio b={item.registro} ctx={ctx} />
-                ) : (
-                  <LinhaAtendimento ag={item.registro} ctx={ctx} comBotao={p.comBotao} />
-                )}
-              </Fragment>
-            ))}
-          </Card>
-        )}
-      </section>
-    );
-  });
   return (
-    <>
+    <div ref={raiz}>
       {ESTILOS_DA_LISTA}
       {p.erro && <Typography role="alert" sx={{ color: cores.erro, mb: 1.5 }}>{p.erro}</Typography>}
       {dias}
-      {p.modoSemana && mostrados === 0 && <CartaoVazio texto="Nenhum agendamento nesta semana." />}
-    </>
+      {p.modoSemana && dias.length === 0 && <CartaoVazio texto="Nenhum agendamento nesta semana." />}
+    </div>
   );
 }
