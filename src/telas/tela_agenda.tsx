@@ -1,6 +1,6 @@
 // Agenda do salão: dia e semana, carga das cinco listas com cópia no aparelho,
 // faixa de sem conexão / pendentes e reenvio da fila offline.
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -92,6 +92,27 @@ function AvisoConexao({ offline, pendentes }: { offline: boolean; pendentes: num
     </Box>
   );
 }
+
+const AbaDoDia = memo(function AbaDoDia({ rotulo, ativo, aoTocar }: { rotulo: string; ativo: boolean; aoTocar: () => void }) {
+  return (
+    <Chip
+      label={rotulo}
+      onClick={aoTocar}
+      aria-pressed={ativo}
+      sx={{
+        height: 36,
+        px: 0.5,
+        fontSize: 14,
+        bgcolor: ativo ? cores.primaria : '#FFFFFF',
+        color: ativo ? '#FFFFFF' : cores.texto,
+        fontWeight: ativo ? 600 : 500,
+        border: `1px solid ${ativo ? cores.primaria : cores.borda}`,
+        '&:hover': { bgcolor: ativo ? cores.primaria : cores.superficieAlta },
+        '&.MuiChip-clickable:hover': { bgcolor: ativo ? '#9E3A5D' : cores.superficieAlta },
+      }}
+    />
+  );
+});
 
 export function TelaAgenda({ data }: { data: Date | null }) {
   const usuario = useAtomValue(usuarioProvider);
@@ -285,40 +306,20 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   const hojeAtivo = !modoSemana && mesmoDia(diaSelecionado, hoje);
   const amanhaAtivo = !modoSemana && mesmoDia(diaSelecionado, amanha);
   const tempoHoje = hoje.getTime();
-  // as abas só se redesenham quando uma delas acende ou apaga
-  const abas = useMemo(() => {
-    const diaHoje = new Date(tempoHoje);
-    const diaAmanha = soDia(new Date(tempoHoje + 86_400_000));
-    return (
+  const tocarHoje = useCallback(() => escolherDia(new Date(tempoHoje)), [tempoHoje, escolherDia]);
+  const tocarAmanha = useCallback(() => escolherDia(soDia(new Date(tempoHoje + 86_400_000))), [tempoHoje, escolherDia]);
+  const tocarSemana = useCallback(() => escolherDia(selecaoAtual.current.diaSelecionado, true), [escolherDia]);
+  // as abas só se redesenham quando uma delas acende ou apaga, e só a que mudou
+  const abas = useMemo(
+    () => (
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }} role="group" aria-label="Dia mostrado">
-        {(
-          [
-            ['Hoje', hojeAtivo, () => escolherDia(diaHoje)],
-            ['Amanhã', amanhaAtivo, () => escolherDia(diaAmanha)],
-            ['Semana', modoSemana, () => escolherDia(selecaoAtual.current.diaSelecionado, true)],
-          ] as const
-        ).map(([rotulo, ativo, tocar]) => (
-          <Chip
-            key={rotulo}
-            label={rotulo}
-            onClick={tocar}
-            aria-pressed={ativo}
-            sx={{
-              height: 36,
-              px: 0.5,
-              fontSize: 14,
-              bgcolor: ativo ? cores.primaria : '#FFFFFF',
-              color: ativo ? '#FFFFFF' : cores.texto,
-              fontWeight: ativo ? 600 : 500,
-              border: `1px solid ${ativo ? cores.primaria : cores.borda}`,
-              '&:hover': { bgcolor: ativo ? cores.primaria : cores.superficieAlta },
-              '&.MuiChip-clickable:hover': { bgcolor: ativo ? '#9E3A5D' : cores.superficieAlta },
-            }}
-          />
-        ))}
+        <AbaDoDia rotulo="Hoje" ativo={hojeAtivo} aoTocar={tocarHoje} />
+        <AbaDoDia rotulo="Amanhã" ativo={amanhaAtivo} aoTocar={tocarAmanha} />
+        <AbaDoDia rotulo="Semana" ativo={modoSemana} aoTocar={tocarSemana} />
       </Box>
-    );
-  }, [hojeAtivo, amanhaAtivo, modoSemana, tempoHoje, escolherDia]);
+    ),
+    [hojeAtivo, amanhaAtivo, modoSemana, tocarHoje, tocarAmanha, tocarSemana],
+  );
 
   // Barra, filtro e botão de novo não dependem do dia: não se redesenham ao trocar de dia.
   const filtroProfissional = useMemo(() => {
