@@ -226,10 +226,14 @@ export interface PropsListaDia {
   comBotao: boolean;
 }
 
-/** Altura da tela abaixo do começo da lista (toda a janela se a lista ainda não está na página). */
-function espacoAbaixo(el: HTMLElement | null): number {
+/**
+ * Altura da tela abaixo do começo da lista, pela posição dela na página medida
+ * depois da última lista completa (sem medida, toda a janela): o toque não força
+ * uma medição da página no meio do redesenho.
+ */
+function espacoAbaixo(topoNaPagina: number | null): number {
   const janela = window.innerHeight || 800;
-  return Math.max(0, janela - (el ? el.getBoundingClientRect().top : 0));
+  return Math.max(0, janela - (topoNaPagina === null ? 0 : topoNaPagina - window.scrollY));
 }
 
 /** Itens da lista do dia (ou da semana). */
@@ -241,10 +245,11 @@ export function ListaAtendimentos(p: PropsListaDia) {
   const selecao = `${p.dias.map(formatarDia).join(',')}|${String(p.filtro)}|${p.modoSemana}|${String(p.carregando)}`;
   const [completaPara, setCompletaPara] = useState<string | null>(null);
   const raiz = useRef<HTMLDivElement>(null);
+  const topoNaPagina = useRef<number | null>(null);
   const ctx = useRef(p.ctx);
   ctx.current = p.ctx;
 
-  let espaco = completaPara === selecao ? Infinity : espacoAbaixo(raiz.current);
+  let espaco = completaPara === selecao ? Infinity : espacoAbaixo(topoNaPagina.current);
   let cortada = false;
   let posicao = 0;
   // Seções e linhas de agendamento ficam com a posição por chave: ao trocar de dia
@@ -293,6 +298,10 @@ export function ListaAtendimentos(p: PropsListaDia) {
   useEffect(() => {
     if (cortada) startTransition(() => setCompletaPara(selecao));
   }, [cortada, selecao]);
+  useEffect(() => {
+    // lista completa na tela: onde ela começa na página, para o próximo toque
+    if (!cortada && raiz.current) topoNaPagina.current = raiz.current.getBoundingClientRect().top + window.scrollY;
+  });
 
   if (p.carregando) {
     return (
