@@ -84,6 +84,7 @@ const TOCAVEIS = [
   '.MuiSwitch-input',
   '[role="radio"]',
   '[data-testid="calendario"] button',
+  '.agenda-linha-botao',
 ].join(', ');
 
 /** Uma tela a medir: como chegar a ela (esperando o conteúdo) e, se abriu algo por cima, como fechar. */

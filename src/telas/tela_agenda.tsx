@@ -1,6 +1,6 @@
 // Agenda do salão: dia e semana, carga das cinco listas com cópia no aparelho,
 // faixa de sem conexão / pendentes e reenvio da fila offline.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -92,6 +92,27 @@ function AvisoConexao({ offline, pendentes }: { offline: boolean; pendentes: num
     </Box>
   );
 }
+
+const AbaDoDia = memo(function AbaDoDia({ rotulo, ativo, aoTocar }: { rotulo: string; ativo: boolean; aoTocar: () => void }) {
+  return (
+    <Chip
+      label={rotulo}
+      onClick={aoTocar}
+      aria-pressed={ativo}
+      sx={{
+        height: 36,
+        px: 0.5,
+        fontSize: 14,
+        bgcolor: ativo ? cores.primaria : '#FFFFFF',
+        color: ativo ? '#FFFFFF' : cores.texto,
+        fontWeight: ativo ? 600 : 500,
+        border: `1px solid ${ativo ? cores.primaria : cores.borda}`,
+        '&:hover': { bgcolor: ativo ? cores.primaria : cores.superficieAlta },
+        '&.MuiChip-clickable:hover': { bgcolor: ativo ? '#9E3A5D' : cores.superficieAlta },
+      }}
+    />
+  );
+});
 
 export function TelaAgenda({ data }: { data: Date | null }) {
   const usuario = useAtomValue(usuarioProvider);
@@ -223,11 +244,11 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     setListas((l) => ({ ...l, bloqueios: l.bloqueios.filter((b) => b.id !== id) }));
   }, []);
 
-  const ctx: ContextoAgenda = useMemo(
-    () => ({
+  const contextoDe = useCallback(
+    (dia: Date, filtroDoDia: FiltroProfissional): ContextoAgenda => ({
       ...listas,
-      filtroProfissional: filtro,
-      diaSelecionado,
+      filtroProfissional: filtroDoDia,
+      diaSelecionado: dia,
       usuario,
       recarregar: carregarTudo,
       atualizarContagemPendentes,
@@ -236,19 +257,28 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       aindaMostrada: () => montado.current,
       horariosLivres,
     }),
-    [listas, filtro, diaSelecionado, usuario, carregarTudo, atualizarContagemPendentes, marcarCanceladoLocal, removerBloqueioLocal, horariosLivres],
+    [listas, usuario, carregarTudo, atualizarContagemPendentes, marcarCanceladoLocal, removerBloqueioLocal, horariosLivres],
   );
+  const ctx = useMemo(() => contextoDe(diaSelecionado, filtro), [contextoDe, diaSelecionado, filtro]);
   useLayoutEffect(() => {
     contextoAtual.current = ctx;
   }, [ctx]);
 
-  // o dia e o filtro mudaram: os horários livres do novo dia
+  // O cartão dos horários livres acompanha o dia e o filtro um redesenho depois: o
+  // quadro do toque traz só a lista nova, e o cartão (com o pedido do novo dia) vem
+  // logo em seguida. As listas chegam ao cartão na hora.
+  const diaDoCartao = useDeferredValue(diaSelecionado);
+  const filtroDoCartao = useDeferredValue(filtro);
+  const ctxCartao = useMemo(() => contextoDe(diaDoCartao, filtroDoCartao), [contextoDe, diaDoCartao, filtroDoCartao]);
+  // o dia ou o filtro mudaram: os horários livres do novo dia, quando o cartão chega a ele
   const pedirHorarios = useRef(false);
-  useEffect(() => {
-    if (!pedirHorarios.current) return;
+  const escolhaAtual = useRef({ diaSelecionado, filtro });
+  escolhaAtual.current = { diaSelecionado, filtro };
+  useLayoutEffect(() => {
+    if (!pedirHorarios.current || diaDoCartao !== escolhaAtual.current.diaSelecionado || filtroDoCartao !== escolhaAtual.current.filtro) return;
     pedirHorarios.current = false;
-    void carregarHorariosLivres(ctx);
-  }, [ctx]);
+    void carregarHorariosLivres(ctxCartao);
+  }, [ctxCartao, diaDoCartao, filtroDoCartao]);
 
   // a mesma função em todos os redesenhos: abas e calendário não se refazem por causa dela
   const escolherDia = useCallback((d: Date, semana = false) => {
@@ -276,40 +306,20 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   const hojeAtivo = !modoSemana && mesmoDia(diaSelecionado, hoje);
   const amanhaAtivo = !modoSemana && mesmoDia(diaSelecionado, amanha);
   const tempoHoje = hoje.getTime();
-  // as abas só se redesenham quando uma delas acende ou apaga
-  const abas = useMemo(() => {
-    const diaHoje = new Date(tempoHoje);
-    const diaAmanha = soDia(new Date(tempoHoje + 86_400_000));
-    return (
+  const tocarHoje = useCallback(() => escolherDia(new Date(tempoHoje)), [tempoHoje, escolherDia]);
+  const tocarAmanha = useCallback(() => escolherDia(soDia(new Date(tempoHoje + 86_400_000))), [tempoHoje, escolherDia]);
+  const tocarSemana = useCallback(() => escolherDia(selecaoAtual.current.diaSelecionado, true), [escolherDia]);
+  // as abas só se redesenham quando uma delas acende ou apaga, e só a que mudou
+  const abas = useMemo(
+    () => (
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }} role="group" aria-label="Dia mostrado">
-        {(
-          [
-            ['Hoje', hojeAtivo, () => escolherDia(diaHoje)],
-            ['Amanhã', amanhaAtivo, () => escolherDia(diaAmanha)],
-            ['Semana', modoSemana, () => escolherDia(selecaoAtual.current.diaSelecionado, true)],
-          ] as const
-        ).map(([rotulo, ativo, tocar]) => (
-          <Chip
-            key={rotulo}
-            label={rotulo}
-            onClick={tocar}
-            aria-pressed={ativo}
-            sx={{
-              height: 36,
-              px: 0.5,
-              fontSize: 14,
-              bgcolor: ativo ? cores.primaria : '#FFFFFF',
-              color: ativo ? '#FFFFFF' : cores.texto,
-              fontWeight: ativo ? 600 : 500,
-              border: `1px solid ${ativo ? cores.primaria : cores.borda}`,
-              '&:hover': { bgcolor: ativo ? cores.primaria : cores.superficieAlta },
-              '&.MuiChip-clickable:hover': { bgcolor: ativo ? '#9E3A5D' : cores.superficieAlta },
-            }}
-          />
-        ))}
+        <AbaDoDia rotulo="Hoje" ativo={hojeAtivo} aoTocar={tocarHoje} />
+        <AbaDoDia rotulo="Amanhã" ativo={amanhaAtivo} aoTocar={tocarAmanha} />
+        <AbaDoDia rotulo="Semana" ativo={modoSemana} aoTocar={tocarSemana} />
       </Box>
-    );
-  }, [hojeAtivo, amanhaAtivo, modoSemana, tempoHoje, escolherDia]);
+    ),
+    [hojeAtivo, amanhaAtivo, modoSemana, tocarHoje, tocarAmanha, tocarSemana],
+  );
 
   // Barra, filtro e botão de novo não dependem do dia: não se redesenham ao trocar de dia.
   const filtroProfissional = useMemo(() => {
@@ -355,6 +365,15 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   );
   }, [agendaPessoal, listas.profissionais, filtro]);
 
+  // marcador de cada dia já visto, guardado até as listas ou o filtro mudarem
+  const temMarcador = useMemo(() => {
+    const vistos = new Map<number, boolean>();
+    return (d: Date) => {
+      let tem = vistos.get(d.getTime());
+      if (tem === undefined) vistos.set(d.getTime(), (tem = agendamentosNoDia(indiceAgendamentos, d, filtro).some((a) => status(a) !== 'cancelado')));
+      return tem;
+    };
+  }, [indiceAgendamentos, filtro]);
   const escolherNoCalendario = useCallback((d: Date) => escolherDia(d, selecaoAtual.current.modoSemana), [escolherDia]);
   const calendario = (
     <CalendarioAgenda
@@ -365,7 +384,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       umaColuna={!duasColunas}
       modoSemana={modoSemana}
       selecionado={(d) => (modoSemana ? semana.some((s) => mesmoDia(s, d)) : mesmoDia(d, diaSelecionado))}
-      temMarcador={(d) => agendamentosNoDia(indiceAgendamentos, d, filtro).some((a) => status(a) !== 'cancelado')}
+      temMarcador={temMarcador}
       aoEscolher={escolherNoCalendario}
     />
   );
@@ -419,7 +438,9 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     [podeNovo],
   );
 
-  const cartaoHorarios = <CartaoHorariosLivres ctx={ctx} />;
+  const cartaoHorarios = useMemo(() => <CartaoHorariosLivres ctx={ctxCartao} />, [ctxCartao]);
+  // na semana (uma coluna) o cartão sai também um redesenho depois da lista
+  const comCartao = !useDeferredValue(modoSemana);
 
   // barra e faixa de conexão ficam juntas no alto; a lista rola por baixo delas
   const topoAgenda = useMemo(
@@ -433,47 +454,49 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   );
   const avisoOutrasContas = useMemo(() => <AvisoOutrasContas aoEnviar={sincronizarPendentes} />, [sincronizarPendentes]);
 
+  // As caixas da página são elementos simples com estilo fixo: redesenhá-las a cada
+  // toque não custa a montagem de estilos de um componente estilizado.
   return (
-    <Box sx={{ minHeight: '100vh' }}>
+    <div style={{ minHeight: '100vh' }}>
       {topoAgenda}
       {avisoOutrasContas}
-      <Box ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
+      <div ref={corpo} data-testid="corpo-agenda" data-colunas={duasColunas ? 2 : 1}>
         {duasColunas ? (
-          <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-            <Box sx={{ flex: 1, minWidth: 0, pl: 3.5, pr: 1.5, pt: 0.5, pb: 12 }}>
+          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+            <div style={{ flex: 1, minWidth: 0, padding: '4px 12px 96px 28px' }}>
               <PuxarParaAtualizar aoAtualizar={sincronizarPendentes}>
                 {abas}
                 {filtroProfissional}
-                <Box sx={{ height: 16 }} />
+                <div style={{ height: 16 }} />
                 {lista}
               </PuxarParaAtualizar>
-            </Box>
-            <Box sx={{ width: 360, flexShrink: 0, pl: 1.5, pr: 3.5, pt: 0.5, pb: 12, position: 'sticky', top: alturaTopo }}>
+            </div>
+            <div style={{ width: 360, flexShrink: 0, padding: '4px 28px 96px 12px', position: 'sticky', top: alturaTopo }}>
               {calendario}
-              <Box sx={{ height: 16 }} />
+              <div style={{ height: 16 }} />
               {cartaoHorarios}
-            </Box>
-          </Box>
+            </div>
+          </div>
         ) : (
-          <Box sx={{ px: 2, pt: 0.5, pb: 12 }}>
+          <div style={{ padding: '4px 16px 96px' }}>
             <PuxarParaAtualizar aoAtualizar={sincronizarPendentes}>
               {abas}
               {filtroProfissional}
-              <Box sx={{ height: 12 }} />
+              <div style={{ height: 12 }} />
               {calendario}
-              <Box sx={{ height: 16 }} />
+              <div style={{ height: 16 }} />
               {lista}
-              {!modoSemana && (
+              {comCartao && (
                 <>
-                  <Box sx={{ height: 16 }} />
+                  <div style={{ height: 16 }} />
                   {cartaoHorarios}
                 </>
               )}
             </PuxarParaAtualizar>
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       {fab}
-    </Box>
+    </div>
   );
 }

@@ -4,8 +4,8 @@ import { addDays, addMonths, format, startOfMonth } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -43,8 +43,46 @@ export function nomesCurtosDosDias(): string[] {
   return diasDaSemana(new Date(2024, 0, 1)).map((d) => diaCurto.format(d).replace(/\.$/, ''));
 }
 
-/** Área de toque de 48 × 48 em volta de um dia desenhado com 40 × 40. */
-const AREA_TOQUE_DIA = { content: '""', position: 'absolute', inset: '-4px' } as const;
+// Os dias são muitos e se redesenham a cada toque: cada um é um <button> simples com
+// as classes abaixo, escritas uma vez, em vez de um componente estilizado por dia.
+const C = { grade: 'agenda-cal-grade', celula: 'agenda-cal-celula', dia: 'agenda-cal-dia', marcador: 'agenda-cal-marcador' } as const;
+
+const ESTILOS_DOS_DIAS = (
+  <GlobalStyles
+    styles={{
+      // 8 entre as linhas: a área de toque de 48 de um dia não cobre a do dia de baixo
+      [`.${C.grade}`]: { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 8 },
+      [`.${C.celula}`]: { display: 'flex', justifyContent: 'center' },
+      [`.${C.dia}`]: {
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
+        boxSizing: 'border-box',
+        WebkitTapHighlightColor: 'transparent',
+        outline: 0,
+        border: 0,
+        margin: 0,
+        padding: 0,
+        cursor: 'pointer',
+        userSelect: 'none',
+        verticalAlign: 'middle',
+        appearance: 'none',
+        textDecoration: 'none',
+        width: 40,
+        height: 40,
+        borderRadius: 10,
+        fontSize: 14,
+        '&::-moz-focus-inner': { borderStyle: 'none' },
+        '&:disabled': { pointerEvents: 'none', cursor: 'default' },
+        // área de toque de 48 × 48 em volta do dia desenhado com 40 × 40
+        '&::after': { content: '""', position: 'absolute', inset: '-4px' },
+      },
+      [`.${C.marcador}`]: { position: 'absolute', bottom: 4, width: 5, height: 5, borderRadius: '50%', backgroundColor: cores.terciaria },
+    }}
+  />
+);
 
 /** Semanas (segunda a domingo) que cobrem o mês do dia. */
 function semanasDoMes(d: Date): Date[][] {
@@ -161,13 +199,13 @@ export function CalendarioAgenda(p: PropsCalendario) {
 
   return (
     <Card sx={{ p: 1.5, touchAction: 'pan-y' }} onTouchStart={aoTocar} onTouchEnd={aoSoltar} data-testid="calendario">
+      {ESTILOS_DOS_DIAS}
       {cabecalho}
-      {/* 8 entre as linhas: a área de toque de 48 de um dia não cobre a do dia de baixo */}
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 1 }}>
+      <div className={C.grade}>
         {nomesDias}
         {semanas.flat().map((dia) => {
           const chave = formatarDia(dia);
-          if (formato === 'mes' && dia.getMonth() !== p.focado.getMonth()) return <Box key={chave} />;
+          if (formato === 'mes' && dia.getMonth() !== p.focado.getMonth()) return <div key={chave} />;
           const desativado = foraDoIntervalo(dia);
           return (
             <DiaDoCalendario
@@ -182,7 +220,7 @@ export function CalendarioAgenda(p: PropsCalendario) {
             />
           );
         })}
-      </Box>
+      </div>
     </Card>
   );
 }
@@ -208,17 +246,19 @@ const DiaDoCalendario = memo(function DiaDoCalendario({ tempo, desativado, selec
   else if (selecionado) [fundo, cor, peso] = [cores.primariaContainer, cores.primaria, 600];
   else if (ehHoje && !desativado) [fundo, cor, peso] = [cores.primariaContainer, cores.texto, 600];
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <ButtonBase
+    <div className={C.celula}>
+      <button
+        type="button"
+        className={C.dia}
         disabled={desativado}
         onClick={() => aoEscolher(dia)}
         aria-label={format(dia, "d 'de' MMMM 'de' y", { locale: ptBR })}
         aria-pressed={selecionado}
-        sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: fundo, color: cor, fontWeight: peso, fontSize: 14, flexDirection: 'column', position: 'relative', '&::after': AREA_TOQUE_DIA }}
+        style={{ backgroundColor: fundo, color: cor, fontWeight: peso }}
       >
         {dia.getDate()}
-        {marcador && <Box data-testid="marcador" sx={{ position: 'absolute', bottom: 4, width: 5, height: 5, borderRadius: '50%', bgcolor: cores.terciaria }} />}
-      </ButtonBase>
-    </Box>
+        {marcador && <span data-testid="marcador" className={C.marcador} />}
+      </button>
+    </div>
   );
 });

@@ -284,7 +284,8 @@ export function CartaoHorariosLivres({ ctx }: { ctx: ContextoAgenda }) {
   }
 
   return (
-    <Card component="section" aria-label="Horários livres" sx={{ m: 0, p: 2 }}>
+    // fora da tela (abaixo de uma lista comprida) o cartão não é medido nem pintado
+    <Card component="section" aria-label="Horários livres" sx={{ m: 0, p: 2, contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: cores.texto }}>
           Horários livres

@@ -9,6 +9,7 @@ import {
   diasDaSemana,
   indexarPorDia,
   linhasDoDia,
+  linhasQueCobrem,
   nomeCliente,
   textoBloqueio,
   textoComissao,
@@ -128,6 +129,19 @@ describe('seleção do dia', () => {
   it('linhas: bloqueio antes do agendamento na mesma hora, chave com cinco caracteres', () => {
     const linhas = linhasDoDia(agendamentosNoDia(ia, DIA, null), bloqueiosNoDia(ib, DIA, null));
     expect(linhas.map((l) => `${l.tipo[0]}${String(l.registro.id)}`)).toEqual(['a5', 'b11', 'b12', 'a1', 'a7', 'a3', 'b10', 'a2']);
+  });
+
+  it.each([
+    // espaço, linhas (a = agendamento de 64, b = bloqueio de 52) → linhas que começam no espaço, sobra
+    [0, 'aaa', 0, 0],
+    [1, 'aaa', 1, -63],
+    [128, 'aaa', 2, 0],
+    [129, 'aaa', 3, -63],
+    [116, 'bab', 2, 0],
+    [Infinity, 'abab', 4, Infinity],
+  ])('no espaço de %s px cabem o começo das linhas %s: %s', (espaco, tipos, linhas, sobra) => {
+    const itens = [...tipos].map((t, i) => (t === 'a' ? { tipo: 'agendamento' as const, registro: { id: i } } : { tipo: 'bloqueio' as const, registro: { id: i } }));
+    expect(linhasQueCobrem(espaco, itens)).toEqual({ linhas, sobra });
   });
 
   it('contagem ignora cancelados', () => {

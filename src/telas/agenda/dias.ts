@@ -89,6 +89,21 @@ export function linhasDoDia(agendamentos: Agendamento[], bloqueios: Bloqueio[]):
   return ordenarPor(itens, (it) => hora(it.tipo === 'bloqueio' ? it.registro.hora_inicio : it.registro.hora));
 }
 
+/**
+ * Alturas por baixo (em px) de um cabeçalho de dia e das linhas da lista, para
+ * contar quantas linhas cabem na tela: a conta erra sempre para o lado de
+ * desenhar linhas a mais.
+ */
+export const ALTURA_MINIMA = { cabecalho: 40, agendamento: 64, bloqueio: 52 } as const;
+
+/** Quantas das linhas começam dentro de `espaco` px, e quanto espaço sobra depois delas. */
+export function linhasQueCobrem(espaco: number, itens: ItemDoDia[]): { linhas: number; sobra: number } {
+  let sobra = espaco;
+  let linhas = 0;
+  while (linhas < itens.length && sobra > 0) sobra -= ALTURA_MINIMA[itens[linhas++].tipo];
+  return { linhas, sobra };
+}
+
 /** "Quarta-feira, 5 de março". */
 export function tituloDoDia(dia: Date): string {
   return capitalizar(format(dia, "EEEE, d 'de' MMMM", { locale: ptBR }));

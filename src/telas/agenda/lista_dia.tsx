@@ -1,5 +1,5 @@
 // Lista do dia (ou da semana): cabeçalho de cada dia, linhas de agendamentos e bloqueios, selo de status.
-import { Fragment, startTransition, useEffect, useState } from 'react';
+import { Fragment, memo, startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,7 +8,6 @@ import type { Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ButtonBase from '@mui/material/ButtonBase';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Block from '@mui/icons-material/Block';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
@@ -30,6 +29,8 @@ import {
   tituloDoDia,
   type FiltroProfissional,
   type IndiceDias,
+  linhasQueCobrem,
+  ALTURA_MINIMA,
 } from './dias';
 import { formatarDia } from './comum';
 
@@ -71,6 +72,10 @@ const C = {
   bloqueio: 'agenda-bloqueio',
   textoBloqueio: 'agenda-bloqueio-texto',
   divisor: 'agenda-divisor',
+  secao: 'agenda-secao',
+  cabecalho: 'agenda-secao-cabecalho',
+  titulo: 'agenda-secao-titulo',
+  contagem: 'agenda-secao-contagem',
 } as const;
 
 function estilosDaLista(tema: Theme) {
@@ -78,19 +83,33 @@ function estilosDaLista(tema: Theme) {
   const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return {
     [`.${C.linha}`]: { display: 'flex', alignItems: 'center' },
-    // acima da especificidade do ButtonBase, cujos estilos vêm depois dos globais
+    // botão simples no lugar de um componente estilizado por linha: o mesmo <button>,
+    // sem fundo, borda nem contorno, com o fundo do toque dado pelo próprio CSS
     [`.${C.linha} > .${C.botao}`]: {
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      appearance: 'none',
+      textDecoration: 'none',
+      color: 'inherit',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
       flex: 1,
       minWidth: 0,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'flex-start',
       textAlign: 'left',
-      paddingLeft: 16,
-      paddingTop: 12,
-      paddingBottom: 12,
+      padding: '12px 0 12px 16px',
       borderRadius: 12,
       '&:hover': { backgroundColor: cores.superficieBaixa },
+      '&:active': { backgroundColor: cores.superficieAlta },
     },
     [`.${C.hora}`]: { ...corpo, margin: 0, width: 52, flexShrink: 0, fontWeight: 600, color: cores.texto },
     [`.${C.barra}`]: { width: 4, height: 40, borderRadius: 2, flexShrink: 0 },
@@ -105,6 +124,10 @@ function estilosDaLista(tema: Theme) {
     [`.${C.bloqueio}`]: { display: 'flex', alignItems: 'center', backgroundColor: 'rgba(246, 239, 233, 0.6)', padding: '6px 4px 6px 16px' },
     [`.${C.bloqueio} .${C.hora}`]: { color: cores.textoSecundario },
     [`.${C.textoBloqueio}`]: { ...corpo, flex: 1, minWidth: 0, margin: '0 0 0 12px', fontSize: 14, color: cores.textoSecundario },
+    [`.${C.secao}`]: { marginBottom: 16 },
+    [`.${C.cabecalho}`]: { display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8, marginTop: 4, marginBottom: 8 },
+    [`.${C.titulo}`]: { ...corpo, ...FontesVorna.titulo(18), margin: 0, lineHeight: 1.3 },
+    [`.${C.contagem}`]: { ...corpo, margin: 0, fontSize: 13, color: cores.textoSecundario, whiteSpace: 'nowrap' },
     [`.${C.divisor}`]: { margin: '0 16px', border: 0, borderBottom: `1px solid ${tema.palette.divider}`, flexShrink: 0 },
   };
 }
@@ -121,13 +144,17 @@ function SeloDaLinha({ status }: { status: string }) {
   );
 }
 
-function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: ContextoAgenda; comBotao: boolean }) {
+/** O contexto do último redesenho: as linhas guardadas abrem as ações com ele. */
+type RefContexto = RefObject<ContextoAgenda>;
+
+/** Uma linha de agendamento; só redesenha quando o agendamento ou a largura mudam. */
+const LinhaAtendimento = memo(function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: RefContexto; comBotao: boolean }) {
   const st = statusDe(ag);
   const cancelado = st === 'cancelado' ? ` ${C.cancelado}` : '';
-  const abrir = () => void abrirAcoesAgendamento(ctx, ag);
+  const abrir = () => void abrirAcoesAgendamento(ctx.current, ag);
   return (
     <div className={C.linha}>
-      <ButtonBase onClick={abrir} className={C.botao}>
+      <button type="button" onClick={abrir} className={C.botao}>
         <p className={C.hora + cancelado}>{hora(ag.hora)}</p>
         <span className={C.barra} style={{ backgroundColor: COR_STATUS[st] ?? cores.primaria }} />
         <span className={C.conteudo}>
@@ -136,7 +163,7 @@ function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: Context
           {st === 'concluido' && <p className={C.recebido}>{textoRecebimento(ag.recebimento) + textoComissao(ag)}</p>}
         </span>
         <SeloDaLinha status={st} />
-      </ButtonBase>
+      </button>
       {comBotao ? (
         <Tooltip title="Ações do atendimento">
           <IconButton aria-label="Ações do atendimento" onClick={abrir} sx={{ color: cores.textoSecundario, mx: 0.5 }}>
@@ -148,16 +175,16 @@ function LinhaAtendimento({ ag, ctx, comBotao }: { ag: Agendamento; ctx: Context
       )}
     </div>
   );
-}
+});
 
-function LinhaBloqueio({ b, ctx }: { b: Bloqueio; ctx: ContextoAgenda }) {
+const LinhaBloqueio = memo(function LinhaBloqueio({ b, ctx }: { b: Bloqueio; ctx: RefContexto }) {
   // a lixeira fica desativada enquanto a remoção corre: um toque, uma remoção
   const [removendo, setRemovendo] = useState(false);
   const vivo = useMontado();
   const remover = async () => {
     setRemovendo(true);
     try {
-      await abrirAcoesBloqueio(ctx, b);
+      await abrirAcoesBloqueio(ctx.current, b);
     } finally {
       if (vivo.current) setRemovendo(false);
     }
@@ -176,7 +203,7 @@ function LinhaBloqueio({ b, ctx }: { b: Bloqueio; ctx: ContextoAgenda }) {
       </Tooltip>
     </div>
   );
-}
+});
 
 function CartaoVazio({ texto }: { texto: string }) {
   return (
@@ -199,21 +226,82 @@ export interface PropsListaDia {
   comBotao: boolean;
 }
 
-/** Linhas desenhadas no primeiro quadro depois de trocar o dia, a semana ou o filtro. */
-export const LINHAS_NO_PRIMEIRO_QUADRO = 16;
+/**
+ * Altura da tela abaixo do começo da lista, pela posição dela na página medida
+ * depois da última lista completa (sem medida, toda a janela): o toque não força
+ * uma medição da página no meio do redesenho.
+ */
+function espacoAbaixo(topoNaPagina: number | null): number {
+  const janela = window.innerHeight || 800;
+  return Math.max(0, janela - (topoNaPagina === null ? 0 : topoNaPagina - window.scrollY));
+}
 
 /** Itens da lista do dia (ou da semana). */
 export function ListaAtendimentos(p: PropsListaDia) {
   // Com muitas linhas (a semana de um salão grande), o primeiro quadro desenha só
-  // as primeiras, que cobrem a tela; as outras vêm logo em seguida, numa
-  // atualização de baixa prioridade, e o toque no dia ou na semana responde na hora.
+  // as que cabem na tela abaixo do começo da lista (os outros dias, só com o
+  // cabeçalho); as outras vêm logo em seguida, numa atualização de baixa
+  // prioridade, e o toque no dia ou na semana responde na hora.
   const selecao = `${p.dias.map(formatarDia).join(',')}|${String(p.filtro)}|${p.modoSemana}|${String(p.carregando)}`;
   const [completaPara, setCompletaPara] = useState<string | null>(null);
-  const totalLinhas = p.carregando ? 0 : p.dias.reduce((n, dia) => n + agendamentosNoDia(p.agendamentos, dia, p.filtro).length + bloqueiosNoDia(p.bloqueios, dia, p.filtro).length, 0);
-  const completa = totalLinhas <= LINHAS_NO_PRIMEIRO_QUADRO || completaPara === selecao;
+  const raiz = useRef<HTMLDivElement>(null);
+  const topoNaPagina = useRef<number | null>(null);
+  const ctx = useRef(p.ctx);
+  ctx.current = p.ctx;
+
+  let espaco = completaPara === selecao ? Infinity : espacoAbaixo(topoNaPagina.current);
+  let cortada = false;
+  let posicao = 0;
+  // Seções e linhas de agendamento ficam com a posição por chave: ao trocar de dia
+  // o React reaproveita os mesmos elementos e só troca textos e cores, em vez de
+  // desmontar a lista velha e montar a nova. Bloqueios guardam estado (a remoção em
+  // curso) e ficam com o próprio id.
+  const dias = (p.carregando ? [] : p.dias).flatMap((dia) => {
+    const ags = agendamentosNoDia(p.agendamentos, dia, p.filtro);
+    const bls = bloqueiosNoDia(p.bloqueios, dia, p.filtro);
+    const total = ags.length + bls.length;
+    if (p.modoSemana && total === 0) return [];
+    espaco -= ALTURA_MINIMA.cabecalho;
+    let linhas = espaco > 0 ? linhasDoDia(ags, bls) : [];
+    const cobertas = linhasQueCobrem(espaco, linhas);
+    if (cobertas.linhas < linhas.length) linhas = linhas.slice(0, cobertas.linhas);
+    espaco = cobertas.sobra;
+    if (linhas.length < total) cortada = true;
+    const titulo = tituloDoDia(dia);
+    return (
+      <section key={posicao++} aria-label={titulo} className={C.secao}>
+        <div className={C.cabecalho}>
+          <h2 className={C.titulo}>{titulo}</h2>
+          <p className={C.contagem}>{textoContagem(ags)}</p>
+        </div>
+        {total === 0 ? (
+          <CartaoVazio texto="Nenhum agendamento para este dia." />
+        ) : (
+          linhas.length > 0 && (
+            <Card>
+              {linhas.map((item, i) => (
+                <Fragment key={item.tipo === 'bloqueio' ? `b-${String(item.registro.id)}-${i}` : i}>
+                  {i > 0 && <hr className={C.divisor} />}
+                  {item.tipo === 'bloqueio' ? (
+                    <LinhaBloqueio b={item.registro} ctx={ctx} />
+                  ) : (
+                    <LinhaAtendimento ag={item.registro} ctx={ctx} comBotao={p.comBotao} />
+                  )}
+                </Fragment>
+              ))}
+            </Card>
+          )
+        )}
+      </section>
+    );
+  });
   useEffect(() => {
-    if (!completa) startTransition(() => setCompletaPara(selecao));
-  }, [completa, selecao]);
+    if (cortada) startTransition(() => setCompletaPara(selecao));
+  }, [cortada, selecao]);
+  useEffect(() => {
+    // lista completa na tela: onde ela começa na página, para o próximo toque
+    if (!cortada && raiz.current) topoNaPagina.current = raiz.current.getBoundingClientRect().top + window.scrollY;
+  });
 
   if (p.carregando) {
     return (
@@ -222,50 +310,12 @@ export function ListaAtendimentos(p: PropsListaDia) {
       </Box>
     );
   }
-  let mostrados = 0;
-  let restantes = completa ? Infinity : LINHAS_NO_PRIMEIRO_QUADRO;
-  const dias = p.dias.map((dia) => {
-    const ags = agendamentosNoDia(p.agendamentos, dia, p.filtro);
-    const bls = bloqueiosNoDia(p.bloqueios, dia, p.filtro);
-    if (p.modoSemana && ags.length === 0 && bls.length === 0) return null;
-    mostrados++;
-    if (restantes <= 0) return null;
-    const todas = linhasDoDia(ags, bls);
-    const linhas = todas.length > restantes ? todas.slice(0, restantes) : todas;
-    restantes -= linhas.length;
-    return (
-      <Box key={formatarDia(dia)} component="section" aria-label={tituloDoDia(dia)} sx={{ mb: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1, mt: 0.5, mb: 1 }}>
-          <Typography component="h2" sx={{ ...FontesVorna.titulo(18), lineHeight: 1.3 }}>
-            {tituloDoDia(dia)}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: cores.textoSecundario, whiteSpace: 'nowrap' }}>{textoContagem(ags)}</Typography>
-        </Box>
-        {linhas.length > 0 ? (
-          <Card>
-            {linhas.map((item, i) => (
-              <Fragment key={`${item.tipo}-${String(item.registro.id)}-${i}`}>
-                {i > 0 && <hr className={C.divisor} />}
-                {item.tipo === 'bloqueio' ? (
-                  <LinhaBloqueio b={item.registro} ctx={p.ctx} />
-                ) : (
-                  <LinhaAtendimento ag={item.registro} ctx={p.ctx} comBotao={p.comBotao} />
-                )}
-              </Fragment>
-            ))}
-          </Card>
-        ) : (
-          <CartaoVazio texto="Nenhum agendamento para este dia." />
-        )}
-      </Box>
-    );
-  });
   return (
-    <>
+    <div ref={raiz}>
       {ESTILOS_DA_LISTA}
       {p.erro && <Typography role="alert" sx={{ color: cores.erro, mb: 1.5 }}>{p.erro}</Typography>}
       {dias}
-      {p.modoSemana && mostrados === 0 && <CartaoVazio texto="Nenhum agendamento nesta semana." />}
-    </>
+      {p.modoSemana && dias.length === 0 && <CartaoVazio texto="Nenhum agendamento nesta semana." />}
+    </div>
   );
 }
