@@ -88,6 +88,8 @@ for (const [, tamanho] of Object.entries(LARGURAS)) {
       // sai e volta: a anotação veio do back end
       await pagina.getByRole('button', { name: 'Voltar para Clientes' }).click();
       await pagina.waitForURL(`${URL_APP}/clientes`);
+      // a troca de tela acontece numa transição: a lista aparece logo depois do endereço
+      await pagina.getByRole('heading', { name: 'Clientes' }).waitFor();
       await pagina.getByText('Ana Beatriz Lima').click();
       await pagina.getByRole('tab', { name: 'Anotações' }).click();
       assert.equal(await pagina.getByRole('textbox', { name: 'Anotações' }).inputValue(), NOTA);
