@@ -39,21 +39,15 @@ function proximaTarefa(): Promise<void> {
 }
 
 /**
- * O app é avaliado em passos (React; tema e MUI; a tela de login; o resto),
- * cada um numa tarefa, para o navegador não ficar preso numa avaliação longa
- * só. Os arquivos já vêm sendo baixados juntos (modulepreload no index.html);
- * só a avaliação é escalonada.
+ * O app é avaliado em dois passos, cada um numa tarefa: o React e depois o
+ * resto, para o navegador não ficar preso numa avaliação longa só. Os arquivos
+ * já vêm sendo baixados juntos (modulepreload no index.html); só a avaliação
+ * é escalonada.
  */
-const PASSOS: (() => Promise<unknown>)[] = [
-  () => import('react-dom/client'),
-  () => import('./main'),
-];
-
 async function avaliarApp(): Promise<void> {
-  for (const passo of PASSOS) {
-    await passo();
-    await proximaTarefa();
-  }
+  await import('react-dom/client');
+  await proximaTarefa();
+  await import('./main');
 }
 
 void depoisDaPrimeiraPintura().then(() => {

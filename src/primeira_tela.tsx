@@ -6,8 +6,6 @@ import { startTransition, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { CAMINHO_PRIMEIRA_TELA } from './rotas_parametros';
 
-/** Caminho cuja primeira tela vai pronta no index.html. */
-export { CAMINHO_PRIMEIRA_TELA };
 /** Marca no contêiner quando o HTML veio gerado no build. */
 export const ATRIBUTO_PRIMEIRA_TELA = 'data-primeira-tela';
 

@@ -11,7 +11,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { RotasApp } from './app_router';
-import { CAMINHO_PRIMEIRA_TELA } from './primeira_tela';
+import { CAMINHO_PRIMEIRA_TELA } from './rotas_parametros';
 import { store } from './providers';
 import { TelaLogin } from './telas/tela_login';
 import { TemaApp } from './tema/tema_app';

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ctx } from '../../testes/setup';
+import { pedirComo } from '../../testes/api_falsa';
 
-async function pedir(email: string, metodo: string, caminho: string, corpo: unknown) {
-  const token = ctx.banco.abrirSessao(email);
-  const r = await ctx.app.fetch(
-    new Request(`http://api.teste/api${caminho}`, {
-      method: metodo,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(corpo),
-    }),
-  );
-  return { status: r.status, corpo: (await r.json()) as Record<string, unknown> };
-}
+const pedir = (email: string, metodo: string, caminho: string, corpo: unknown) => pedirComo(email, metodo, caminho, corpo);
 
 const novo = { cliente_id: 1, servico_id: 5, servico_ids: [5], profissional_id: 3, data: '2031-09-25', hora: '10:00' };
 

@@ -1,16 +1,10 @@
 import { ctx } from '../../testes/setup';
+import { pedirComo } from '../../testes/api_falsa';
 import { EMAIL_BIA, EMAIL_CARLA, EMAIL_DONA } from '../semente';
 
 async function pedir(email: string, metodo: string, caminho: string, corpo?: unknown) {
-  const token = ctx.banco.abrirSessao(email);
-  const r = await ctx.app.fetch(
-    new Request(`http://api.teste/api${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    }),
-  );
-  return { status: r.status, json: (await r.json()) as Record<string, unknown> & unknown[] };
+  const { status, corpo: json } = await pedirComo<Record<string, unknown> & unknown[]>(email, metodo, caminho, corpo);
+  return { status, json };
 }
 
 const nova = { nome: 'Ana Paula', telefone: '(11) 91234-5678', email: null, data_nascimento: '1990-01-31', aceita_relacionamento: true, termos_aceitos: true };

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ctx } from '../../testes/setup';
+import { pedirComo } from '../../testes/api_falsa';
 import { EMAIL_BIA, EMAIL_DESATIVADA, EMAIL_DONA } from '../semente';
 import type { Registro } from '../banco';
 
 async function pedir(metodo: string, caminho: string, email = EMAIL_DONA, corpo?: unknown) {
-  const token = ctx.banco.abrirSessao(email);
-  const r = await ctx.app.fetch(
-    new Request(`http://api.teste/api${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    }),
-  );
-  const texto = await r.text();
-  return { status: r.status, json: (texto ? JSON.parse(texto) : null) as Registro };
+  const { status, corpo: json } = await pedirComo<Registro>(email, metodo, caminho, corpo);
+  return { status, json };
 }
 
 const hoje = () => ctx.banco.hoje;

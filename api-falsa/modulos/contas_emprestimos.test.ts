@@ -1,17 +1,10 @@
 import { ctx } from '../../testes/setup';
+import { pedirComo } from '../../testes/api_falsa';
 import { EMAIL_CARLA, EMAIL_DONA } from '../semente';
 
 async function pedir(email: string, metodo: string, caminho: string, corpo?: unknown) {
-  const token = ctx.banco.abrirSessao(email);
-  const r = await ctx.app.fetch(
-    new Request(`http://api.teste/api${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    }),
-  );
-  const texto = await r.text();
-  return { status: r.status, json: (texto ? JSON.parse(texto) : null) as Record<string, unknown> & Record<string, unknown>[] };
+  const { status, corpo: json } = await pedirComo<Record<string, unknown> & Record<string, unknown>[]>(email, metodo, caminho, corpo);
+  return { status, json };
 }
 
 const dona = (metodo: string, caminho: string, corpo?: unknown) => pedir(EMAIL_DONA, metodo, caminho, corpo);

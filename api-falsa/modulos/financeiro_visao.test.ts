@@ -1,19 +1,13 @@
 import { ctx } from '../../testes/setup';
+import { pedirComo } from '../../testes/api_falsa';
 import { dataIso, somarDias } from '../datas';
 import { EMAIL_CARLA, EMAIL_DONA } from '../semente';
 
 type Corpo = Record<string, unknown>;
 
 async function pedir(metodo: string, caminho: string, corpo?: unknown, email = EMAIL_DONA) {
-  const token = ctx.banco.abrirSessao(email);
-  const r = await ctx.app.fetch(
-    new Request(`http://api.teste/api${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    }),
-  );
-  return { status: r.status, json: (await r.json()) as Corpo };
+  const { status, corpo: json } = await pedirComo<Corpo>(email, metodo, caminho, corpo);
+  return { status, json };
 }
 
 const hoje = () => ctx.banco.hoje;
