@@ -5,11 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -35,7 +30,7 @@ import { AREA_TOQUE_48, cores, FontesVorna } from '../tema/tema_vorna';
 import { abrirExterno } from '../plataforma/abrir_externo';
 import { areaTransferencia } from '../plataforma/area_transferencia';
 import { mostrarAviso } from '../widgets/avisos';
-import { abrirDialogo } from '../widgets/dialogos';
+import { confirmarAcao } from '../widgets/partes_formulario';
 import { abrirDialogoHorarioSalao } from '../widgets/horario_semana';
 import { useMontado } from '../widgets/montado';
 import { BarraTitulo, Carregando } from '../widgets/pagina';
@@ -199,26 +194,6 @@ export function mensagemDeErroConfig(r: Resposta): string {
   return textos && textos.length ? textos.join('\n') : `Erro ao salvar (${r.status}).`;
 }
 
-function DialogoDesativar({ fechar }: { fechar: (r?: boolean) => void }) {
-  return (
-    <Dialog open onClose={() => fechar(false)}>
-      <DialogTitle>Desativar a agenda pelo site?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          As clientes não conseguem mais marcar sozinhas. No site e no link do salão elas veem as instruções para marcar pelo WhatsApp. Você
-          continua marcando pelo aplicativo normalmente.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar(false)}>Cancelar</Button>
-        <Button variant="contained" onClick={() => fechar(true)}>
-          Desativar
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 function Titulo({ children, nota }: { children: ReactNode; nota?: string }) {
   return (
     <Box sx={{ mt: 1 }}>
@@ -380,7 +355,13 @@ export function TelaConfiguracoes() {
   async function alternarAgendaDoSite(valor: boolean) {
     if (!carregado || ocupado.current) return;
     if (!valor) {
-      const sim = await abrirDialogo<boolean>((fechar) => <DialogoDesativar fechar={fechar} />);
+      const sim = await confirmarAcao({
+        titulo: 'Desativar a agenda pelo site?',
+        texto:
+          'As clientes não conseguem mais marcar sozinhas. No site e no link do salão elas veem as instruções para marcar pelo WhatsApp. Você continua marcando pelo aplicativo normalmente.',
+        desistir: 'Cancelar',
+        acao: 'Desativar',
+      });
       if (sim !== true || !montado.current || ocupado.current) return;
     }
     ocupado.current = true;

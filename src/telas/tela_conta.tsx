@@ -5,10 +5,6 @@ import { useNavegar } from '../navegacao/navegar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -23,7 +19,7 @@ import { requisitar } from '../rede';
 import { cores, FontesVorna } from '../tema/tema_vorna';
 import { VersaoInstalada } from '../atualizacao_app';
 import { mostrarAviso } from '../widgets/avisos';
-import { abrirDialogo } from '../widgets/dialogos';
+import { confirmarAcao } from '../widgets/partes_formulario';
 import { abrirDialogoEmailConta, EMAIL_CORRIGIDO } from '../widgets/dialogo_email_conta';
 import { useMontado } from '../widgets/montado';
 import { BarraTitulo, Carregando, ConteudoPagina } from '../widgets/pagina';
@@ -33,22 +29,6 @@ import { EntradaTelefone, mascararTelefone } from '../widgets/campo_telefone';
 /** Corpo do PATCH /api/conta: o nome aparado e o telefone como aparece no campo. */
 export function corpoDados(nome: string, telefone: string): { nome: string; telefone: string } {
   return { nome: nome.trim(), telefone };
-}
-
-function DialogoSair({ fechar }: { fechar: (r?: boolean) => void }) {
-  return (
-    <Dialog open onClose={() => fechar(false)}>
-      <DialogContent>
-        <DialogContentText sx={{ color: cores.texto }}>Sair do VornaApp neste aparelho?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar(false)}>Voltar</Button>
-        <Button variant="contained" onClick={() => fechar(true)}>
-          Sair
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 export function TelaConta() {
@@ -154,7 +134,7 @@ export function TelaConta() {
   }
 
   async function sair() {
-    const sim = await abrirDialogo<boolean>((fechar) => <DialogoSair fechar={fechar} />);
+    const sim = await confirmarAcao({ texto: 'Sair do VornaApp neste aparelho?', desistir: 'Voltar', acao: 'Sair', corTexto: cores.texto });
     if (sim !== true || !montado.current) return;
     await Sessao.encerrar({ navegar: (c, o) => void navegar(c, o), aindaMostrado: () => montado.current });
   }

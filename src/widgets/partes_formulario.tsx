@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -89,6 +90,29 @@ export function confirmarPerigo(titulo: string, texto: string, acao: string, tex
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => fechar(false)}>Voltar</Button>
         <Button onClick={() => fechar(true)} sx={{ color: cores.erro }}>
+          {acao}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+/**
+ * Pergunta antes de uma ação que não apaga nada: o título (quando há), a pergunta,
+ * o botão de desistir (false) e o da ação, cheio (true); tocar fora é desistir.
+ * `corTexto` troca o cinza da pergunta.
+ */
+export function confirmarAcao(opcoes: { titulo?: string; texto: string; desistir: string; acao: string; corTexto?: string }): Promise<boolean | undefined> {
+  const { titulo, texto, desistir, acao, corTexto } = opcoes;
+  return abrirDialogo<boolean>((fechar) => (
+    <Dialog open onClose={() => fechar(false)}>
+      {titulo && <DialogTitle>{titulo}</DialogTitle>}
+      <DialogContent>
+        <DialogContentText sx={corTexto ? { color: corTexto } : undefined}>{texto}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar(false)}>{desistir}</Button>
+        <Button variant="contained" onClick={() => fechar(true)}>
           {acao}
         </Button>
       </DialogActions>
