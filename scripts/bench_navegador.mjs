@@ -5,10 +5,9 @@
 // pintada (Event Timing do navegador, arredondado a 8 ms), ao tocar outro dia
 // no calendário e ao tocar "Semana".
 //   npm run bench:navegador     (portas: BENCH_PORTA_API=8815, BENCH_PORTA_APP=4215)
-import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { esperar, servirEstatico } from './servidor_estatico.mjs';
+import { chromiumDoSistema, esperar, prepararMedicao } from './preparar_medicao.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const portaApi = process.env.BENCH_PORTA_API ?? '8815';
@@ -20,42 +19,15 @@ const LENTIDAO_CPU = 4;
 const METAS = { dia: 50, semana: 100 };
 const env = { ...process.env, TZ: 'America/Sao_Paulo' };
 
-function chromiumDoSistema() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], { encoding: 'utf8' });
-  const achado = r.stdout.trim();
-  if (!achado) throw new Error('Chromium não encontrado: instale-o ou defina CHROMIUM_PATH.');
-  return achado;
-}
-
-const build = spawnSync('npx', ['vite', 'build', '--outDir', saida, '--emptyOutDir', '--logLevel', 'warn', ...(process.env.BENCH_PERFIL ? ['--sourcemap'] : [])], {
-  cwd: raiz,
-  stdio: 'inherit',
-  env: { ...env, VITE_API_URL: `http://127.0.0.1:${portaApi}/api` },
+const { encerrar } = await prepararMedicao({
+  saida,
+  portaApi,
+  portaApp,
+  env,
+  envApi: { VORNA_DEMO_AGENDAMENTOS: String(AGENDAMENTOS) },
+  argsBuild: process.env.BENCH_PERFIL ? ['--sourcemap'] : [],
 });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const api = spawn('npx', ['tsx', 'api-falsa/servidor.ts'], {
-  cwd: raiz,
-  env: { ...env, VORNA_API_PORTA: portaApi, VORNA_DEMO_AGENDAMENTOS: String(AGENDAMENTOS) },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const app = await servirEstatico(saida, portaApp);
 let navegador;
-function encerrar() {
-  try {
-    process.kill(-api.pid, 'SIGTERM');
-  } catch {
-    // já saiu
-  }
-  app.close();
-}
-process.on('SIGINT', () => {
-  encerrar();
-  process.exit(130);
-});
-
 
 /**
  * Arma a medição na página para o próximo toque: a duração do clique pela API

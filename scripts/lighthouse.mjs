@@ -3,11 +3,10 @@
 // o back end de demonstração, serve o build com gzip e falha abaixo das metas.
 //   npm run lighthouse            (portas: LH_PORTA_API=8811, LH_PORTA_APP=4211)
 //   CHROMIUM_PATH=/caminho/chromium npm run lighthouse
-import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { esperar, servirEstatico } from './servidor_estatico.mjs';
+import { chromiumDoSistema, esperar, prepararMedicao } from './preparar_medicao.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const portaApi = process.env.LH_PORTA_API ?? '8811';
@@ -17,43 +16,8 @@ const rodadas = Number(process.env.LH_RODADAS ?? 3);
 
 const METAS = { performance: 95, accessibility: 95, 'best-practices': 95, lcpMs: 1600, cls: 0.05 };
 
-function chromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], { encoding: 'utf8' });
-  const achado = r.stdout.trim();
-  if (!achado) throw new Error('Chromium não encontrado: instale-o ou defina CHROMIUM_PATH.');
-  return achado;
-}
-
-const build = spawnSync('npx', ['vite', 'build', '--outDir', saida, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: raiz,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_URL: `http://127.0.0.1:${portaApi}/api` },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const api = spawn('npx', ['tsx', 'api-falsa/servidor.ts'], {
-  cwd: raiz,
-  env: { ...process.env, VORNA_API_PORTA: portaApi },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const app = await servirEstatico(saida, portaApp);
 let chrome;
-function encerrar() {
-  try {
-    process.kill(-api.pid, 'SIGTERM');
-  } catch {
-    // já saiu
-  }
-  app.close();
-  chrome?.kill();
-}
-process.on('SIGINT', () => {
-  encerrar();
-  process.exit(130);
-});
-
+const { encerrar } = await prepararMedicao({ saida, portaApi, portaApp, aoEncerrar: () => chrome?.kill() });
 
 /** O simulador de rede do Lighthouse (dependência dele, na versão fixada), para listar a cadeia do LCP. */
 async function simuladorDoLighthouse() {
@@ -71,7 +35,7 @@ let codigo = 0;
 try {
   await esperar(`http://127.0.0.1:${portaApi}/api/cadastro-aberto`);
   chrome = await chromeLauncher.launch({
-    chromePath: chromium(),
+    chromePath: chromiumDoSistema(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   });
   const url = `http://127.0.0.1:${portaApp}/login`;
