@@ -434,25 +434,47 @@ async function cancelarAgendamento(ctx: ContextoAgenda, ag: Agendamento): Promis
   const id = idDe(ag);
   if (id === null) return;
   const rotulo = rotuloAgendamento('cancelamento', nomeCliente(ag), texto(ag, 'data').slice(0, 10), ag.hora ?? null);
+  await gravarPodendoEsperar(ctx, 'PATCH', `/agendamentos/${id}`, JSON.stringify({ status: 'cancelado' }), rotulo, {
+    aceitos: [200],
+    aoGuardar: () => ctx.marcarCanceladoLocal(Number(id)),
+    guardado: 'Sem conexão: cancelamento será sincronizado depois.',
+    erro: 'Erro ao cancelar',
+  });
+}
+
+/**
+ * Uma gravação da agenda que pode esperar: aceita (status em `aceitos`), a agenda
+ * recarrega; sem conexão ela fica na fila, `aoGuardar` mostra a mudança na tela e
+ * o aviso `guardado` sai; retida pela fila, o motivo é avisado; outra resposta dá
+ * `erro` com o status; nem a fila guardando, NAO_GUARDOU.
+ */
+async function gravarPodendoEsperar(
+  ctx: ContextoAgenda,
+  metodo: 'PATCH' | 'DELETE',
+  caminho: string,
+  corpo: string | null,
+  rotulo: string,
+  fim: { aceitos: number[]; aoGuardar: () => void; guardado: string; erro: string },
+): Promise<void> {
   let r: ResultadoEnvio;
   try {
-    r = await gravarNaAgenda('PATCH', `/agendamentos/${id}`, JSON.stringify({ status: 'cancelado' }), rotulo);
+    r = await gravarNaAgenda(metodo, caminho, corpo, rotulo);
   } catch {
     avisar(ctx, NAO_GUARDOU);
     return;
   }
   if (r.tipo === 'offline') {
     if (!mostrada(ctx)) return;
-    ctx.marcarCanceladoLocal(Number(id));
+    fim.aoGuardar();
     await ctx.atualizarContagemPendentes();
-    avisar(ctx, 'Sem conexão: cancelamento será sincronizado depois.');
+    avisar(ctx, fim.guardado);
   } else if (r.tipo === 'retido') {
     await ctx.atualizarContagemPendentes();
     avisar(ctx, r.mensagem);
-  } else if (r.resposta.status === 200) {
+  } else if (fim.aceitos.includes(r.resposta.status)) {
     await ctx.recarregar();
   } else {
-    avisar(ctx, `Erro ao cancelar (${r.resposta.status}).`);
+    avisar(ctx, `${fim.erro} (${r.resposta.status}).`);
   }
 }
 
@@ -574,26 +596,12 @@ export async function abrirAcoesBloqueio(ctx: ContextoAgenda, b: Bloqueio): Prom
       if (mostrada(ctx)) ctx.removerBloqueioLocal(Number(id));
       return;
     }
-    let r: ResultadoEnvio;
-    try {
-      r = await gravarNaAgenda('DELETE', caminho, null, rotuloBloqueio('remocao', b));
-    } catch {
-      avisar(ctx, NAO_GUARDOU);
-      return;
-    }
-    if (r.tipo === 'offline') {
-      if (!mostrada(ctx)) return;
-      ctx.removerBloqueioLocal(Number(id));
-      await ctx.atualizarContagemPendentes();
-      avisar(ctx, 'Sem conexão: remoção será sincronizada depois.');
-    } else if (r.tipo === 'retido') {
-      await ctx.atualizarContagemPendentes();
-      avisar(ctx, r.mensagem);
-    } else if (r.resposta.status === 204 || r.resposta.status === 200) {
-      await ctx.recarregar();
-    } else {
-      avisar(ctx, `Erro ao remover bloqueio (${r.resposta.status}).`);
-    }
+    await gravarPodendoEsperar(ctx, 'DELETE', caminho, null, rotuloBloqueio('remocao', b), {
+      aceitos: [204, 200],
+      aoGuardar: () => ctx.removerBloqueioLocal(Number(id)),
+      guardado: 'Sem conexão: remoção será sincronizada depois.',
+      erro: 'Erro ao remover bloqueio',
+    });
   } finally {
     removendo.delete(url);
   }
