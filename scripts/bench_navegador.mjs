@@ -3,7 +3,9 @@
 // de demonstração com 20 000 agendamentos em dois anos, Chromium com a CPU 4×
 // mais lenta. Relata a mediana e o pior tempo entre o toque e a nova lista
 // pintada (Event Timing do navegador, arredondado a 8 ms), ao tocar outro dia
-// no calendário e ao tocar "Semana".
+// no calendário e ao tocar "Semana", com a divisão da mediana (espera até os
+// tratadores rodarem, tratadores, desenho até o quadro aparecer) e, como piso,
+// o mesmo toque num botão que só troca um texto.
 //   npm run bench:navegador     (portas: BENCH_PORTA_API=8815, BENCH_PORTA_APP=4215)
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -32,13 +34,15 @@ let navegador;
 /**
  * Arma a medição na página para o próximo toque: a duração do clique pela API
  * Event Timing do navegador (do instante do toque até o quadro pintado depois
- * dos tratadores, onde a lista nova já está). Confere que a lista mudou mesmo.
- * Abaixo de 16 ms o navegador não registra o evento: conta 16 ms.
+ * dos tratadores, onde a lista nova já está), com as três partes dela. Com
+ * `conferirLista`, confere que a lista mudou mesmo. Abaixo de 16 ms o navegador
+ * não registra o evento: conta 16 ms.
  */
-function armarMedicao(pagina) {
-  return pagina.evaluate(() => {
+function armarMedicao(pagina, conferirLista) {
+  return pagina.evaluate((conferir) => {
     const secoes = () => [...document.querySelectorAll('[data-testid="corpo-agenda"] section[aria-label]')].map((s) => s.getAttribute('aria-label')).join('|');
     const antes = secoes();
+    const mudou = () => !conferir || secoes() !== antes;
     window.__medida = new Promise((pronto, falha) => {
       document.addEventListener(
         'click',
@@ -46,31 +50,65 @@ function armarMedicao(pagina) {
           const t0 = e.timeStamp;
           const limite = setTimeout(() => {
             obs.disconnect();
-            if (secoes() === antes) falha(new Error('a lista não mudou'));
-            else pronto(16);
+            if (mudou()) pronto({ total: 16, espera: 0, tratadores: 0, desenho: 0 });
+            else falha(new Error('a lista não mudou'));
           }, 3000);
           const obs = new PerformanceObserver((lista) => {
             const ev = lista.getEntries().find((x) => x.name === 'click' && Math.abs(x.startTime - t0) < 1);
             if (!ev) return;
             obs.disconnect();
             clearTimeout(limite);
-            if (secoes() === antes) falha(new Error('a lista não mudou'));
-            else pronto(Math.max(ev.duration, 16));
+            if (!mudou()) return falha(new Error('a lista não mudou'));
+            pronto({
+              total: Math.max(ev.duration, 16),
+              espera: ev.processingStart - ev.startTime,
+              tratadores: ev.processingEnd - ev.processingStart,
+              desenho: Math.max(0, ev.startTime + ev.duration - ev.processingEnd),
+            });
           });
           obs.observe({ type: 'event', durationThreshold: 16 });
         },
         { capture: true, once: true },
       );
-    });
-  });
+    }, conferir);
+  }, conferirLista);
 }
 
-async function medirToque(pagina, alvo) {
-  await armarMedicao(pagina);
-  await alvo.click();
-  const ms = await pagina.evaluate(() => window.__medida);
+/**
+ * Um toque medido: o ponteiro chega ao alvo antes (a passagem do mouse e as
+ * conferências do Playwright ficam fora da medição) e o toque em si é só
+ * apertar e soltar no centro do alvo.
+ */
+async function medirToque(pagina, alvo, conferirLista = true) {
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('alvo fora da tela');
+  await pagina.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await pagina.waitForTimeout(150);
+  await armarMedicao(pagina, conferirLista);
+  await pagina.mouse.down();
+  await pagina.mouse.up();
+  const medida = await pagina.evaluate(() => window.__medida);
   await pagina.waitForTimeout(400); // deixa a carga dos horários livres terminar
-  return ms;
+  return medida;
+}
+
+/** Piso da página: um botão por cima da agenda cujo toque só troca o próprio texto. */
+async function medirPiso(pagina, rodadas) {
+  await pagina.evaluate(() => {
+    const b = document.createElement('button');
+    b.id = 'bench-piso';
+    b.textContent = 'toque 0';
+    b.style.cssText = 'position:fixed;top:40%;left:16px;z-index:99999;padding:12px';
+    let n = 0;
+    b.addEventListener('click', () => {
+      b.textContent = `toque ${++n}`;
+    });
+    document.body.appendChild(b);
+  });
+  const medidas = [];
+  for (let i = 0; i < rodadas; i++) medidas.push(await medirToque(pagina, pagina.locator('#bench-piso'), false));
+  await pagina.evaluate(() => document.getElementById('bench-piso')?.remove());
+  return medidas;
 }
 
 const mediana = (xs) => {
@@ -107,6 +145,7 @@ try {
   const semana = pagina.getByRole('button', { name: 'Semana', exact: true });
   const hoje = pagina.getByRole('button', { name: 'Hoje', exact: true });
   const tempos = { dia: [], semana: [] };
+  const piso = await medirPiso(pagina, RODADAS);
   for (let i = 0; i < RODADAS; i++) {
     // volta ao modo dia (fora da medição) e anda uma semana no calendário
     if ((await semana.getAttribute('aria-pressed')) === 'true') {
@@ -133,7 +172,7 @@ try {
     const fim = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
     const alvo = process.env.BENCH_TRACE === 'semana' ? semana : calendario.locator('button[aria-pressed="false"]:not([disabled])').first();
-    const ms = await medirToque(pagina, alvo);
+    const ms = (await medirToque(pagina, alvo)).total;
     await cdp.send('Tracing.end');
     await fim;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -154,7 +193,7 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     const alvo = process.env.BENCH_PERFIL === 'semana' ? semana : calendario.locator('button[aria-pressed="false"]:not([disabled])').first();
-    const ms = await medirToque(pagina, alvo);
+    const ms = (await medirToque(pagina, alvo)).total;
     const { profile } = await cdp.send('Profiler.stop');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const { SourceMapConsumer } = await import('source-map-js');
@@ -192,13 +231,21 @@ try {
   }
 
   console.log(`${AGENDAMENTOS} agendamentos, CPU ${LENTIDAO_CPU}× mais lenta, ${RODADAS} toques de cada`);
-  for (const [nome, xs] of Object.entries(tempos)) {
-    const med = mediana(xs);
-    const pior = Math.max(...xs);
-    const ok = med <= METAS[nome];
-    console.log(`${(nome === 'dia' ? 'outro dia' : 'semana').padEnd(10)} mediana ${med.toFixed(1).padStart(6)} ms   pior ${pior.toFixed(1).padStart(6)} ms   (meta da mediana ${METAS[nome]} ms)${ok ? '' : '  ACIMA DA META'}`);
-    if (!ok) codigo = 1;
-  }
+  const ms = (x) => `${x.toFixed(1).padStart(6)} ms`;
+  const relatar = (rotulo, medidas, meta) => {
+    const parte = (k) => mediana(medidas.map((m) => m[k]));
+    const med = parte('total');
+    const ok = meta === undefined || med <= meta;
+    console.log(
+      `${rotulo.padEnd(10)} mediana ${ms(med)}   pior ${ms(Math.max(...medidas.map((m) => m.total)))}` +
+        `   (espera ${parte('espera').toFixed(0)}, tratadores ${parte('tratadores').toFixed(0)}, desenho ${parte('desenho').toFixed(0)})` +
+        (meta === undefined ? '' : `   meta da mediana ${meta} ms${ok ? '' : '  ACIMA DA META'}`),
+    );
+    return ok;
+  };
+  if (!relatar('outro dia', tempos.dia, METAS.dia)) codigo = 1;
+  if (!relatar('semana', tempos.semana, METAS.semana)) codigo = 1;
+  relatar('piso', piso);
 } catch (e) {
   console.error(e);
   codigo = 1;
