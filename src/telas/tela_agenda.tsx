@@ -61,7 +61,8 @@ function useLarguraDoCorpo(ref: RefObject<HTMLElement | null>): number {
       window.addEventListener('resize', medir);
       return () => window.removeEventListener('resize', medir);
     }
-    const obs = new ResizeObserver(medir);
+    // a altura do corpo muda a cada dia trocado: só a largura interessa, e ela já vem na entrada
+    const obs = new ResizeObserver((entradas) => setLargura(entradas[0]?.contentRect.width || window.innerWidth));
     obs.observe(el);
     return () => obs.disconnect();
   }, [ref]);
@@ -93,12 +94,17 @@ function AvisoConexao({ offline, pendentes }: { offline: boolean; pendentes: num
   );
 }
 
+/** O Chip repassa ao botão de base as props que não são dele; os tipos do Chip não listam esta. */
+const SEM_ONDA: object = { disableRipple: true };
+
 const AbaDoDia = memo(function AbaDoDia({ rotulo, ativo, aoTocar }: { rotulo: string; ativo: boolean; aoTocar: () => void }) {
   return (
     <Chip
       label={rotulo}
       onClick={aoTocar}
       aria-pressed={ativo}
+      // sem a onda do toque: o aperto escurece o fundo na hora, sem redesenho no meio do toque
+      {...SEM_ONDA}
       sx={{
         height: 36,
         px: 0.5,
@@ -109,6 +115,9 @@ const AbaDoDia = memo(function AbaDoDia({ rotulo, ativo, aoTocar }: { rotulo: st
         border: `1px solid ${ativo ? cores.primaria : cores.borda}`,
         '&:hover': { bgcolor: ativo ? cores.primaria : cores.superficieAlta },
         '&.MuiChip-clickable:hover': { bgcolor: ativo ? '#9E3A5D' : cores.superficieAlta },
+        '&.MuiChip-clickable:active': { bgcolor: ativo ? '#9E3A5D' : cores.borda, boxShadow: 'none' },
+        // a aba acende junto com a lista nova, sem esmaecer
+        transition: 'none',
       }}
     />
   );

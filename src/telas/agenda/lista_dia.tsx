@@ -227,13 +227,23 @@ export interface PropsListaDia {
 }
 
 /**
+ * Altura da janela e rolagem, lidas quando a página rola ou muda de tamanho: lidas
+ * no meio do toque, forçariam o cálculo de estilo e layout das mudanças do próprio
+ * toque (foco, aperto) antes do redesenho.
+ */
+const vista = { altura: (typeof window !== 'undefined' && window.innerHeight) || 800, rolagem: 0 };
+function lerVista() {
+  vista.altura = window.innerHeight || 800;
+  vista.rolagem = window.scrollY;
+}
+
+/**
  * Altura da tela abaixo do começo da lista, pela posição dela na página medida
  * depois da última lista completa (sem medida, toda a janela): o toque não força
  * uma medição da página no meio do redesenho.
  */
 function espacoAbaixo(topoNaPagina: number | null): number {
-  const janela = window.innerHeight || 800;
-  return Math.max(0, janela - (topoNaPagina === null ? 0 : topoNaPagina - window.scrollY));
+  return Math.max(0, vista.altura - (topoNaPagina === null ? 0 : topoNaPagina - vista.rolagem));
 }
 
 /** Itens da lista do dia (ou da semana). */
@@ -295,6 +305,15 @@ export function ListaAtendimentos(p: PropsListaDia) {
       </section>
     );
   });
+  useEffect(() => {
+    lerVista();
+    window.addEventListener('scroll', lerVista, { passive: true });
+    window.addEventListener('resize', lerVista);
+    return () => {
+      window.removeEventListener('scroll', lerVista);
+      window.removeEventListener('resize', lerVista);
+    };
+  }, []);
   useEffect(() => {
     if (cortada) startTransition(() => setCompletaPara(selecao));
   }, [cortada, selecao]);
