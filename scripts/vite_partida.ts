@@ -89,8 +89,9 @@ function codigoDoApp(arquivos: ReturnType<typeof arquivosDoBundle>): string[] {
   const pedacos = arquivos.filter((a) => a.type === 'chunk');
   const app = pedacos.find((c) => c.moduleIds.some((id) => id.endsWith('/src/main.tsx')));
   if (!app) throw new Error('Build sem o pedaço de src/main.tsx');
+  // a entrada já vem pelo <script> do index.html, com o que ela importa
   const entrada = pedacos.find((c) => c.isEntry);
-  const jaNaEntrada = new Set(entrada?.imports ?? []);
+  const jaNaEntrada = new Set(entrada ? [entrada.fileName, ...entrada.imports] : []);
   return [app.fileName, ...app.imports.filter((f) => !jaNaEntrada.has(f))];
 }
 

@@ -57,6 +57,15 @@ vi.mock('./navegacao/estrutura_app', () => ({
   TelaMais: () => <p>mais</p>,
 }));
 
+/** Abre `caminho` com a tela dele quebrando ao desenhar; devolve o app já no aviso de falha. */
+async function abrirQuebrada(tela: keyof typeof quebras, caminho: string) {
+  quebras[tela] = true;
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const app = renderizarApp(caminho);
+  expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+  return app;
+}
+
 describe('rotas', () => {
   beforeEach(() => {
     montagens.agenda = montagens.perfil = montagens.estrutura = 0;
@@ -126,10 +135,7 @@ describe('rotas', () => {
 
   it('o aviso de erro some ao navegar: para outro endereço e para o mesmo de novo', async () => {
     entrarComo(EMAIL_DONA);
-    quebras.suporte = true;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const app = renderizarApp('/suporte');
-    expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+    const app = await abrirQuebrada('suporte', '/suporte');
     await act(() => app.router.navigate('/clientes/1'));
     expect(await screen.findByText('perfil 1')).toBeInTheDocument();
     expect(screen.queryByText(TEXTOS_FALHA.titulo)).toBeNull();
@@ -144,10 +150,7 @@ describe('rotas', () => {
   });
 
   it('uma tela fora da estrutura que quebra mostra o aviso na tela inteira; "Tentar de novo" a desenha', async () => {
-    quebras.convite = true;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const app = renderizarApp('/convite');
-    expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+    const app = await abrirQuebrada('convite', '/convite');
     expect(screen.getByText(TEXTOS_FALHA.erro)).toBeInTheDocument();
     expect(screen.queryByTestId('estrutura')).toBeNull();
     quebras.convite = false;
@@ -159,10 +162,7 @@ describe('rotas', () => {
 
   it('uma tela que quebra ao desenhar tem aviso próprio dentro da estrutura; "Tentar de novo" a mostra sem sair da sessão', async () => {
     entrarComo(EMAIL_DONA);
-    quebras.suporte = true;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const app = renderizarApp('/suporte');
-    expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+    const app = await abrirQuebrada('suporte', '/suporte');
     expect(screen.getByText(TEXTOS_FALHA.erro)).toBeInTheDocument();
     expect(screen.queryByText('Página não encontrada')).toBeNull();
     expect(screen.getByTestId('estrutura')).toBeInTheDocument();

@@ -45,6 +45,7 @@ function desenhar(cache: EmotionCache, conteudo: ReactNode): string {
 /** Regras do cache em tags <style>: as globais uma a uma, as de classe numa só; `sem` fica de fora. */
 function tagsDeEstilo(cache: EmotionCache, sem: ReadonlySet<string> = new Set()): { tags: string; nomes: Set<string> } {
   const globais: string[] = [];
+  const classes: string[] = [];
   const nomes = new Set<string>();
   let css = '';
   for (const [nome, regras] of Object.entries(cache.inserted)) {
@@ -53,10 +54,10 @@ function tagsDeEstilo(cache: EmotionCache, sem: ReadonlySet<string> = new Set())
     if (cache.registered[`${cache.key}-${nome}`] === undefined) {
       globais.push(`<style data-emotion="${cache.key}-global ${nome}">${regras}</style>`);
     } else {
+      classes.push(nome);
       css += regras;
     }
   }
-  const classes = [...nomes].filter((n) => cache.registered[`${cache.key}-${n}`] !== undefined);
   const tags = globais.join('') + (classes.length ? `<style data-emotion="${cache.key} ${classes.join(' ')}">${css}</style>` : '');
   return { tags, nomes };
 }

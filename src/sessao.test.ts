@@ -3,7 +3,7 @@ import { Sessao } from './sessao';
 import { contaProvider, naoLidasProvider, store, tokenProvider, usuarioProvider } from './providers';
 import { ctx, servidor, API } from '../testes/setup';
 import { EMAIL_DONA } from '../api-falsa/semente';
-import { PrivacidadeValores } from './widgets/privacidade_valores';
+import { PrivacidadeValores } from './widgets/privacidade_estado';
 
 const resp = (status: number, texto: string) => ({ status, texto });
 

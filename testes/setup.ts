@@ -9,7 +9,7 @@ import { criarApp } from '../api-falsa/app';
 import { Banco } from '../api-falsa/banco';
 import { novoStore } from '../src/providers';
 import { plataformaFalsa, type PlataformaFalsa } from './plataforma';
-import { PrivacidadeValores } from '../src/widgets/privacidade_valores';
+import { PrivacidadeValores } from '../src/widgets/privacidade_estado';
 
 export const API = 'http://api.teste/api';
 

@@ -7,7 +7,7 @@ import { cabecalhosFinanceiro } from './financeiro_comum';
 import { renderizar, entrarComo } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
 import { EMAIL_DONA } from '../../api-falsa/semente';
-import { PrivacidadeValores } from '../widgets/privacidade_valores';
+import { PrivacidadeValores } from '../widgets/privacidade_estado';
 
 const CATEGORIAS = [
   { id: 4, nome: 'Aluguel', tipo: 'despesa' },

@@ -6,7 +6,7 @@ import { cabecalhosFinanceiro } from './financeiro_comum';
 import { renderizar, entrarComo } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
 import { EMAIL_DONA } from '../../api-falsa/semente';
-import { PrivacidadeValores } from '../widgets/privacidade_valores';
+import { PrivacidadeValores } from '../widgets/privacidade_estado';
 
 const exato = (t: string) => (_: string, el: Element | null) => el?.textContent === t && Array.from(el.children).every((f) => f.textContent !== t);
 const pedidosDe = (trecho: string, metodo = 'GET') => ctx.pedidos.filter((p) => p.metodo === metodo && p.url.includes(trecho));

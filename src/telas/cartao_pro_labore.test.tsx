@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { CartaoProLabore, fracaoProLabore } from './cartao_pro_labore';
 import { cabecalhosFinanceiro } from './financeiro_comum';
 import type { Registro } from '../json';
-import { PrivacidadeValores } from '../widgets/privacidade_valores';
+import { PrivacidadeValores } from '../widgets/privacidade_estado';
 import { entrarComo, renderizar } from '../../testes/renderizar';
 import { ctx } from '../../testes/setup';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../api-falsa/semente';

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BotaoOlho, MoedaPrivada, PrivacidadeValores, useMoedaPrivada } from './privacidade_valores';
+import { BotaoOlho, MoedaPrivada, useMoedaPrivada } from './privacidade_valores';
+import { PrivacidadeValores } from './privacidade_estado';
 import { renderizar } from '../../testes/renderizar';
 import { ctx } from '../../testes/setup';
 

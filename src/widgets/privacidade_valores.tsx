@@ -9,7 +9,6 @@ import { moeda } from '../formatos';
 import { Dica } from './dica';
 import { PrivacidadeValores, VALOR_ESCONDIDO, valoresVisiveisProvider } from './privacidade_estado';
 
-export { PrivacidadeValores, VALOR_ESCONDIDO, valoresVisiveisProvider };
 
 export interface FormatadorMoeda {
   /** O valor formatado enquanto os valores estão à mostra; senão "R$ ••••". */

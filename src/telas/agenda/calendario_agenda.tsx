@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { cores, FontesVorna } from '../../tema/tema_vorna';
+import { BOTAO_SIMPLES } from '../../widgets/botao_simples';
 import { capitalizar, formatarDia } from './comum';
 import { diasDaSemana, mesmoDia } from './dias';
 
@@ -54,27 +55,16 @@ const ESTILOS_DOS_DIAS = (
       [`.${C.grade}`]: { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 8 },
       [`.${C.celula}`]: { display: 'flex', justifyContent: 'center' },
       [`.${C.dia}`]: {
+        ...BOTAO_SIMPLES,
         display: 'inline-flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        position: 'relative',
-        boxSizing: 'border-box',
-        WebkitTapHighlightColor: 'transparent',
-        outline: 0,
-        border: 0,
-        margin: 0,
         padding: 0,
-        cursor: 'pointer',
-        userSelect: 'none',
-        verticalAlign: 'middle',
-        appearance: 'none',
-        textDecoration: 'none',
         width: 40,
         height: 40,
         borderRadius: 10,
         fontSize: 14,
-        '&::-moz-focus-inner': { borderStyle: 'none' },
         '&:disabled': { pointerEvents: 'none', cursor: 'default' },
         // área de toque de 48 × 48 em volta do dia desenhado com 40 × 40
         '&::after': { content: '""', position: 'absolute', inset: '-4px' },

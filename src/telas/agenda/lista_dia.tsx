@@ -33,6 +33,7 @@ import {
   ALTURA_MINIMA,
 } from './dias';
 import { formatarDia } from './comum';
+import { BOTAO_SIMPLES } from '../../widgets/botao_simples';
 
 const SELOS: Record<string, { texto: string; cor: string; fundo: string }> = {
   concluido: { texto: 'Concluído', cor: cores.sucesso, fundo: '#E3F1E9' },
@@ -86,20 +87,9 @@ function estilosDaLista(tema: Theme) {
     // botão simples no lugar de um componente estilizado por linha: o mesmo <button>,
     // sem fundo, borda nem contorno, com o fundo do toque dado pelo próprio CSS
     [`.${C.linha} > .${C.botao}`]: {
-      position: 'relative',
-      boxSizing: 'border-box',
-      WebkitTapHighlightColor: 'transparent',
+      ...BOTAO_SIMPLES,
       backgroundColor: 'transparent',
-      outline: 0,
-      border: 0,
-      margin: 0,
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      appearance: 'none',
-      textDecoration: 'none',
       color: 'inherit',
-      '&::-moz-focus-inner': { borderStyle: 'none' },
       flex: 1,
       minWidth: 0,
       display: 'flex',
