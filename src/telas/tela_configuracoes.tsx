@@ -425,7 +425,7 @@ export function TelaConfiguracoes() {
   return (
     <>
       <BarraTitulo titulo="Configurações" />
-      <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); void salvar(); }} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 760 }}>
+      <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); void salvar(); }} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Titulo>Canais de agendamento</Titulo>
         <CartaoAgendaDoSite ligada={form.agendamentoOnline} desabilitada={!carregado || alterandoAgenda || salvando} aoMudar={(v) => void alternarAgendaDoSite(v)} />
         <LinhaChave
