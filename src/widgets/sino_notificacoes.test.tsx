@@ -32,6 +32,8 @@ describe('SinoNotificacoes', () => {
     const botao = await screen.findByRole('button', { name: 'Notificações' });
     expect(container.querySelector('[data-testid="NotificationsOutlinedIcon"]')).not.toBeNull();
     expect(botao.querySelector('.MuiBadge-badge')).toHaveClass('MuiBadge-invisible');
+    expect(botao.querySelector('.MuiBadge-badge')).toHaveAttribute('aria-hidden', 'true');
+    expect(botao).toHaveAttribute('aria-label', 'Notificações');
   });
 
   it('a contagem do back end vira selo, dica e sino cheio; 3,9 vira 3', async () => {
@@ -40,6 +42,7 @@ describe('SinoNotificacoes', () => {
     const { container } = renderizar(<SinoNotificacoes />);
     const botao = await screen.findByRole('button', { name: 'Notificações: 3 não lidas' });
     expect(botao.querySelector('.MuiBadge-badge')).toHaveTextContent('3');
+    expect(botao.querySelector('.MuiBadge-badge')).toHaveAttribute('aria-hidden', 'true');
     expect(botao.querySelector('.MuiBadge-badge')).not.toHaveClass('MuiBadge-invisible');
     expect(container.querySelector('[data-testid="NotificationsIcon"]')).not.toBeNull();
     expect(store().get(naoLidasProvider)).toBe(3);

@@ -54,12 +54,16 @@ export function SinoNotificacoes() {
   }, []);
 
   const Icone = n > 0 ? Notifications : NotificationsOutlined;
+  const dica = dicaSino(n);
+  // O nome do botão é a própria dica; o selo só repete o número (ou some, com 0)
+  // e fica fora do texto acessível.
   return (
-    <Tooltip title={dicaSino(n)}>
-      <IconButton onClick={() => void navegar('/notificacoes', { replace: true })}>
+    <Tooltip title={dica}>
+      <IconButton aria-label={dica} onClick={() => void navegar('/notificacoes', { replace: true })}>
         <Badge
           badgeContent={textoSelo(n)}
           invisible={n <= 0}
+          slotProps={{ badge: { 'aria-hidden': true } }}
           color="primary"
           overlap="circular"
           sx={{ '& .MuiBadge-badge': { fontSize: 11, fontWeight: 700, minWidth: 18, height: 18, px: 0.5 } }}
