@@ -4,6 +4,7 @@ import pacote from './package.json' with { type: 'json' };
 import { diretivasDoApp, textoDaPolitica } from './scripts/politica_conteudo';
 import { partidaRapida } from './scripts/vite_partida';
 import { fontesPtBr } from './scripts/fontes_ptbr';
+import { recusaEnderecoApi } from './scripts/endereco_api';
 
 /** Mesmo endereço padrão de src/config.ts, para a política quando o build não traz VITE_API_URL. */
 const API_PADRAO = 'https://api.vornaapp.com.br/api';
@@ -21,6 +22,9 @@ function politicaDeConteudo(): Plugin {
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
       enderecoApi = process.env.VITE_API_URL || env.VITE_API_URL || API_PADRAO;
+      // O token vai em cada pedido: um build de produção só fala com a API por https.
+      const recusa = config.isProduction ? recusaEnderecoApi(enderecoApi) : null;
+      if (recusa) throw new Error(recusa);
     },
     transformIndexHtml() {
       return [

@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { AvisoAtualizacao, buildInstalado, ofertaDe, percentualBaixado, tamanhoDeclarado } from './atualizacao_app';
 import { trocarCanalAtualizacao, type CanalAtualizacao } from './plataforma/canal_atualizacao';
+import { arquivosDoPlugin, trocarArquivos } from './plataforma/arquivos';
+import { filesystemAndroidFalso } from '../testes/filesystem_android';
 import { ctx, servidor } from '../testes/setup';
 import { entrarComo, renderizar } from '../testes/renderizar';
 
@@ -139,6 +141,29 @@ describe('AvisoAtualizacao', () => {
     expect(createHash('sha256').update(gravado).digest('hex')).toBe(SHA);
     expect(screen.getByRole('button', { name: 'Baixar pelo navegador' })).toBeInTheDocument();
     expect(ctx.plataforma.abertos).toEqual([]);
+  });
+
+  it.each([
+    ['a leitura termina com a parte vazia', undefined, 'instala'],
+    ['a leitura falha no meio', 0, 'navegador'],
+  ])('com os arquivos do Android (%s)', async (_nome, falharLeituraDepoisDe, fim) => {
+    const falso = filesystemAndroidFalso({ falharLeituraDepoisDe });
+    trocarArquivos(arquivosDoPlugin(falso.plugin));
+    const chamadas = canalFalso();
+    oferecer();
+    servidor.use(http.get(URL_PACOTE, () => new HttpResponse(PACOTE, { status: 200, headers: { 'Content-Length': '1000' } })));
+    renderizar(<AvisoAtualizacao />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Atualizar' }));
+    if (fim === 'instala') {
+      expect(await screen.findByText('Agora confirme "Atualizar" na tela do Android.')).toBeInTheDocument();
+      expect(chamadas).toEqual(['podeInstalar', 'pasta', 'instalar /dados/atualizacoes/vornaapp-43.apk']);
+      expect(ctx.plataforma.abertos).toEqual([]);
+    } else {
+      await waitFor(() => expect(ctx.plataforma.abertos).toEqual([URL_PACOTE]));
+      expect(chamadas.some((c) => c.startsWith('instalar'))).toBe(false);
+    }
+    expect(screen.queryByText('Conferindo o arquivo...')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Atualizar' })).toBeInTheDocument();
   });
 
   it.each([

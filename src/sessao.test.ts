@@ -10,7 +10,10 @@ const resp = (status: number, texto: string) => ({ status, texto });
 describe('Sessao.mensagemDeErro', () => {
   it.each([
     ['errors com dois membros, três textos', 422, JSON.stringify({ errors: { a: ['um', 'dois'], b: ['três'] }, message: 'x' }), 'um\ndois\ntrês'],
-    ['errors vazio dá texto vazio', 422, JSON.stringify({ errors: {} , message: 'x'}), ''],
+    // Um "errors" vazio não deixa a recusa sem texto: vale a frase do status (a message não conta).
+    ['errors vazio cai no status, mesmo com message', 422, JSON.stringify({ errors: {}, message: 'x' }), 'Falhou (422).'],
+    ['errors só com textos vazios cai no status', 422, JSON.stringify({ errors: { a: [''] } }), 'Falhou (422).'],
+    ['errors vazio com 429 dá a frase de 429', 429, JSON.stringify({ errors: {} }), 'Muitas tentativas seguidas. Espere um minuto e tente de novo.'],
     ['errors como lista vai ao status mesmo com message', 422, JSON.stringify({ errors: ['a'], message: 'm' }), 'Falhou (422).'],
     ['errors como texto vai ao status', 400, JSON.stringify({ errors: 'ruim', message: 'm' }), 'Falhou (400).'],
     ['errors com valor que não é lista', 422, JSON.stringify({ errors: { a: 'x' } }), 'Falhou (422).'],
@@ -24,14 +27,6 @@ describe('Sessao.mensagemDeErro', () => {
     ['JSON que não é objeto', 500, '[1,2]', 'Falhou (500).'],
   ])('%s', (_, status, corpo, esperado) => {
     expect(Sessao.mensagemDeErro(resp(status, corpo), 'Falhou')).toBe(esperado);
-  });
-
-  it.each([
-    ['errors vazio cai no status', 422, JSON.stringify({ errors: {} }), 'Falhou (422).'],
-    ['errors vazio com 429 dá a frase de 429', 429, JSON.stringify({ errors: {} }), 'Muitas tentativas seguidas. Espere um minuto e tente de novo.'],
-    ['com mensagem fica a mensagem', 422, JSON.stringify({ errors: { a: ['um'] } }), 'um'],
-  ])('mensagemOuStatus: %s', (_, status, corpo, esperado) => {
-    expect(Sessao.mensagemOuStatus(resp(status, corpo), 'Falhou')).toBe(esperado);
   });
 
   it('usa o texto de quem chama, um espaço e o status entre parênteses', () => {

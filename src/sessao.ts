@@ -49,8 +49,10 @@ function mensagemDeErro(resposta: Resposta, textoPadrao: string): string {
     const errors = corpo.errors;
     let irParaStatus = false;
     if (errors !== undefined && errors !== null) {
-      const textos = textosDeErrors(errors);
-      if (textos) return textos.join('\n');
+      // Um "errors" sem texto nenhum (objeto vazio) também vai à frase do status:
+      // a usuária sempre fica sabendo que não deu certo.
+      const junto = textosDeErrors(errors)?.join('\n') ?? '';
+      if (junto !== '') return junto;
       irParaStatus = true;
     }
     if (!irParaStatus) {
@@ -63,17 +65,6 @@ function mensagemDeErro(resposta: Resposta, textoPadrao: string): string {
   }
   if (resposta.status === 429) return MENSAGEM_429;
   return `${textoPadrao} (${resposta.status}).`;
-}
-
-/**
- * A redação de `mensagemDeErro` para quem mostra a recusa num aviso ou numa linha:
- * quando ela sai vazia (um "errors" sem mensagem nenhuma), vale a frase do status,
- * para a usuária sempre saber que não deu certo.
- */
-function mensagemOuStatus(resposta: Resposta, textoPadrao: string): string {
-  const t = mensagemDeErro(resposta, textoPadrao);
-  if (t !== '') return t;
-  return resposta.status === 429 ? MENSAGEM_429 : `${textoPadrao} (${resposta.status}).`;
 }
 
 /**
@@ -100,7 +91,6 @@ export const Sessao = {
   cabecalhos: (token?: string | null): Record<string, string> => cabecalhosJson(token),
 
   mensagemDeErro,
-  mensagemOuStatus,
 
   /** Grava o token (e a conta) no armazenamento seguro e só então o publica. */
   async iniciar(token: string, email: string): Promise<void> {

@@ -23,7 +23,8 @@ describe('estrutura de navegação', () => {
     assert.deepEqual(rotulos, [...ONZE, 'Suporte', 'Minha conta']);
     const sino = pagina.getByRole('button', { name: 'Notificações: 4 não lidas' });
     await sino.waitFor();
-    assert.equal((await sino.locator('.MuiBadge-badge').innerText()).trim(), '4');
+    // o selo fica ao lado do botão, fora do nome dele
+    assert.equal((await sino.locator('xpath=..').locator('.MuiBadge-badge').innerText()).trim(), '4');
     await capturar(pagina, 'estrutura-900');
 
     await sino.click();
@@ -38,7 +39,7 @@ describe('estrutura de navegação', () => {
     await pagina.waitForURL(`${URL_APP}/`);
     const sinoVazio = pagina.getByRole('button', { name: 'Notificações', exact: true });
     await sinoVazio.waitFor();
-    assert.equal(await sinoVazio.locator('.MuiBadge-invisible').count(), 1);
+    assert.equal(await sinoVazio.locator('xpath=..').locator('.MuiBadge-invisible').count(), 1);
     // o back end também ficou sem não lidas: recarregar a lista mantém a contagem em zero
     await sinoVazio.click();
     await pagina.getByText('Novo agendamento pelo site').waitFor();

@@ -1,4 +1,4 @@
-// O que o pacote Android declara sobre backup e arquivos compartilhados.
+// O que o pacote Android declara sobre backup, rede e arquivos compartilhados.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -20,6 +20,11 @@ describe('manifesto Android', () => {
       expect(trecho).toContain('<exclude domain="sharedpref" path="." />');
       expect(trecho).toContain('<exclude domain="root" path="." />');
     }
+  });
+
+  it('sem tráfego em texto claro em nenhuma versão do Android (o padrão de 6 a 8 deixaria)', () => {
+    expect(manifesto).toMatch(/<application\b[^>]*\sandroid:usesCleartextTraffic="false"/);
+    expect(manifesto).not.toMatch(/android:networkSecurityConfig=/);
   });
 
   it('o provedor de arquivos só expõe as pastas que o app escreve', () => {

@@ -1,7 +1,7 @@
 // Arquivos do aparelho: gravar um arquivo parte a parte, lê-lo de volta em
 // partes e apagá-lo. Serve ao download das atualizações (o pacote nunca fica
 // inteiro na memória). No navegador não há sistema de arquivos: tudo falha.
-import { Filesystem } from '@capacitor/filesystem';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { modulo } from './nativo';
 
 export interface EscritaArquivo {
@@ -37,37 +37,65 @@ export function deBase64(texto: string): Uint8Array {
   return bytes;
 }
 
-function nativo(): Arquivos {
+/** O que os arquivos do aparelho usam do plugin (trocável nos testes). */
+export type PluginArquivos = Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'readFileInChunks' | 'deleteFile'>;
+
+function comoErro(e: unknown): Error {
+  if (e instanceof Error) return e;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return new Error((e as { message: string }).message);
+  }
+  return new Error(String(e));
+}
+
+/** Arquivos sobre o plugin Filesystem do aparelho. */
+export function arquivosDoPlugin(plugin: PluginArquivos): Arquivos {
   return {
     async criar(caminho) {
       const path = enderecoArquivo(caminho);
-      await Filesystem.writeFile({ path, data: '' });
+      await plugin.writeFile({ path, data: '' });
       return {
         escrever: async (parte) => {
-          if (parte.length) await Filesystem.appendFile({ path, data: paraBase64(parte) });
+          if (parte.length) await plugin.appendFile({ path, data: paraBase64(parte) });
         },
         fechar: async () => undefined,
       };
     },
     lerEmPartes(caminho, aoLer) {
+      // O plugin chama de volta uma vez por parte, em base64. O fim da leitura é
+      // uma parte vazia (no Android, um último sucesso com { data: "" }); um erro
+      // encerra a leitura. Depois do fim, nada mais conta.
       return new Promise<void>((resolver, rejeitar) => {
-        Filesystem.readFileInChunks({ path: enderecoArquivo(caminho), chunkSize: TAMANHO_PARTE }, (parte, erro) => {
-          if (erro) rejeitar(erro instanceof Error ? erro : new Error(String(erro)));
-          else if (parte === null) resolver();
-          else {
+        let terminou = false;
+        const fim = (erro?: Error) => {
+          if (terminou) return;
+          terminou = true;
+          if (erro) rejeitar(erro);
+          else resolver();
+        };
+        plugin
+          .readFileInChunks({ path: enderecoArquivo(caminho), chunkSize: TAMANHO_PARTE }, (parte, erro) => {
+            if (terminou) return;
+            if (erro !== undefined && erro !== null) return fim(comoErro(erro));
+            if (parte === null || parte.data === '') return fim();
+            if (typeof parte.data !== 'string') return fim(new Error('Parte do arquivo em formato inesperado.'));
             try {
-              aoLer(typeof parte.data === 'string' ? deBase64(parte.data) : new Uint8Array(0));
+              aoLer(deBase64(parte.data));
             } catch (e) {
-              rejeitar(e instanceof Error ? e : new Error(String(e)));
+              fim(comoErro(e));
             }
-          }
-        }).catch(rejeitar);
+          })
+          .catch((e: unknown) => fim(comoErro(e)));
       });
     },
     async apagar(caminho) {
-      await Filesystem.deleteFile({ path: enderecoArquivo(caminho) });
+      await plugin.deleteFile({ path: enderecoArquivo(caminho) });
     },
   };
+}
+
+function nativo(): Arquivos {
+  return arquivosDoPlugin(Filesystem);
 }
 
 function semArquivos(): Arquivos {

@@ -21,6 +21,7 @@ describe('configurações: leitura e corpo', () => {
     ['2733334444', '(27) 3333-4444'],
     ['123', '123'],
     ['', ''],
+    ['(27)9999-44', '(27)9999-44'],
   ])('telefone %s mostra %s', (guardado, mostrado) => {
     expect(telefoneBonito(guardado)).toBe(mostrado);
   });
@@ -94,6 +95,30 @@ describe('tela de configurações', () => {
     await u.click(screen.getByRole('button', { name: 'Carregar de novo' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled());
     expect(screen.getByRole('textbox', { name: 'WhatsApp do salão (opcional)' })).toHaveValue('(11) 3333-4444');
+  });
+
+  it.each([
+    ['9 dígitos', '999994444', '999994444'],
+    ['10 dígitos', '2733334444', '(27) 3333-4444'],
+    ['11 dígitos', '27999994444', '(27) 99999-4444'],
+    ['12 dígitos', '552799994444', '552799994444'],
+    ['13 dígitos', '5527999994444', '5527999994444'],
+    ['texto com "+" e espaços', '+55 27 99999-4444', '+55 27 99999-4444'],
+  ])('WhatsApp de %s (%s) aparece como %s; um "Salvar" sem mexer devolve o guardado', async (_nome, guardado, mostrado) => {
+    configuracaoDoSalao(ctx.banco).whatsapp = guardado;
+    const u = userEvent.setup();
+    renderizarApp('/configuracoes');
+    const campo = await screen.findByRole('textbox', { name: 'WhatsApp do salão (opcional)' });
+    expect(campo).toHaveValue(mostrado);
+    await u.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Configurações salvas.')).toBeInTheDocument();
+    expect(ultimoPatch().whatsapp).toBe(guardado);
+    expect(campo).toHaveValue(mostrado);
+    // Mexido, vai só com os dígitos, sem recorte.
+    await u.clear(campo);
+    await u.type(campo, guardado.length > 11 ? '+55 27 99999 44441' : '27999994444');
+    await u.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(ultimoPatch().whatsapp).toBe(guardado.length > 11 ? '55279999944441' : '27999994444'));
   });
 
   it('desligar a agenda pelo site pergunta antes, manda só a chave e não corre junto com o "Salvar"', async () => {

@@ -53,11 +53,24 @@ export function rotuloPrazo(horas: number): string {
   return horas === 0 ? 'a hora do atendimento' : `${horas} horas antes`;
 }
 
-/** Telefone de dígitos para exibir: 11 ou 10 caracteres ganham a máscara; o resto volta igual. */
+/** Telefone para exibir: 11 ou 10 dígitos ganham a máscara; qualquer outro texto volta igual. */
 export function telefoneBonito(t: string): string {
-  if (t.length === 11) return `(${t.slice(0, 2)}) ${t.slice(2, 7)}-${t.slice(7)}`;
-  if (t.length === 10) return `(${t.slice(0, 2)}) ${t.slice(2, 6)}-${t.slice(6)}`;
+  if (/^\d{11}$/.test(t)) return `(${t.slice(0, 2)}) ${t.slice(2, 7)}-${t.slice(7)}`;
+  if (/^\d{10}$/.test(t)) return `(${t.slice(0, 2)}) ${t.slice(2, 6)}-${t.slice(6)}`;
   return t;
+}
+
+/**
+ * O WhatsApp guardado cabe na máscara do campo (vazio, 10 ou 11 dígitos)? Outro
+ * texto fica sem máscara, para não ser recortado nem reformatado.
+ */
+export function whatsappComMascara(guardado: string): boolean {
+  return guardado === '' || /^\d{10,11}$/.test(guardado);
+}
+
+/** O que o "Salvar" manda no "whatsapp": intocado volta como veio; mexido, só os dígitos. */
+export function whatsappParaEnviar(campo: string, guardado: string): string {
+  return campo === telefoneBonito(guardado) ? guardado : campo.replace(/[^0-9]/g, '');
 }
 
 /** O "@" do Instagram: exatamente um na frente do nome, venha o texto com quantos vier. */
@@ -73,6 +86,8 @@ export interface FormConfig {
   corPrimaria: string;
   corSecundaria: string;
   whatsapp: string;
+  /** O "whatsapp" como veio do back end. */
+  whatsappGuardado: string;
   sobre: string;
   endereco: string;
   instagram: string;
@@ -93,6 +108,7 @@ export const FORM_INICIAL: FormConfig = {
   corPrimaria: '#743469',
   corSecundaria: '#F0DCD1',
   whatsapp: '',
+  whatsappGuardado: '',
   sobre: '',
   endereco: '',
   instagram: '',
@@ -148,6 +164,7 @@ export function formDaConfiguracao(c: Registro): FormConfig {
     corPrimaria: textoObrigatorio(c, 'cor_primaria', '#743469'),
     corSecundaria: textoObrigatorio(c, 'cor_secundaria', '#F0DCD1'),
     whatsapp: telefoneBonito(texto(c, 'whatsapp')),
+    whatsappGuardado: texto(c, 'whatsapp'),
     sobre: texto(c, 'sobre'),
     endereco: texto(c, 'endereco'),
     instagram: comArroba(texto(c, 'instagram')),
@@ -172,7 +189,7 @@ export function corpoConfiguracao(f: FormConfig): Registro {
     agendamento_manual: f.agendamentoManual,
     cor_primaria: f.corPrimaria,
     cor_secundaria: f.corSecundaria,
-    whatsapp: f.whatsapp.replace(/[^0-9]/g, ''),
+    whatsapp: whatsappParaEnviar(f.whatsapp, f.whatsappGuardado),
     sobre: ouNulo(f.sobre),
     endereco: ouNulo(f.endereco),
     instagram: ouNulo(comArroba(f.instagram)),
@@ -408,7 +425,7 @@ export function TelaConfiguracoes() {
   return (
     <>
       <BarraTitulo titulo="Configurações" />
-      <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); void salvar(); }} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 760 }}>
+      <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); void salvar(); }} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Titulo>Canais de agendamento</Titulo>
         <CartaoAgendaDoSite ligada={form.agendamentoOnline} desabilitada={!carregado || alterandoAgenda || salvando} aoMudar={(v) => void alternarAgendaDoSite(v)} />
         <LinhaChave
@@ -426,7 +443,7 @@ export function TelaConfiguracoes() {
           value={form.whatsapp}
           onChange={(e) => mudar('whatsapp', e.target.value)}
           helperText='Aparece no botão "Prefiro marcar por WhatsApp" da página pública.'
-          slotProps={{ htmlInput: { inputMode: 'tel' }, input: { inputComponent: EntradaTelefone as never } }}
+          slotProps={{ htmlInput: { inputMode: 'tel' }, input: whatsappComMascara(form.whatsappGuardado) ? { inputComponent: EntradaTelefone as never } : {} }}
         />
         <Card>
           <CardActionArea onClick={() => void abrirDialogoHorarioSalao()} sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -48,7 +48,7 @@ export async function pedirLogin(email: string, senha: string): Promise<Resultad
     const msg = Sessao.mensagemDeErro(r, '');
     return { erro: msg.includes('desativado') ? msg : 'E-mail ou senha incorretos.' };
   }
-  return { erro: Sessao.mensagemOuStatus(r, 'Não deu pra entrar') };
+  return { erro: Sessao.mensagemDeErro(r, 'Não deu pra entrar') };
 }
 
 export interface PropsTelaLogin {

@@ -53,7 +53,7 @@ export function AvisoEmailConta({ email }: { email: string }) {
         definirUsuario(usuario);
         return;
       }
-      if (vivo.current) mostrarAviso(Sessao.mensagemOuStatus(r, NAO_DEU));
+      if (vivo.current) mostrarAviso(Sessao.mensagemDeErro(r, NAO_DEU));
     } catch {
       if (vivo.current) mostrarAviso(SEM_CONEXAO);
     }
@@ -120,7 +120,7 @@ export function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void })
         : await requisitar('POST', '/conta/email/pedir', { corpo: { email: email.trim(), senha_atual: senha }, cabecalhos: h });
       if (!vivo.current) return;
       if (r.status !== 200) {
-        setErro(Sessao.mensagemOuStatus(r, NAO_DEU));
+        setErro(Sessao.mensagemDeErro(r, NAO_DEU));
       } else if (!etapaCodigo) {
         setEtapaCodigo(true);
       } else {

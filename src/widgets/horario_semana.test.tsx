@@ -68,7 +68,7 @@ describe('formato dos dias', () => {
 describe('texto de uma recusa ao salvar', () => {
   it.each([
     ['cada texto uma vez, na ordem', 422, { errors: { 'dias.1': ['Fora do salão.'], 'dias.2': ['Fora do salão.', 'Fecha antes.'], x: ['Fecha antes.'] } }, 'Fora do salão.\nFecha antes.'],
-    ['errors vazio dá linha vazia', 422, { errors: {} }, ''],
+    ['errors vazio cai no status (não fica linha vazia)', 422, { errors: {} }, 'Não deu para salvar o horário. (422)'],
     ['message não é usada', 422, { message: 'Dados inválidos.' }, 'Não deu para salvar o horário. (422)'],
     ['errors que não é objeto de listas de textos', 422, { errors: { a: 'x' }, message: 'm' }, 'Não deu para salvar o horário. (422)'],
     ['errors como lista', 400, { errors: ['a'] }, 'Não deu para salvar o horário. (400)'],

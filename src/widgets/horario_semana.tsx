@@ -101,7 +101,8 @@ export function mensagemDeErroHorario(resposta: Resposta): string {
     if (listas.every((l) => Array.isArray(l) && l.every((t) => typeof t === 'string'))) {
       const vistos: string[] = [];
       for (const t of (listas as string[][]).flat()) if (!vistos.includes(t)) vistos.push(t);
-      return vistos.join('\n');
+      const junto = vistos.join('\n');
+      if (junto !== '') return junto;
     }
   }
   return `${ERRO_SALVAR} (${resposta.status})`;

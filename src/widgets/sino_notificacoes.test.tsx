@@ -6,6 +6,8 @@ import { entrarComo, renderizar } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
 import { dicaSino, SinoNotificacoes, textoSelo } from './sino_notificacoes';
 
+/** O selo fica ao lado do botão, fora dele (o número não entra no nome do botão). */
+const selo = (botao: HTMLElement) => botao.parentElement?.querySelector(':scope > .MuiBadge-badge') ?? null;
 const pedidosDoSino = () => ctx.pedidos.filter((p) => p.url.endsWith('/api/notificacoes/nao-lidas'));
 
 describe('selo e dica do sino', () => {
@@ -31,7 +33,9 @@ describe('SinoNotificacoes', () => {
     const { container } = renderizar(<SinoNotificacoes />);
     const botao = await screen.findByRole('button', { name: 'Notificações' });
     expect(container.querySelector('[data-testid="NotificationsOutlinedIcon"]')).not.toBeNull();
-    expect(botao.querySelector('.MuiBadge-badge')).toHaveClass('MuiBadge-invisible');
+    expect(selo(botao)).toHaveClass('MuiBadge-invisible');
+    expect(selo(botao)).toHaveAttribute('aria-hidden', 'true');
+    expect(botao).toHaveAttribute('aria-label', 'Notificações');
   });
 
   it('a contagem do back end vira selo, dica e sino cheio; 3,9 vira 3', async () => {
@@ -39,8 +43,10 @@ describe('SinoNotificacoes', () => {
     servidor.use(http.get(`${API}/notificacoes/nao-lidas`, () => HttpResponse.json({ nao_lidas: 3.9 })));
     const { container } = renderizar(<SinoNotificacoes />);
     const botao = await screen.findByRole('button', { name: 'Notificações: 3 não lidas' });
-    expect(botao.querySelector('.MuiBadge-badge')).toHaveTextContent('3');
-    expect(botao.querySelector('.MuiBadge-badge')).not.toHaveClass('MuiBadge-invisible');
+    expect(selo(botao)).toHaveTextContent('3');
+    expect(botao).toHaveTextContent(/^$/);
+    expect(selo(botao)).toHaveAttribute('aria-hidden', 'true');
+    expect(selo(botao)).not.toHaveClass('MuiBadge-invisible');
     expect(container.querySelector('[data-testid="NotificationsIcon"]')).not.toBeNull();
     expect(store().get(naoLidasProvider)).toBe(3);
   });
@@ -50,7 +56,7 @@ describe('SinoNotificacoes', () => {
     servidor.use(http.get(`${API}/notificacoes/nao-lidas`, () => HttpResponse.json({ nao_lidas: 130 })));
     renderizar(<SinoNotificacoes />);
     const botao = await screen.findByRole('button', { name: 'Notificações: 130 não lidas' });
-    expect(botao.querySelector('.MuiBadge-badge')).toHaveTextContent('99+');
+    expect(selo(botao)).toHaveTextContent('99+');
   });
 
   it.each([

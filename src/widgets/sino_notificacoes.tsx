@@ -54,19 +54,26 @@ export function SinoNotificacoes() {
   }, []);
 
   const Icone = n > 0 ? Notifications : NotificationsOutlined;
+  const dica = dicaSino(n);
+  // O nome do botão é a própria dica. O selo fica fora do botão, por cima do canto
+  // do ícone: o número que ele mostra (ou o "0" escondido) não entra no texto do
+  // botão, e o toque passa por ele até o botão.
   return (
-    <Tooltip title={dicaSino(n)}>
-      <IconButton onClick={() => void navegar('/notificacoes', { replace: true })}>
-        <Badge
-          badgeContent={textoSelo(n)}
-          invisible={n <= 0}
-          color="primary"
-          overlap="circular"
-          sx={{ '& .MuiBadge-badge': { fontSize: 11, fontWeight: 700, minWidth: 18, height: 18, px: 0.5 } }}
-        >
+    <Badge
+      badgeContent={textoSelo(n)}
+      invisible={n <= 0}
+      color="primary"
+      overlap="circular"
+      slotProps={{ badge: { 'aria-hidden': true } }}
+      sx={{
+        '& .MuiBadge-badge': { fontSize: 11, fontWeight: 700, minWidth: 18, height: 18, px: 0.5, top: 11, right: 11, pointerEvents: 'none' },
+      }}
+    >
+      <Tooltip title={dica}>
+        <IconButton aria-label={dica} onClick={() => void navegar('/notificacoes', { replace: true })}>
           <Icone />
-        </Badge>
-      </IconButton>
-    </Tooltip>
+        </IconButton>
+      </Tooltip>
+    </Badge>
   );
 }

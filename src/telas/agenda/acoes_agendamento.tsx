@@ -421,7 +421,7 @@ async function confirmarAgendamento(ctx: ContextoAgenda, ag: Agendamento): Promi
     mostrarAviso('Horário confirmado. A cliente recebe a confirmação no WhatsApp.');
     await ctx.recarregar();
   } else {
-    mostrarAviso(Sessao.mensagemOuStatus(r, 'Não deu para confirmar'));
+    mostrarAviso(Sessao.mensagemDeErro(r, 'Não deu para confirmar'));
   }
 }
 
