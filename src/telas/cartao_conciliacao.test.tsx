@@ -82,7 +82,7 @@ describe('leitura dos valores digitados', () => {
     [0.004, 'Bate com o sistema.'],
     [-0.004, 'Bate com o sistema.'],
     [0.005, 'Diferença: R$\u00a00,01 (sobra no banco/caixa)'],
-    ['-12.5', 'Diferença: -R$\u00a012,50 (falta no banco/caixa)'],
+    ['-12.5', 'Diferença: -\u2060R$\u00a012,50 (falta no banco/caixa)'],
   ])('diferença %s: %s', (diferenca, texto) => {
     expect(linhaDiferenca({ diferenca }, moeda)?.texto).toBe(texto);
   });
