@@ -193,6 +193,23 @@ describe('CartaoConciliacao', () => {
     expect(guardadas.find((c) => c.mes === 6)).toMatchObject({ saldo_banco: 777700 });
   });
 
+  it('cada troca de mês pede a conciliação uma vez, mesmo com a carga da tela chegando antes da resposta', async () => {
+    const soltar = segurar('get', 6);
+    const u = await abrir();
+    await screen.findByText('Conciliação de maio de 2025');
+    const cargas = (mes: number) => ctx.pedidos.filter((p) => p.metodo === 'GET' && p.url.includes(`/conciliacao?ano=2025&mes=${mes}`)).length;
+    expect(cargas(5)).toBe(1);
+    // a troca de mês recarrega a tela logo depois; a carga de junho ainda não respondeu
+    await u.click(screen.getByRole('button', { name: 'junho' }));
+    await u.click(screen.getByRole('button', { name: 'recarregar tela' }));
+    await act(async () => soltar());
+    await screen.findByText('Conciliação de junho de 2025');
+    await u.click(screen.getByRole('button', { name: 'maio' }));
+    await u.click(screen.getByRole('button', { name: 'recarregar tela' }));
+    await screen.findByText('Conciliação de maio de 2025');
+    expect([cargas(5), cargas(6)]).toEqual([2, 1]);
+  });
+
   it('carga que falha deixa o cartão escondido até a próxima troca de mês ou carga da tela', async () => {
     ctx.app.forcar({ caminho: '/api/financeiro/conciliacao', status: 500 });
     const u = await abrir();
