@@ -123,3 +123,32 @@ for (const { largura, formas, embaixo: esperado } of CASOS_LEGENDA) {
     });
   });
 }
+
+describe('sinal junto do valor a 390 px', () => {
+  it('"Saldo no sistema (fim do mês): -R$ …" não quebra entre o "-" e o "R$"', async () => {
+    await reiniciarApi();
+    const { contexto, pagina } = await novaPagina(LARGURAS.estreita);
+    await entrar(pagina, EMAIL_DONA);
+    await irPara(pagina, '/financeiro');
+    const conciliacao = pagina.getByRole('region', { name: 'Conciliação do mês' });
+    await conciliacao.waitFor();
+    await pagina.getByRole('button', { name: 'Mostrar valores' }).click();
+    const linha = conciliacao.getByText(/^Saldo no sistema \(fim do mês\): -/);
+    await linha.waitFor();
+    await linha.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await capturar(pagina, 'visao-geral-conciliacao-valores-390');
+    // o "-" e o "R" que o segue ficam na mesma linha do texto
+    const [menos, erre] = await linha.evaluate((el) => {
+      const no = el.firstChild as Text;
+      const i = (no.textContent ?? '').indexOf('R$');
+      return [no.textContent?.lastIndexOf('-', i) ?? -1, i].map((pos) => {
+        const faixa = document.createRange();
+        faixa.setStart(no, pos);
+        faixa.setEnd(no, pos + 1);
+        return faixa.getBoundingClientRect().top;
+      });
+    });
+    assert.equal(menos, erre);
+    await contexto.close();
+  });
+});
