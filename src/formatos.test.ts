@@ -7,7 +7,7 @@ describe('moeda', () => {
     [1234.5, `R$${NBSP}1.234,50`],
     [0, `R$${NBSP}0,00`],
     [-0.001, `R$${NBSP}0,00`],
-    [-12.3, `-R$${NBSP}12,30`],
+    [-12.3, `-\u2060R$${NBSP}12,30`],
     [1000000, `R$${NBSP}1.000.000,00`],
     [0.1 + 0.2, `R$${NBSP}0,30`],
   ])('%s vira %s', (v, esperado) => {
@@ -16,7 +16,13 @@ describe('moeda', () => {
 
   it('de centavos nunca dá "-R$ 0,00"', () => {
     expect(moedaDeCentavos(-0)).toBe(`R$${NBSP}0,00`);
-    expect(moedaDeCentavos(-1)).toBe(`-R$${NBSP}0,01`);
+    expect(moedaDeCentavos(-1)).toBe(`-\u2060R$${NBSP}0,01`);
+  });
+
+  it('o sinal de um negativo não se separa do valor numa quebra de linha', () => {
+    // U+2060 (juntor de palavras) entre o "-" e o "R$": a linha não quebra ali
+    expect(moeda(-13427.2)).toBe(`-\u2060R$${NBSP}13.427,20`);
+    expect(moeda(-13427.2).replace('\u2060', '')).toBe(new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(-13427.2));
   });
 });
 

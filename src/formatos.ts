@@ -9,10 +9,18 @@ export function paraCentavos(valor: number): number {
   return valor < 0 ? -c : c;
 }
 
-/** "R$", espaço inseparável, milhares com "." e duas casas com ",". Sem "-R$ 0,00". */
+/**
+ * Sinal de um valor negativo: o "-" com um separador invisível que não deixa quebrar a
+ * linha entre ele e o "R$" (sem ele, "-" ficaria no fim de uma linha e o valor, que lido
+ * sozinho parece positivo, no começo da outra).
+ */
+export const SINAL_NEGATIVO = '-\u2060';
+
+/** "R$", espaço inseparável, milhares com "." e duas casas com ",". Sem "-R$ 0,00"; o sinal não se separa do valor. */
 export function moedaDeCentavos(centavos: number): string {
   const c = Math.trunc(centavos);
-  return moedaBR.format(c === 0 ? 0 : c / 100);
+  const texto = moedaBR.format(c === 0 ? 0 : c / 100);
+  return c < 0 ? texto.replace(/^-/, SINAL_NEGATIVO) : texto;
 }
 
 /** Formata um valor decimal como moeda brasileira (passando por centavos). */

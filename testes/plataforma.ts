@@ -8,12 +8,15 @@ import { trocarAbrirExterno } from '../src/plataforma/abrir_externo';
 import { trocarAreaTransferencia } from '../src/plataforma/area_transferencia';
 import { arquivosEmMemoria, trocarArquivos } from '../src/plataforma/arquivos';
 import { trocarCanalAtualizacao } from '../src/plataforma/canal_atualizacao';
+import { botaoVoltarManual, trocarBotaoVoltar } from '../src/plataforma/botao_voltar';
 
 export function plataformaFalsa() {
   const seguro = armazenamentoSeguroEmMemoria();
   const prefs = preferenciasEmMemoria();
   const ciclo = cicloDeVidaManual();
   const rede = conexaoManual(true);
+  const voltar = botaoVoltarManual();
+  trocarBotaoVoltar(voltar);
   const abertos: string[] = [];
   const copiados: string[] = [];
   trocarArmazenamentoSeguro(seguro);
@@ -35,7 +38,7 @@ export function plataformaFalsa() {
       copiados.push(t);
     },
   });
-  return { seguro, prefs, ciclo, rede, abertos, copiados, arquivos };
+  return { seguro, prefs, ciclo, rede, voltar, abertos, copiados, arquivos };
 }
 
 export type PlataformaFalsa = ReturnType<typeof plataformaFalsa>;

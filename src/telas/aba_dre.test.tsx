@@ -98,6 +98,11 @@ describe('AbaDre', () => {
     await u.click(screen.getByRole('button', { name: 'Receita bruta: ver as categorias' }));
     const cat = (await screen.findByText('Serviços avulsos')).closest('[role="row"]') as HTMLElement;
     expect(within(cat).getByText('ant. R$ •••• · ano R$ ••••')).toBeInTheDocument();
+    // o recuo da categoria vale para as duas linhas: o detalhe fica sob o nome
+    expect(cat).toHaveStyle({ paddingLeft: '16px' });
+    expect(within(cat).getByText('Serviços avulsos')).not.toHaveStyle({ paddingLeft: '16px' });
+    const linha = screen.getByText('Margem').closest('[role="row"]') as HTMLElement;
+    expect(linha).not.toHaveStyle({ paddingLeft: '16px' });
   });
 
   it.each([

@@ -242,9 +242,10 @@ function ConteudoDre({ c, larga, expansao }: { c: Conteudo; larga: boolean; expa
     `ano ${valor(c.acumulado)}`,
   ].join(' · ');
   return (
-    <Box role="row" sx={{ flex: 1, minWidth: 0 }}>
+    // o recuo de uma categoria vale para as duas linhas: o detalhe fica sob o nome
+    <Box role="row" sx={{ flex: 1, minWidth: 0, pl: c.categoria ? 2 : 0 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-        <Typography role="cell" sx={{ ...estilo, flex: 1, minWidth: 0, pl: c.categoria ? 2 : 0 }}>
+        <Typography role="cell" sx={{ ...estilo, flex: 1, minWidth: 0 }}>
           {rotulo}
         </Typography>
         <Typography role="cell" sx={{ ...estilo, whiteSpace: 'nowrap' }}>

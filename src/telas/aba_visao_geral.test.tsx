@@ -123,7 +123,7 @@ describe('aba Visão geral', () => {
     await u.click(screen.getByRole('button', { name: 'Mostrar valores' }));
     expect(cartao('Lucro líquido').getByTestId('valor-cartao').textContent).toBe('R$\u00a00,00');
     expect(screen.getByTestId('saldo-mes').textContent).toBe('R$\u00a00,00');
-    expect(painel.textContent).not.toContain('-R$\u00a00,00');
+    expect(painel.textContent).not.toMatch(/-\u2060?R\$\u00a00,00/);
     expect(cartao('Saldo do mês').getByText('Saldo acumulado').nextSibling?.textContent).toBe('R$\u00a00,00');
   });
 

@@ -82,7 +82,7 @@ describe('leitura dos valores digitados', () => {
     [0.004, 'Bate com o sistema.'],
     [-0.004, 'Bate com o sistema.'],
     [0.005, 'Diferença: R$\u00a00,01 (sobra no banco/caixa)'],
-    ['-12.5', 'Diferença: -R$\u00a012,50 (falta no banco/caixa)'],
+    ['-12.5', 'Diferença: -\u2060R$\u00a012,50 (falta no banco/caixa)'],
   ])('diferença %s: %s', (diferenca, texto) => {
     expect(linhaDiferenca({ diferenca }, moeda)?.texto).toBe(texto);
   });
@@ -191,6 +191,23 @@ describe('CartaoConciliacao', () => {
     const guardadas = ctx.banco.colecao('conciliacoes');
     expect(guardadas.find((c) => c.mes === 5)).toMatchObject({ saldo_banco: 123456, conciliado_em: null });
     expect(guardadas.find((c) => c.mes === 6)).toMatchObject({ saldo_banco: 777700 });
+  });
+
+  it('cada troca de mês pede a conciliação uma vez, mesmo com a carga da tela chegando antes da resposta', async () => {
+    const soltar = segurar('get', 6);
+    const u = await abrir();
+    await screen.findByText('Conciliação de maio de 2025');
+    const cargas = (mes: number) => ctx.pedidos.filter((p) => p.metodo === 'GET' && p.url.includes(`/conciliacao?ano=2025&mes=${mes}`)).length;
+    expect(cargas(5)).toBe(1);
+    // a troca de mês recarrega a tela logo depois; a carga de junho ainda não respondeu
+    await u.click(screen.getByRole('button', { name: 'junho' }));
+    await u.click(screen.getByRole('button', { name: 'recarregar tela' }));
+    await act(async () => soltar());
+    await screen.findByText('Conciliação de junho de 2025');
+    await u.click(screen.getByRole('button', { name: 'maio' }));
+    await u.click(screen.getByRole('button', { name: 'recarregar tela' }));
+    await screen.findByText('Conciliação de maio de 2025');
+    expect([cargas(5), cargas(6)]).toEqual([2, 1]);
   });
 
   it('carga que falha deixa o cartão escondido até a próxima troca de mês ou carga da tela', async () => {

@@ -86,6 +86,8 @@ export function CartaoConciliacao({ mes, cabecalhos, recarga }: PropsCartaoConci
   /** Mês mostrado agora; as respostas de outro mês não valem. */
   const mesAtual = useRef(chave);
   const ultimaCarga = useRef(0);
+  /** Mês cuja carga ainda não respondeu, ou null. */
+  const cargaEmCurso = useRef<number | null>(null);
   const temDados = useRef(false);
   const cabecalhosRef = useRef(cabecalhos);
   cabecalhosRef.current = cabecalhos;
@@ -121,11 +123,14 @@ export function CartaoConciliacao({ mes, cabecalhos, recarga }: PropsCartaoConci
   }, [chave]);
 
   // Carga: ao entrar num mês e, enquanto não houver dados dele, a cada carga da tela.
+  // A troca de mês também recarrega a tela: com a carga do mês ainda no caminho, a
+  // carga da tela que chega logo depois não pede de novo.
   useEffect(() => {
-    if (temDados.current) return;
+    if (temDados.current || cargaEmCurso.current === chave) return;
     const seq = ++ultimaCarga.current;
     const pedido = chave;
     const url = urlConciliacao(mesDaChave(pedido));
+    cargaEmCurso.current = pedido;
     void (async () => {
       try {
         const r = await requisitar('GET', url, { cabecalhos: cabecalhosRef.current });
@@ -135,6 +140,8 @@ export function CartaoConciliacao({ mes, cabecalhos, recarga }: PropsCartaoConci
         if (ehRegistro(corpo)) preencher(corpo, pedido);
       } catch (e) {
         if (ehAbort(e)) return;
+      } finally {
+        if (seq === ultimaCarga.current) cargaEmCurso.current = null;
       }
     })();
   }, [chave, recarga]);

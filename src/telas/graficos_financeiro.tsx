@@ -305,9 +305,12 @@ export function CartaoFormas({ formas }: { formas: Registro[] }) {
       {partes.length === 0 || total === 0 ? (
         <Typography sx={{ color: cores.textoSecundario }}>Nenhuma receita neste mês.</Typography>
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
+        // A legenda fica ao lado da rosca, com a largura que sobra, enquanto ali cabe
+        // uma linha inteira dela (nome, parte e valor); numa coluna mais estreita
+        // (tablet deitado, com o menu lateral) ela desce para baixo da rosca.
+        <Box data-testid="formas" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: '20px', rowGap: '12px' }}>
           <Rosca valores={partes.map((p) => p.centavos)} />
-          <Box component="ul" aria-label="Formas de pagamento" sx={{ flex: 1, minWidth: 0, m: 0, p: 0, listStyle: 'none' }}>
+          <Box component="ul" aria-label="Formas de pagamento" sx={{ flex: '1 1 auto', minWidth: 0, m: 0, p: 0, listStyle: 'none' }}>
             {partes.map((p, i) => (
               <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', py: '4px' }}>
                 <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: p.cor, flexShrink: 0, boxShadow: 'inset 0 0 0 1px rgba(0,0,0,0.06)' }} />

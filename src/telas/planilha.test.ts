@@ -1,4 +1,4 @@
-import { percentualDre, textoDre, textoRelatorio, valorPlanilha } from './planilha';
+import { celulaPlanilha, percentualDre, textoDre, textoRelatorio, valorPlanilha } from './planilha';
 
 describe('valores e percentuais da planilha', () => {
   it.each([
@@ -102,5 +102,49 @@ describe('textoRelatorio', () => {
       ].join('\n'),
     );
     expect(texto).toContain('S11\t1\t10,00');
+  });
+});
+
+describe('células que a planilha leria como fórmula', () => {
+  it.each([
+    ['=HYPERLINK("https://x.example","clique")', `'=HYPERLINK("https://x.example","clique")`],
+    ['+SUM(A1:A9)', `'+SUM(A1:A9)`],
+    ['-2+3', `'-2+3`],
+    ['@SUM(A1)', `'@SUM(A1)`],
+    ['\t=1+1', `' =1+1`],
+    ['\r=1+1', `' =1+1`],
+    // tabulação ou quebra no meio abriria outra célula, que começaria com "="
+    ['Corte\t=1+1', 'Corte =1+1'],
+    ['Corte\n=1+1', 'Corte =1+1'],
+    ['Escova', 'Escova'],
+    ['Receita = bruta', 'Receita = bruta'],
+    ['    =HYPERLINK("x")', '    =HYPERLINK("x")'],
+    ['', ''],
+    // números ficam como estão, negativos e percentuais incluídos
+    ['-10,00', '-10,00'],
+    ['1234,50', '1234,50'],
+    ['-8,0%', '-8,0%'],
+    ['-0,8%', '-0,8%'],
+    ['145', '145'],
+  ])('%j vai como %j', (celula, esperado) => {
+    expect(celulaPlanilha(celula)).toBe(esperado);
+  });
+
+  it('nas duas cópias: nomes e rótulos neutralizados, valores negativos e percentuais intactos', () => {
+    const dre = textoDre(new Date(2024, 4, 1), [
+      { tipo: 'grupo', rotulo: '=HYPERLINK("x")', mes: -10, percentual: -8, anterior: 0, acumulado: 0, categorias: [{ nome: '+SUM(A1:A9)', mes: -1, anterior: 0, acumulado: 0 }] },
+    ]);
+    expect(dre.split('\n').slice(2)).toEqual([`'=HYPERLINK("x")\t-10,00\t-8,0%\t0,00\t0,00`, '    +SUM(A1:A9)\t-1,00\t\t0,00\t0,00']);
+    const relatorio = textoRelatorio({
+      de: '2024-05-01',
+      ate: '2024-05-31',
+      totais: { faturamento: -5, ticket_medio: 0, atendimentos: 1, cancelamentos: 0 },
+      por_mes: [],
+      servicos: [{ servico: '@Corte', atendimentos: 1, receita: -5 }],
+      profissionais: [{ profissional: '-Bia', atendimentos: 1, receita: 0, ticket_medio: 0, comissoes: 0 }],
+    });
+    expect(relatorio).toContain('Faturamento\t-5,00');
+    expect(relatorio).toContain(`'@Corte\t1\t-5,00`);
+    expect(relatorio).toContain(`'-Bia\t1\t0,00\t0,00\t0,00`);
   });
 });

@@ -12,9 +12,26 @@ export function valorPlanilha(valor: unknown): string {
   return valorPlano(lerDecimal(valor));
 }
 
+/** Começo de texto que a planilha leria como fórmula. */
+const INICIO_DE_FORMULA = /^[=+\-@\t\r]/;
+/** Célula de número como as cópias escrevem: "1234,50", "-10,00", "-8,0%", "12". */
+const NUMERO_DA_PLANILHA = /^-?\d+(?:,\d+)?%?$/;
+
+/**
+ * Uma célula como vai para a planilha. Número fica como está. Texto (nome de serviço,
+ * de profissional, rótulo do back end) não pode virar fórmula: começando com "=", "+",
+ * "-", "@", tabulação ou retorno, ganha um apóstrofo na frente; tabulação e quebra de
+ * linha no meio viram espaço, porque abririam outra célula, que começaria sem proteção.
+ */
+export function celulaPlanilha(celula: string): string {
+  if (NUMERO_DA_PLANILHA.test(celula)) return celula;
+  const plana = celula.replace(/[\t\r\n]/g, ' ');
+  return INICIO_DE_FORMULA.test(celula) ? `'${plana}` : plana;
+}
+
 /** Junta as linhas (cada uma uma lista de colunas) no texto que a planilha cola. */
 export function textoPlanilha(linhas: string[][]): string {
-  return linhas.map((l) => l.join('\t')).join('\n');
+  return linhas.map((l) => l.map(celulaPlanilha).join('\t')).join('\n');
 }
 
 /**

@@ -35,6 +35,7 @@ import { Sessao, textosDeErrors } from '../sessao';
 import { formasDePagamento } from '../pagamentos';
 import { BarraTitulo, PuxarParaAtualizar, useLarga } from '../widgets/pagina';
 import { abrirDialogo } from '../widgets/dialogos';
+import { DialogoQueEspera } from '../widgets/dialogo_que_espera';
 import { mostrarAviso } from '../widgets/avisos';
 import { useLarguraElemento } from '../widgets/largura_elemento';
 import { BotaoOlho, MoedaPrivada, useMoedaPrivada, type FormatadorMoeda } from '../widgets/privacidade_valores';
@@ -481,7 +482,7 @@ function DialogoPagamento({ profissional, cabecalhos: cab, fechar }: PropsDialog
   };
 
   return (
-    <Dialog open onClose={() => !salvando && fechar(false)} slotProps={{ paper: { sx: { m: 2, width: 420, maxWidth: 'calc(100% - 32px)' } } }}>
+    <DialogoQueEspera ocupado={salvando} aoDispensar={() => fechar(false)} slotProps={{ paper: { sx: { m: 2, width: 420, maxWidth: 'calc(100% - 32px)' } } }}>
       <DialogTitle>{`Pagar comissões de ${texto(profissional, 'nome')}`}</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: cores.textoSecundario, fontSize: 12 }}>{NOTA_PAGAMENTO}</Typography>
@@ -526,6 +527,6 @@ function DialogoPagamento({ profissional, cabecalhos: cab, fechar }: PropsDialog
           {salvando ? 'Salvando...' : 'Registrar pagamento'}
         </Button>
       </DialogActions>
-    </Dialog>
+    </DialogoQueEspera>
   );
 }

@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -16,6 +15,7 @@ import { requisitar } from '../../rede';
 import { flag, texto } from '../../json';
 import { valorParaCampo } from '../../formatos';
 import { abrirDialogo } from '../../widgets/dialogos';
+import { DialogoQueEspera } from '../../widgets/dialogo_que_espera';
 import { CampoDataBr, validarDataBr } from '../../widgets/campo_data_br';
 import { cores } from '../../tema/tema_vorna';
 import { numero, type CategoriaFinanceira } from '../financeiro_comum';
@@ -98,7 +98,7 @@ function DialogoConta({ cabecalhos, categorias, conta, fechar }: PropsDialogoCon
   const categoriaMostrada = categorias.some((c) => c.id === f.categoria) ? String(f.categoria) : SEM_CATEGORIA;
 
   return (
-    <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 488, m: 2 } } }}>
+    <DialogoQueEspera ocupado={salvando} aoDispensar={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 488, m: 2 } } }}>
       <DialogTitle>{conta ? 'Editar conta' : 'Nova conta'}</DialogTitle>
       <DialogContent>
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -182,7 +182,7 @@ function DialogoConta({ cabecalhos, categorias, conta, fechar }: PropsDialogoCon
         </Box>
       </DialogContent>
       <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Salvar" aoConfirmar={() => void salvar()} />
-    </Dialog>
+    </DialogoQueEspera>
   );
 }
 

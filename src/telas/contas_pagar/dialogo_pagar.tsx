@@ -2,7 +2,6 @@
 // e, para conta de todo mês, cria a do mês seguinte. Fecha com true depois de pagar.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -14,6 +13,7 @@ import { flag, texto } from '../../json';
 import { valorParaCampo } from '../../formatos';
 import { formasDePagamento } from '../../pagamentos';
 import { abrirDialogo } from '../../widgets/dialogos';
+import { DialogoQueEspera } from '../../widgets/dialogo_que_espera';
 import { mostrarAviso } from '../../widgets/avisos';
 import { CampoDataBr, validarDataBr } from '../../widgets/campo_data_br';
 import { MoedaPrivada } from '../../widgets/privacidade_valores';
@@ -65,7 +65,7 @@ function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPag
   const categoriaMostrada = categorias.some((c) => c.id === f.categoria) ? String(f.categoria) : '';
 
   return (
-    <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 468, m: 2 } } }}>
+    <DialogoQueEspera ocupado={salvando} aoDispensar={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 468, m: 2 } } }}>
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{`Pagar: ${texto(conta, 'fornecedor')}`}</DialogTitle>
       <DialogContent>
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -123,7 +123,7 @@ function DialogoPagar({ conta, cabecalhos, categorias, fechar }: PropsDialogoPag
         </Box>
       </DialogContent>
       <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Pagar" aoConfirmar={() => void pagar()} />
-    </Dialog>
+    </DialogoQueEspera>
   );
 }
 

@@ -2,7 +2,6 @@
 // registra como despesa em "Pagamento de Empréstimo". Fecha com true depois de pagar.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -13,6 +12,7 @@ import { requisitar } from '../../rede';
 import { valorParaCampo } from '../../formatos';
 import { formasDePagamento } from '../../pagamentos';
 import { abrirDialogo } from '../../widgets/dialogos';
+import { DialogoQueEspera } from '../../widgets/dialogo_que_espera';
 import { mostrarAviso } from '../../widgets/avisos';
 import { CampoDataBr, validarDataBr } from '../../widgets/campo_data_br';
 import { cores } from '../../tema/tema_vorna';
@@ -52,7 +52,7 @@ function DialogoParcela({ emprestimo, cabecalhos, fechar }: PropsDialogoParcela 
   };
 
   return (
-    <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 468, m: 2 } } }}>
+    <DialogoQueEspera ocupado={salvando} aoDispensar={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 468, m: 2 } } }}>
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{tituloParcela(emprestimo)}</DialogTitle>
       <DialogContent>
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -79,7 +79,7 @@ function DialogoParcela({ emprestimo, cabecalhos, fechar }: PropsDialogoParcela 
         </Box>
       </DialogContent>
       <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Pagar parcela" aoConfirmar={() => void pagar()} />
-    </Dialog>
+    </DialogoQueEspera>
   );
 }
 

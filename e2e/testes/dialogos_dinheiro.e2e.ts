@@ -1,0 +1,43 @@
+import { after, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, forcarApi, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+
+after(fecharNavegador);
+
+for (const tamanho of Object.values(LARGURAS)) {
+  describe(`diálogo de parcela a ${tamanho.width} px`, () => {
+    it('enquanto paga, Esc e toque fora não o fecham; uma parcela só, e a tela fica sabendo', async () => {
+      await reiniciarApi();
+      const { contexto, pagina } = await novaPagina(tamanho);
+      await entrar(pagina, EMAIL_DONA);
+      await irPara(pagina, '/financeiro');
+      await pagina.getByRole('tab', { name: 'Empréstimos' }).click();
+      const cartao = pagina.getByTestId('cartao-emprestimo').filter({ hasText: 'SICOOB' });
+      await cartao.getByRole('button', { name: 'Pagar parcela 18/36' }).click();
+      const dialogo = pagina.getByRole('dialog');
+      await dialogo.getByText('Pagar parcela 18/36: SICOOB').waitFor();
+
+      // a resposta do pagamento demora: dá tempo de tentar fechar o diálogo
+      await forcarApi({ caminho: '/api/financeiro/emprestimos/1/pagar-parcela', atrasoMs: 2500 });
+      await dialogo.getByRole('button', { name: 'Pagar parcela' }).click();
+      const salvando = dialogo.getByRole('button', { name: 'Salvando...' });
+      await salvando.waitFor();
+      await pagina.keyboard.press('Escape');
+      await pagina.mouse.click(4, tamanho.height - 4);
+      await pagina.waitForTimeout(300);
+      assert.equal(await salvando.isVisible(), true, 'o diálogo segue aberto, salvando');
+      assert.equal(await salvando.isDisabled(), true);
+      await capturar(pagina, `parcela-salvando-${tamanho.width}`);
+
+      await dialogo.waitFor({ state: 'detached', timeout: 10000 });
+      await pagina.getByText('Parcela registrada no financeiro.').waitFor();
+      await cartao.getByRole('button', { name: 'Pagar parcela 19/36' }).waitFor();
+
+      // uma despesa só pela parcela paga
+      await pagina.getByRole('tab', { name: 'Despesas' }).click();
+      await pagina.getByText('Parcela 18/36 — SICOOB').waitFor();
+      assert.equal(await pagina.getByText(/^Parcela \d+\/36 — SICOOB$/).count(), 1);
+      await contexto.close();
+    });
+  });
+}
