@@ -6,7 +6,7 @@ import { entrarComo, renderizarApp } from '../../testes/renderizar';
 import { EMAIL_BIA, EMAIL_DONA } from '../../api-falsa/semente';
 import type { Registro } from '../json';
 import { numeroWhatsapp, trocarAbrirExterno } from '../plataforma/abrir_externo';
-import { trocarSeletorImagem, type ImagemEscolhida, type OrigemImagem } from '../plataforma/seletor_imagem';
+import { ImagemRecusada, trocarSeletorImagem, type ImagemEscolhida, type OrigemImagem } from '../plataforma/seletor_imagem';
 import {
   cartoesResumo,
   colunasCartoes,
@@ -457,6 +457,22 @@ describe('diálogo da foto', () => {
     await user.click(within(dialogo).getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(pedidosDe('GET', '/perfil')).toHaveLength(1);
+  });
+
+  it('arquivo que não se lê como imagem: "Não deu para enviar a foto." e nada é enviado', async () => {
+    trocarSeletorImagem({
+      escolher: async () => {
+        throw new ImagemRecusada();
+      },
+    });
+    const user = userEvent.setup();
+    renderizarApp('/clientes/2');
+    const dialogo = await abrir(user);
+    await user.click(within(dialogo).getByRole('checkbox'));
+    await user.click(within(dialogo).getByRole('button', { name: 'Da galeria' }));
+    expect(await within(dialogo).findByText('Não deu para enviar a foto.')).toBeInTheDocument();
+    expect(pedidosDe('POST', '/foto')).toHaveLength(0);
+    expect(within(dialogo).getByRole('button', { name: 'Da galeria' })).toBeEnabled();
   });
 
   it('envia multipart com "consentimento"=1 e a parte "foto"; a foto vai para o cabeçalho e a lista', async () => {

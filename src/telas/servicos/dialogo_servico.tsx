@@ -147,7 +147,7 @@ function DialogoServico({
     const r = servico?.retorno_mensagem;
     return typeof r === 'string' && r !== '' ? r : null;
   });
-  const foto = useFotoCadastro(texto(servico, 'foto_url') || null, OPCOES_FOTO);
+  const foto = useFotoCadastro(texto(servico, 'foto_url') || null, OPCOES_FOTO, ERRO_SALVAR_SERVICO);
   const { salvando, salvou, erro, gravar, remover } = useGravacaoCadastro({
     base: '/servicos',
     registro: servico,
@@ -329,7 +329,7 @@ function DialogoServico({
               />
             )}
           </Stack>
-          <ErroDialogo texto={erro} />
+          <ErroDialogo texto={foto.erro ?? erro} />
         </Box>
       </DialogContent>
       <AcoesDialogo
