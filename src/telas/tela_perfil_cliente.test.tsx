@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, ctx, servidor } from '../../testes/setup';
@@ -348,6 +348,26 @@ describe('cartão fidelidade', () => {
     expect(await screen.findByText('0 de 10')).toBeInTheDocument();
     expect(pedidosDe('POST', '/clientes/1/fidelidade/resgatar')).toHaveLength(1);
     expect(pedidosDe('POST', '/fidelidade/resgatar')[0].corpo).toBe('');
+  });
+
+  it('enquanto o uso do benefício está sendo enviado, o botão fica desligado: um toque a mais não envia de novo', async () => {
+    let liberar = () => {};
+    const segura = new Promise<void>((r) => (liberar = r));
+    let envios = 0;
+    servidor.use(http.post(`${API}/clientes/:id/fidelidade/resgatar`, async () => (envios++, await segura, HttpResponse.json({}))));
+    const user = userEvent.setup();
+    renderizarApp('/clientes/1');
+    const botao = await screen.findByRole('button', { name: 'Usar benefício' });
+    await user.click(botao);
+    await user.click(within(await screen.findByRole('dialog', { name: 'Usar benefício' })).getByRole('button', { name: 'Usar benefício' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(envios).toBe(1));
+    expect(screen.getByRole('button', { name: 'Usar benefício' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Usar benefício' }));
+    expect(screen.queryByRole('dialog', { name: 'Usar benefício' })).not.toBeInTheDocument();
+    liberar();
+    expect(await screen.findByText('Benefício registrado. O cartão recomeçou.')).toBeInTheDocument();
+    expect(envios).toBe(1);
   });
 
   it.each([[422], ['erro' as const]])('falha (%s) avisa "Não deu para registrar o benefício." e o cartão fica', async (falha) => {
