@@ -262,7 +262,8 @@ function DialogoServico({
                 onChange={(e) => mudar('duracao', e.target.value)}
                 error={!!erros.duracao}
                 helperText={erros.duracao ?? 'Ex.: 30'}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                // rótulo sempre no alto: em meia largura de um telefone o rótulo inteiro não cabe dentro do campo
+                slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
                 sx={{ flex: 1, minWidth: 0 }}
               />
               <TextField
@@ -271,7 +272,7 @@ function DialogoServico({
                 onChange={(e) => mudar('preco', e.target.value)}
                 error={!!erros.preco}
                 helperText={erros.preco ?? 'O site não mostra preço.'}
-                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+                slotProps={{ htmlInput: { inputMode: 'decimal' }, inputLabel: { shrink: true } }}
                 sx={{ flex: 1, minWidth: 0 }}
               />
             </Box>
