@@ -3,7 +3,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, diaComHorarios, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
 
 after(fecharNavegador);
 
@@ -126,6 +126,25 @@ for (const tamanho of Object.values(LARGURAS)) {
       await irPara(pagina, '/estoque');
       const nome = 'Henna castanho médio';
       await pagina.getByText(nome).waitFor();
+
+      // produto novo: mínimo e quantidade inicial que não se leem ficam presos no campo
+      const produtos = coletar(pagina, 'POST', /\/estoque\/produtos$/);
+      await pagina.getByRole('button', { name: 'Novo produto' }).click();
+      const novo = pagina.getByRole('dialog', { name: 'Novo produto' });
+      await novo.getByRole('textbox', { name: 'Nome do produto' }).fill('Óleo de argan');
+      await novo.getByRole('textbox', { name: 'Estoque mínimo' }).fill('1,000.50');
+      await novo.getByRole('textbox', { name: 'Quantidade que tem agora' }).fill('<b>3</b>');
+      await novo.getByRole('button', { name: 'Salvar' }).click();
+      await novo.getByText('Informe o mínimo com números, como 2,5.').waitFor();
+      await novo.getByText('Informe a quantidade.').waitFor();
+      await capturar(pagina, `numeros-fotos-produto-${w}`);
+      assert.equal(produtos.length, 0);
+      await novo.getByRole('textbox', { name: 'Estoque mínimo' }).fill('0.250');
+      await novo.getByRole('textbox', { name: 'Quantidade que tem agora' }).fill('.5');
+      await novo.getByRole('button', { name: 'Salvar' }).click();
+      await novo.waitFor({ state: 'detached' });
+      assert.equal(produtos.length, 1);
+      assert.deepEqual([(produtos[0] as Record<string, unknown>).minimo, (produtos[0] as Record<string, unknown>).quantidade_inicial], [0.25, 0.5]);
       await pagina.getByRole('button', { name: `Mais opções: ${nome}` }).click();
       await pagina.getByRole('menuitem', { name: 'Registrar compra' }).click();
       const compra = pagina.getByRole('dialog', { name: `Compra de ${nome}` });
@@ -191,6 +210,22 @@ for (const tamanho of Object.values(LARGURAS)) {
       await rotulo.waitFor();
       assert.ok(await rotulo.evaluate((e) => e.scrollWidth <= e.clientWidth), 'rótulo inteiro');
       await capturar(pagina, `numeros-fotos-servico-${w}`);
+      await servico.getByRole('button', { name: 'Voltar' }).click();
+
+      // linha do dia do salão inteiro: nenhuma faixa com conteúdo cortado
+      const dia = diaComHorarios();
+      await irPara(pagina, dia.hoje ? '/agenda' : `/agenda?data=${dia.iso}`);
+      const cartao = pagina.getByRole('region', { name: 'Horários livres' });
+      await cartao.getByRole('list', { name: 'Horários livres com serviços' }).getByRole('listitem').first().waitFor();
+      await cartao.getByRole('button', { name: 'Linha do dia' }).click();
+      const linha = cartao.getByRole('list', { name: 'Linha do dia' });
+      await linha.getByRole('listitem').first().waitFor();
+      const cortadas = await linha.getByRole('listitem').evaluateAll((itens) =>
+        itens.filter((i) => [...i.querySelectorAll('div')].some((d) => d.scrollHeight > d.clientHeight + 1)).map((i) => i.textContent),
+      );
+      assert.deepEqual(cortadas, []);
+      await cartao.evaluate((el) => window.scrollBy(0, el.getBoundingClientRect().top - 72));
+      await capturar(pagina, `numeros-fotos-linha-do-dia-${w}`);
       await contexto.close();
     });
   });
