@@ -1,4 +1,4 @@
-import { centavosDigitados, erroValorDigitado, lerValorDigitado, MENSAGEM_VALOR_ACIMA_DO_LIMITE, moeda, moedaDeCentavos, paraCentavos, percentual, valorParaCampo, valorPlano } from './formatos';
+import { centavosDigitados, digitadoRecusado, erroValorDigitado, lerDigitado, lerValorDigitado, MENSAGEM_VALOR_ACIMA_DO_LIMITE, moeda, moedaDeCentavos, paraCentavos, percentual, valorParaCampo, valorPlano } from './formatos';
 
 const NBSP = '\u00a0';
 
@@ -51,40 +51,85 @@ describe('centavos e percentuais', () => {
   });
 });
 
-describe('lerValorDigitado', () => {
+describe('leitor de números digitados', () => {
+  // [digitado, lido com duas casas (dinheiro), lido com três casas (quantidade)]
   it.each([
-    ['1.234,56', 1234.56],
-    [' 45,5 ', 45.5],
-    ['45.50', 45.5],
-    ['45.5', 45.5],
-    ['1.234', 1234],
-    ['1.234.567', 1234567],
-    ['R$ 10,00', 10],
-    ['-3,20', -3.2],
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    ['1,2,3', null],
-  ])('"%s" lê %s', (digitado, esperado) => {
-    expect(lerValorDigitado(digitado)).toBe(esperado);
+    ['1.234,56', 1234.56, 1234.56],
+    [' 45,5 ', 45.5, 45.5],
+    ['45.50', 45.5, 45.5],
+    ['45.5', 45.5, 45.5],
+    ['1.75', 1.75, 1.75],
+    ['12.5', 12.5, 12.5],
+    ['.5', 0.5, 0.5],
+    [',5', 0.5, 0.5],
+    ['0.125', null, 0.125],
+    ['0,125', null, 0.125],
+    ['1.755', 1755, 1755],
+    ['1.250', 1250, 1250],
+    ['1.000', 1000, 1000],
+    ['1.234', 1234, 1234],
+    ['12.345.678', 12345678, 12345678],
+    ['1.234.567', 1234567, 1234567],
+    ['1.000,5', 1000.5, 1000.5],
+    ['R$ 10,00', 10, 10],
+    ['-3,20', -3.2, -3.2],
+    ['0', 0, 0],
+    ['-0', 0, 0],
+    ['', null, null],
+    ['   ', null, null],
+    ['abc', null, null],
+    ['1,2,3', null, null],
+    ['1,000.50', null, null],
+    ['1.000.50', null, null],
+    ['1.23,4', null, null],
+    ['0.5,3', null, null],
+    ['1,2345', null, null],
+    ['0,0005', null, null],
+    ['45.', null, null],
+    ['1e21', null, null],
+    ['NaN', null, null],
+    ['💄', null, null],
+    ['<b>1</b>', null, null],
+  ])('"%s" lê %s com duas casas e %s com três', (digitado, dinheiro, quantidade) => {
+    expect(lerValorDigitado(digitado)).toBe(dinheiro);
+    expect(lerValorDigitado(digitado, 3)).toBe(quantidade);
+  });
+
+  it('classifica vazio, ilegível, acima do limite e valor, com as unidades exatas', () => {
+    expect(lerDigitado('  ').tipo).toBe('vazio');
+    expect(lerDigitado('1,000.50').tipo).toBe('ilegivel');
+    expect(lerDigitado('0.125').tipo).toBe('ilegivel');
+    expect(lerDigitado('0.125', 3)).toEqual({ tipo: 'valor', valor: 0.125, unidades: 125 });
+    expect(lerDigitado('19,99')).toEqual({ tipo: 'valor', valor: 19.99, unidades: 1999 });
+    expect(digitadoRecusado('')).toBe(false);
+    expect(digitadoRecusado('x')).toBe(true);
+    expect(digitadoRecusado('99999999999999999999')).toBe(true);
+    expect(digitadoRecusado('1,5')).toBe(false);
   });
 
   it('em centavos', () => {
     expect(centavosDigitados('0,1')).toBe(10);
+    expect(centavosDigitados('.5')).toBe(50);
     expect(centavosDigitados('x')).toBeNull();
   });
 
   it.each([
     ['90.071.992.547.409,91', 9007199254740991, null],
     ['-90.071.992.547.409,91', -9007199254740991, null],
+    ['90071992547409.91', 9007199254740991, null],
     ['90.071.992.547.409,92', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
     ['99999999999999999999', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
     ['-99999999999999999999,00', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
     ['1e21', null, null],
-    ['0,005', 1, null],
+    ['0,005', null, null],
   ])('limite: "%s" dá %s centavos e aviso %s', (digitado, centavos, aviso) => {
     expect(centavosDigitados(digitado)).toBe(centavos);
     expect(erroValorDigitado(digitado)).toBe(aviso);
     if (centavos === null) expect(lerValorDigitado(digitado)).toBeNull();
+  });
+
+  it('quantidades: o limite conta em milésimos', () => {
+    expect(lerDigitado('9.007.199.254.740,991', 3)).toMatchObject({ tipo: 'valor', unidades: 9007199254740991 });
+    expect(lerDigitado('9.007.199.254.740,992', 3).tipo).toBe('acima');
   });
 });

@@ -53,66 +53,99 @@ export const VALOR_MAXIMO_CENTAVOS = Number.MAX_SAFE_INTEGER;
 /** Aviso de todo campo de valor quando o digitado passa do maior valor guardado exato. */
 export const MENSAGEM_VALOR_ACIMA_DO_LIMITE = 'Valor alto demais. O máximo é R$ 90.071.992.547.409,91.';
 
-/**
- * Normaliza o digitado no padrão brasileiro: apara, tira "R$", tira os "." e troca
- * "," por ".". Quando não há vírgula e há um único "." seguido de uma ou duas casas
- * ("45.50", teclados que só têm ponto), o ponto é a vírgula decimal. Ilegível dá null.
- */
-function normalizarDigitado(digitado: string): string | null {
-  const t = digitado.trim().replace(/^R\$\s*/, '');
-  if (t === '') return null;
-  let normal: string;
-  if (!t.includes(',') && /^-?\d+\.\d{1,2}$/.test(t)) normal = t;
-  else normal = t.replace(/\./g, '').replace(',', '.');
-  return /^-?(\d+(\.\d*)?|\.\d+)$/.test(normal) ? normal : null;
-}
+/** Casas decimais que um campo aceita: duas para dinheiro e percentuais, três para quantidades. */
+export type CasasDigitadas = 2 | 3;
+
+/** Leitura de um campo numérico digitado. */
+export type LeituraDigitada =
+  | { tipo: 'vazio' }
+  | { tipo: 'ilegivel' }
+  /** Legível, mas passa do maior valor guardado exato (centavos, ou milésimos nas quantidades). */
+  | { tipo: 'acima' }
+  /** `unidades`: o valor em centésimos (duas casas) ou milésimos (três casas), exato. */
+  | { tipo: 'valor'; valor: number; unidades: number };
+
+/** Milhar no padrão brasileiro: 1 a 3 dígitos (não um "0" sozinho) e grupos de três. */
+const MILHAR_BR = /^(?!0\.)\d{1,3}(\.\d{3})+$/;
 
 /**
- * Centavos exatos do texto normalizado, contados em BigInt (meio centavo arredonda
- * para longe do zero), para comparar com o limite sem perder dígitos.
+ * Parte inteira e casas do digitado, sem sinal, ou null quando ilegível. Um "." só é
+ * separador de milhar no padrão brasileiro ("1.234,56", "1.000", "12.345.678"); sem
+ * vírgula, um único "." fora desse padrão é a vírgula decimal (".5", "0.125", "45.50").
+ * Vírgula antes de ponto ("1,000.50"), mais de uma vírgula ou casas demais: ilegível.
  */
-function centavosExatos(normal: string): bigint {
-  const negativo = normal.startsWith('-');
-  const [inteira, fracao = ''] = (negativo ? normal.slice(1) : normal).split('.');
-  const casas = (fracao + '000').slice(0, 3);
-  let c = BigInt(inteira === '' ? '0' : inteira) * 100n + BigInt(casas.slice(0, 2));
-  if (Number(casas[2]) >= 5) c += 1n;
-  return negativo ? -c : c;
-}
-
-function acimaDoLimite(normal: string): boolean {
-  const c = centavosExatos(normal);
-  return (c < 0n ? -c : c) > BigInt(VALOR_MAXIMO_CENTAVOS);
+function partesDigitadas(t: string, casas: CasasDigitadas): { inteira: string; fracao: string } | null {
+  let inteira: string;
+  let fracao: string;
+  const virgula = t.indexOf(',');
+  if (virgula >= 0) {
+    inteira = t.slice(0, virgula);
+    fracao = t.slice(virgula + 1);
+    if (!/^\d*$/.test(fracao)) return null;
+    if (inteira === '' && fracao === '') return null;
+  } else if (MILHAR_BR.test(t)) {
+    inteira = t;
+    fracao = '';
+  } else {
+    const ponto = /^(\d*)\.(\d+)$/.exec(t);
+    if (ponto) {
+      inteira = ponto[1];
+      fracao = ponto[2];
+    } else {
+      inteira = t;
+      fracao = '';
+    }
+  }
+  if (MILHAR_BR.test(inteira)) inteira = inteira.replace(/\./g, '');
+  if (!/^\d*$/.test(inteira) || (inteira === '' && fracao === '')) return null;
+  if (fracao.length > casas) return null;
+  return { inteira, fracao };
 }
 
 /**
- * Lê um valor digitado no padrão brasileiro: apara, tira os ".", troca "," por "."
- * e converte. Quando não há vírgula e há um único "." seguido de uma ou duas
- * casas ("45.50", teclados que só têm ponto), o ponto é a vírgula decimal.
- * Texto ilegível, ou valor acima do que cabe exato em centavos, dá null.
+ * Lê um número digitado no padrão brasileiro (apara, tira "R$", aceita um "-" na frente).
+ * O valor vem exato em centésimos ou milésimos, contados em BigInt para comparar com o
+ * limite sem perder dígitos.
  */
-export function lerValorDigitado(digitado: string): number | null {
-  const normal = normalizarDigitado(digitado);
-  if (normal === null || acimaDoLimite(normal)) return null;
-  const n = Number(normal);
-  return Number.isFinite(n) ? n : null;
+export function lerDigitado(digitado: string, casas: CasasDigitadas = 2): LeituraDigitada {
+  let t = digitado.trim().replace(/^R\$\s*/, '');
+  if (t === '') return { tipo: 'vazio' };
+  const negativo = t.startsWith('-');
+  if (negativo) t = t.slice(1);
+  const partes = partesDigitadas(t, casas);
+  if (partes === null) return { tipo: 'ilegivel' };
+  const fator = 10n ** BigInt(casas);
+  const absoluto = BigInt(partes.inteira === '' ? '0' : partes.inteira) * fator + BigInt(partes.fracao.padEnd(casas, '0'));
+  if (absoluto > BigInt(VALOR_MAXIMO_CENTAVOS)) return { tipo: 'acima' };
+  const unidades = Number(negativo ? -absoluto : absoluto);
+  return { tipo: 'valor', valor: (unidades === 0 ? 0 : unidades) / Number(fator), unidades: unidades === 0 ? 0 : unidades };
 }
 
-/** Valor digitado em centavos exatos, ou null quando ilegível ou acima do limite. */
+/** Número digitado, ou null quando vazio, ilegível ou acima do limite. */
+export function lerValorDigitado(digitado: string, casas: CasasDigitadas = 2): number | null {
+  const l = lerDigitado(digitado, casas);
+  return l.tipo === 'valor' ? l.valor : null;
+}
+
+/** Valor digitado em centavos exatos, ou null quando vazio, ilegível ou acima do limite. */
 export function centavosDigitados(digitado: string): number | null {
-  const normal = normalizarDigitado(digitado);
-  if (normal === null || acimaDoLimite(normal)) return null;
-  return Number(centavosExatos(normal));
+  const l = lerDigitado(digitado, 2);
+  return l.tipo === 'valor' ? l.unidades : null;
 }
 
 /**
- * Aviso para pôr sob um campo de valor: a mensagem do limite quando o digitado é
+ * Aviso para pôr sob um campo de dinheiro: a mensagem do limite quando o digitado é
  * legível mas passa do maior valor guardado exato; null em todos os outros casos
- * (cada campo segue com a sua própria validação de vazio, zero ou negativo).
+ * (cada campo segue com a sua própria mensagem de vazio, ilegível, zero ou negativo).
  */
 export function erroValorDigitado(digitado: string): string | null {
-  const normal = normalizarDigitado(digitado);
-  return normal !== null && acimaDoLimite(normal) ? MENSAGEM_VALOR_ACIMA_DO_LIMITE : null;
+  return lerDigitado(digitado, 2).tipo === 'acima' ? MENSAGEM_VALOR_ACIMA_DO_LIMITE : null;
+}
+
+/** Há texto no campo e ele não dá um número (ilegível ou acima do limite). */
+export function digitadoRecusado(digitado: string, casas: CasasDigitadas = 2): boolean {
+  const t = lerDigitado(digitado, casas).tipo;
+  return t === 'ilegivel' || t === 'acima';
 }
 
 /** Preenche um campo de valor no padrão "#,##0.00" em pt-BR ("1.234,50"). */

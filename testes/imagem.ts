@@ -1,6 +1,6 @@
 // Seletor de imagem de mentira para os testes que escolhem e enviam fotos.
 import { beforeEach } from 'vitest';
-import { trocarSeletorImagem, type ImagemEscolhida, type OpcoesImagem, type OrigemImagem } from '../src/plataforma/seletor_imagem';
+import { ImagemRecusada, trocarSeletorImagem, type ImagemEscolhida, type OpcoesImagem, type OrigemImagem } from '../src/plataforma/seletor_imagem';
 
 /** Uma imagem escolhida de mentira (bytes de um PNG). */
 export function imagemFalsa(nomeArquivo = 'foto.png'): ImagemEscolhida {
@@ -10,16 +10,17 @@ export function imagemFalsa(nomeArquivo = 'foto.png'): ImagemEscolhida {
 
 /**
  * A cada teste, troca o seletor de imagem por um que devolve `proxima` (null: a pessoa
- * desistiu) e anota cada pedido em `pedidos`.
+ * desistiu; 'recusada': o arquivo não se leu como imagem) e anota cada pedido em `pedidos`.
  */
 export function usarSeletorFalso() {
-  const seletor = { proxima: null as ImagemEscolhida | null, pedidos: [] as { origem: OrigemImagem; opcoes: OpcoesImagem }[] };
+  const seletor = { proxima: null as ImagemEscolhida | 'recusada' | null, pedidos: [] as { origem: OrigemImagem; opcoes: OpcoesImagem }[] };
   beforeEach(() => {
     seletor.proxima = null;
     seletor.pedidos = [];
     trocarSeletorImagem({
       escolher: async (origem, opcoes) => {
         seletor.pedidos.push({ origem, opcoes });
+        if (seletor.proxima === 'recusada') throw new ImagemRecusada();
         return seletor.proxima;
       },
     });

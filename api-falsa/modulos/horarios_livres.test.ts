@@ -68,6 +68,26 @@ describe('horários livres do back end de demonstração', () => {
     expect(faixas(calcularHorariosLivres(b, DIA, null, ANTES)).slice(0, 3)).toEqual(['09:00-10:00 livre', '10:00-10:30 ocupado', '10:30-12:00 livre']);
   });
 
+  it('salão inteiro: a grade anda de meia em meia hora e inclui quem fica livre no meio de uma faixa já livre', () => {
+    const b = banco();
+    // durações de 60 e 120: a grade não vira de hora em hora
+    b.definirColecao('servicos', [
+      { id: 1, nome: 'Corte', duracao_minutos: 60, ativo: true },
+      { id: 2, nome: 'Mechas', duracao_minutos: 120, ativo: true },
+    ]);
+    b.definirColecao('profissionais', [
+      { id: 1, nome: 'Marina', ativa: true, servico_ids: [] },
+      { id: 3, nome: 'Carla', ativa: true, servico_ids: [1] },
+    ]);
+    // Carla livre desde as 09:00; Marina fica livre às 09:40, no meio dessa faixa
+    b.definirColecao('agendamentos', [{ id: 9, data: DIA, hora: '09:00', status: 'agendado', profissional_id: 1, servicos: [{ id: 1, duracao_minutos: 40 }] }]);
+    b.definirColecao('bloqueios', []);
+    expect(calcularHorariosLivres(b, DIA, 1, ANTES).horarios.slice(0, 2)).toEqual(['09:40', '10:00']);
+    const salao = calcularHorariosLivres(b, DIA, null, ANTES);
+    expect(salao.horarios.slice(0, 4)).toEqual(['09:00', '09:30', '09:40', '10:00']);
+    expect(salao.detalhes[2].servicos.map((x) => x.nome)).toEqual(['Corte', 'Mechas']);
+  });
+
   it('dia fechado, profissional de folga ou inativa: nada livre', () => {
     const b = banco();
     expect(calcularHorariosLivres(b, '2025-03-09', null, ANTES)).toEqual({ horarios: [], detalhes: [], linha: [] }); // domingo

@@ -20,10 +20,6 @@ function hora(total: number): string {
   return `${p(Math.floor(total / 60))}:${p(total % 60)}`;
 }
 
-function mdc(a: number, b: number): number {
-  return b === 0 ? a : mdc(b, a % b);
-}
-
 /** Janela [abre, fecha) em minutos de uma entrada da semana, ou null quando fechado. */
 function janelaDe(dias: unknown, diaSemana: number): [number, number] | null {
   const d = Array.isArray(dias) ? (dias as Registro[]).find((x) => x.dia === diaSemana) : undefined;
@@ -67,6 +63,9 @@ export interface RespostaHorarios {
  * inteiro (as profissionais ativas juntas; um agendamento sem profissional ocupa
  * uma delas). `agora` corta o que já passou.
  */
+/** Passo da grade de horários do salão e de cada profissional, em minutos. */
+const PASSO_MINUTOS = 30;
+
 export function calcularHorariosLivres(banco: Banco, data: string, profissionalId: number | null, agora: Date): RespostaHorarios {
   prepararProfissionais(banco);
   const [a, me, d] = data.split('-').map(Number);
@@ -80,8 +79,8 @@ export function calcularHorariosLivres(banco: Banco, data: string, profissionalI
     .filter((s) => s.ativo !== false && typeof s.id === 'number' && typeof s.duracao_minutos === 'number' && s.duracao_minutos > 0)
     .map((s) => ({ id: s.id as number, nome: String(s.nome ?? ''), duracao: s.duracao_minutos as number }));
   if (ativos.length === 0) return vazio;
-  // os horários andam no passo que as durações dos serviços permitem (pelo menos meia hora)
-  const passo = Math.max(30, ativos.reduce((g, s) => mdc(g, s.duracao), 0));
+  // os horários andam de meia em meia hora, mais cada momento em que alguém fica livre
+  const passo = PASSO_MINUTOS;
 
   const doDia = (r: Registro) => String(r.data ?? '').slice(0, 10) === data;
   const agendamentos = banco.colecao('agendamentos').filter((x) => doDia(x) && x.status !== 'cancelado');
@@ -174,8 +173,12 @@ export function calcularHorariosLivres(banco: Banco, data: string, profissionalI
     m = fim;
   }
 
-  // começos possíveis: a grade do passo e cada momento em que alguém fica livre
+  // começos possíveis: a grade do passo e cada momento em que alguém fica livre, também
+  // dentro de uma faixa do salão que já estava livre por outra profissional
   for (let m = abre; m < fecha; m += passo) if (m >= corte) inicios.add(m);
+  for (const g of agendas) {
+    for (let m = Math.max(corte, abre); m < fecha; m++) if (g.livre[m] && (m === abre || !g.livre[m - 1])) inicios.add(m);
+  }
   const horarios: string[] = [];
   const detalhes: RespostaHorarios['detalhes'] = [];
   for (const m of [...inicios].sort((x, y) => x - y)) {

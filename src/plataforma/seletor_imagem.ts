@@ -19,7 +19,7 @@ export interface ImagemEscolhida {
 }
 
 export interface SeletorImagem {
-  /** A imagem escolhida, ou null quando a pessoa desiste. Falha ao ler a imagem rejeita. */
+  /** A imagem escolhida, ou null quando a pessoa desiste. Falha ao ler a imagem rejeita (`ImagemRecusada` no navegador). */
   escolher(origem: OrigemImagem, opcoes: OpcoesImagem): Promise<ImagemEscolhida | null>;
 }
 
@@ -64,30 +64,110 @@ export function medidasNoLimite(largura: number, altura: number, maxL: number, m
   return { largura: Math.max(1, Math.round(largura * escala)), altura: Math.max(1, Math.round(altura * escala)) };
 }
 
-/** Reduz a imagem ao limite em JPEG; quando o navegador não consegue, fica o arquivo original. */
-async function reduzir(arquivo: File, opcoes: OpcoesImagem): Promise<ImagemEscolhida> {
-  const original = { dados: arquivo as Blob, nomeArquivo: arquivo.name || 'foto.jpg' };
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return original;
-  try {
-    const bitmap = await createImageBitmap(arquivo);
-    const m = medidasNoLimite(bitmap.width, bitmap.height, opcoes.larguraMaxima, opcoes.alturaMaxima);
-    if (m.largura === bitmap.width && m.altura === bitmap.height) {
-      bitmap.close();
-      return original;
-    }
-    const tela = document.createElement('canvas');
-    tela.width = m.largura;
-    tela.height = m.altura;
-    const g = tela.getContext('2d');
-    if (!g) return original;
-    g.drawImage(bitmap, 0, 0, m.largura, m.altura);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((r) => tela.toBlob(r, 'image/jpeg', opcoes.qualidade / 100));
-    if (!blob) return original;
-    return { dados: blob, nomeArquivo: original.nomeArquivo.replace(/\.[^.]*$/, '') + '.jpg' };
-  } catch {
-    return original;
+/** O arquivo escolhido não é uma imagem que se deixe ler: o diálogo mostra a sua frase de falha. */
+export class ImagemRecusada extends Error {
+  constructor() {
+    super('imagem recusada');
+    this.name = 'ImagemRecusada';
   }
+}
+
+/** Imagem já lida, pronta para desenhar. */
+export interface ImagemLida {
+  largura: number;
+  altura: number;
+  liberar(): void;
+}
+
+/** Leitura e regravação de imagens: no navegador, createImageBitmap e canvas; nos testes, um falso. */
+export interface Decodificador {
+  /** Lê o arquivo como imagem; rejeita quando não é uma imagem. */
+  ler(arquivo: Blob): Promise<ImagemLida>;
+  /** Desenha a imagem nas medidas dadas e grava em JPEG com a qualidade de 0 a 1; null quando não dá. */
+  jpeg(imagem: ImagemLida, largura: number, altura: number, qualidade: number): Promise<Blob | null>;
+}
+
+/**
+ * Desenho vetorial não entra como foto: o SVG pode trazer roteiro e referências de fora,
+ * e o seletor do aparelho só devolve fotos.
+ */
+export function tipoRecusado(tipo: string, nome: string): boolean {
+  return /svg/i.test(tipo) || /\.svgz?$/i.test(nome);
+}
+
+/** Nome do arquivo enviado: o do escolhido, com a extensão do JPEG gravado. */
+export function nomeJpeg(nome: string): string {
+  const base = nome.trim().replace(/\.[^./\\]*$/, '');
+  return `${base === '' ? 'foto' : base}.jpg`;
+}
+
+/**
+ * Prepara a foto escolhida como o seletor do aparelho a entrega: lida como imagem,
+ * reduzida para caber no limite e regravada em JPEG com a qualidade pedida — o que
+ * também deixa para trás os dados EXIF e a posição GPS. O que não se lê como imagem
+ * é recusado com `ImagemRecusada`.
+ */
+export async function prepararFoto(arquivo: File, opcoes: OpcoesImagem, decodificador: Decodificador): Promise<ImagemEscolhida> {
+  if (tipoRecusado(arquivo.type, arquivo.name)) throw new ImagemRecusada();
+  let imagem: ImagemLida;
+  try {
+    imagem = await decodificador.ler(arquivo);
+  } catch {
+    throw new ImagemRecusada();
+  }
+  try {
+    if (!(imagem.largura > 0 && imagem.altura > 0)) throw new ImagemRecusada();
+    const m = medidasNoLimite(imagem.largura, imagem.altura, opcoes.larguraMaxima, opcoes.alturaMaxima);
+    const dados = await decodificador.jpeg(imagem, m.largura, m.altura, opcoes.qualidade / 100).catch(() => null);
+    if (!dados || dados.size === 0) throw new ImagemRecusada();
+    return { dados, nomeArquivo: nomeJpeg(arquivo.name) };
+  } finally {
+    imagem.liberar();
+  }
+}
+
+type ImagemDoNavegador = ImagemLida & { fonte: CanvasImageSource };
+
+/** Lê com createImageBitmap (orientação do EXIF aplicada); sem ele, com um elemento de imagem. */
+async function lerNoNavegador(arquivo: Blob): Promise<ImagemDoNavegador> {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(arquivo, { imageOrientation: 'from-image' });
+    return { largura: bitmap.width, altura: bitmap.height, fonte: bitmap, liberar: () => bitmap.close() };
+  }
+  const url = URL.createObjectURL(arquivo);
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+  } catch (e) {
+    URL.revokeObjectURL(url);
+    throw e;
+  }
+  return { largura: img.naturalWidth, altura: img.naturalHeight, fonte: img, liberar: () => URL.revokeObjectURL(url) };
+}
+
+export const decodificadorNavegador: Decodificador = {
+  ler: lerNoNavegador,
+  async jpeg(imagem, largura, altura, qualidade) {
+    const tela = document.createElement('canvas');
+    tela.width = largura;
+    tela.height = altura;
+    const g = tela.getContext('2d');
+    if (!g) return null;
+    // fundo branco: a transparência de um PNG viraria preto no JPEG
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, largura, altura);
+    g.imageSmoothingQuality = 'high';
+    g.drawImage((imagem as ImagemDoNavegador).fonte, 0, 0, largura, altura);
+    return new Promise<Blob | null>((r) => tela.toBlob(r, 'image/jpeg', qualidade));
+  },
+};
+
+let decodificadorAtual: Decodificador = decodificadorNavegador;
+
+/** Troca a leitura de imagens do navegador (os testes usam um falso; jsdom não lê imagens). */
+export function trocarDecodificador(d: Decodificador | null): void {
+  decodificadorAtual = d ?? decodificadorNavegador;
 }
 
 function navegador(): SeletorImagem {
@@ -104,7 +184,7 @@ function navegador(): SeletorImagem {
           const arquivo = campo.files?.[0];
           terminar();
           if (!arquivo) resolver(null);
-          else reduzir(arquivo, opcoes).then(resolver, rejeitar);
+          else prepararFoto(arquivo, opcoes, decodificadorAtual).then(resolver, rejeitar);
         });
         campo.addEventListener('cancel', () => {
           terminar();

@@ -7,6 +7,8 @@ import { renderizar, entrarComo } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
 import { EMAIL_DONA } from '../../api-falsa/semente';
 import { PrivacidadeValores } from '../widgets/privacidade_estado';
+import { validarValor } from './contas_pagar/comum';
+import { jurosDigitados } from './emprestimos/comum';
 
 const exato = (t: string) => (_: string, el: Element | null) => el?.textContent === t && Array.from(el.children).every((f) => f.textContent !== t);
 const pedidosDe = (trecho: string, metodo = 'GET') => ctx.pedidos.filter((p) => p.metodo === metodo && p.url.includes(trecho));
@@ -257,5 +259,30 @@ describe('AbaEmprestimos', () => {
     await u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Excluir' }));
     expect(await screen.findByText(aviso)).toBeInTheDocument();
     expect(screen.getByText('SICOOB')).toBeInTheDocument();
+  });
+});
+
+describe('valores e juros digitados nos empréstimos e contas', () => {
+  it.each([
+    ['1.500,00', null],
+    ['.5', null],
+    ['0,00', 'Informe um valor maior que zero'],
+    ['1,000.50', 'Informe um valor maior que zero'],
+    ['0,125', 'Informe um valor maior que zero'],
+    ['90.071.992.547.409,92', 'Valor alto demais. O máximo é R$ 90.071.992.547.409,91.'],
+  ])('valor "%s": %s', (digitado, erro) => {
+    expect(validarValor(digitado)).toBe(erro);
+  });
+
+  it.each([
+    ['', null],
+    ['1,75', 1.75],
+    ['1.75', 1.75],
+    ['1,755', 1.755],
+    ['.5', 0.5],
+    ['1,000.50', undefined],
+    ['abc', undefined],
+  ])('juros "%s" dão %s', (digitado, juros) => {
+    expect(jurosDigitados(digitado)).toBe(juros);
   });
 });

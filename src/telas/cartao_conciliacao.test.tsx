@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { useState } from 'react';
-import { CartaoConciliacao, linhaDiferenca, valorDigitado } from './cartao_conciliacao';
+import { CartaoConciliacao, linhaDiferenca, VALOR_ILEGIVEL, valorDigitado } from './cartao_conciliacao';
 import { cabecalhosFinanceiro } from './financeiro_comum';
-import { moeda } from '../formatos';
+import { MENSAGEM_VALOR_ACIMA_DO_LIMITE, moeda } from '../formatos';
 import { entrarComo, renderizar } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
 import { EMAIL_DONA } from '../../api-falsa/semente';
@@ -74,8 +74,12 @@ describe('leitura dos valores digitados', () => {
     expect(valorDigitado(texto)).toEqual({ ok: true, valor });
   });
 
-  it.each(['12,3,4', 'abc', '1,2,3', '--1', '12a'])('"%s" não se lê', (texto) => {
-    expect(valorDigitado(texto)).toEqual({ ok: false });
+  it.each(['12,3,4', 'abc', '1,2,3', '--1', '12a', '1,000.50', '0,125'])('"%s" não se lê', (texto) => {
+    expect(valorDigitado(texto)).toEqual({ ok: false, erro: VALOR_ILEGIVEL });
+  });
+
+  it('acima do maior valor guardado exato, o aviso do limite', () => {
+    expect(valorDigitado('90.071.992.547.409,92')).toEqual({ ok: false, erro: MENSAGEM_VALOR_ACIMA_DO_LIMITE });
   });
 
   it.each([

@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import CheckOutlined from '@mui/icons-material/CheckOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
-import { centavosDigitados, valorParaCampo } from '../formatos';
+import { erroValorDigitado, lerDigitado, valorParaCampo } from '../formatos';
 import { ehRegistro, type Registro } from '../json';
 import { comQuery, ehAbort, jsonDe, requisitar } from '../rede';
 import { cores } from '../tema/tema_vorna';
@@ -47,10 +47,11 @@ export function urlConciliacao(mes: Date): string {
  * Valor digitado num campo: vazio é "sem valor" (null); texto que não se lê é erro.
  * O valor vai em reais, calculado a partir de centavos.
  */
-export function valorDigitado(texto: string): { ok: true; valor: number | null } | { ok: false } {
-  if (texto.trim() === '') return { ok: true, valor: null };
-  const c = centavosDigitados(texto);
-  return c === null ? { ok: false } : { ok: true, valor: c / 100 };
+export function valorDigitado(texto: string): { ok: true; valor: number | null } | { ok: false; erro: string } {
+  const l = lerDigitado(texto, 2);
+  if (l.tipo === 'vazio') return { ok: true, valor: null };
+  if (l.tipo === 'valor') return { ok: true, valor: l.unidades / 100 };
+  return { ok: false, erro: erroValorDigitado(texto) ?? VALOR_ILEGIVEL };
 }
 
 /** Texto do campo para um valor do back end: vazio quando ausente ou null. */
@@ -149,8 +150,8 @@ export function CartaoConciliacao({ mes, cabecalhos, recarga }: PropsCartaoConci
   const salvar = async (conciliar?: boolean) => {
     const b = valorDigitado(banco);
     const c = valorDigitado(caixa);
-    setErroBanco(b.ok ? null : VALOR_ILEGIVEL);
-    setErroCaixa(c.ok ? null : VALOR_ILEGIVEL);
+    setErroBanco(b.ok ? null : b.erro);
+    setErroCaixa(c.ok ? null : c.erro);
     if (!b.ok || !c.ok) return;
     const pedido = mesAtual.current;
     const url = urlConciliacao(mesDaChave(pedido));

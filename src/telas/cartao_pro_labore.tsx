@@ -21,7 +21,7 @@ import { ehAbort, requisitar } from '../rede';
 import { cores } from '../tema/tema_vorna';
 import { abrirDialogo } from '../widgets/dialogos';
 import { useMoedaPrivada } from '../widgets/privacidade_valores';
-import { VALOR_ILEGIVEL, valorDigitado } from './cartao_conciliacao';
+import { valorDigitado } from './cartao_conciliacao';
 import { centavos, numero } from './financeiro_comum';
 
 export interface PropsCartaoProLabore {
@@ -103,7 +103,7 @@ function DialogoReferencia({ inicial, fechar }: { inicial: string; fechar: (v?: 
     const v = valorDigitado(texto);
     // texto que não se lê não apaga a referência guardada
     if (!v.ok) {
-      setErro(VALOR_ILEGIVEL);
+      setErro(v.erro);
       return;
     }
     fechar(v.valor);

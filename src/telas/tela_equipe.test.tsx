@@ -187,7 +187,7 @@ describe('TelaEquipe', () => {
     expect(within(dialogo).getByRole('button', { name: 'Enviar convite' })).toBeEnabled();
   });
 
-  it('convite criado (201) com corpo ilegível: o diálogo fecha e a lista recarrega, sem convidar de novo', async () => {
+  it('convite criado (201) com corpo ilegível: o diálogo fecha, avisa "Convite criado." e a lista recarrega, sem convidar de novo', async () => {
     entrarComo(EMAIL_DONA);
     let enviados = 0;
     servidor.use(
@@ -206,6 +206,7 @@ describe('TelaEquipe', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await waitFor(() => expect(cargas()).toBe(antes + 1));
     expect(enviados).toBe(1);
+    expect(await screen.findByText('Convite criado.')).toBeInTheDocument();
     expect(screen.queryByText('Convite enviado')).not.toBeInTheDocument();
   });
 

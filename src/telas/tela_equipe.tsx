@@ -445,6 +445,9 @@ export function TelaEquipe() {
     const criado = await abrirDialogo<ConviteCriado>((fechar) => <DialogoConvidar cabecalhos={cabecalhos} aoFechar={fechar} />);
     if (!criado || !montado.current) return;
     if (criado.resposta) await mostrarResultado(criado.resposta);
+    // sem corpo legível não há código a mostrar: o aviso diz que o convite existe e,
+    // com a lista recarregada, o código chega por "Reenviar"
+    else mostrarAviso('Convite criado.');
     if (montado.current) await carregar();
   };
 

@@ -22,7 +22,10 @@ import {
   quantidadeMovimento,
   rotuloMovimento,
   VALOR_ILEGIVEL,
+  errosProduto,
+  MINIMO_ILEGIVEL,
 } from './estoque/comum';
+import { MENSAGEM_VALOR_ACIMA_DO_LIMITE } from '../formatos';
 
 describe('quantidades e números digitados', () => {
   it.each([
@@ -133,6 +136,19 @@ describe('corpos das gravações', () => {
     expect(corpoProduto(c, true)).toEqual({ nome: 'Pigmento', unidade: 'ml', minimo: 2.5, ativo: false, servicos: [{ servico_id: 99, quantidade: 2 }] });
   });
 
+  it('campo numérico com texto que não se lê tem a sua mensagem; vazio segue como null', () => {
+    const c = comCamposDeGasto(camposDoProduto(null), servicos);
+    expect(errosProduto(c, false)).toBeNull();
+    expect(errosProduto({ ...c, minimo: '1,000.50', quantidadeInicial: '💄', gastos: [[1, '0.125'], [2, 'abc']] }, false)).toEqual({
+      minimo: MINIMO_ILEGIVEL,
+      quantidadeInicial: 'Informe a quantidade.',
+      gastos: { 2: 'Informe a quantidade.' },
+    });
+    // a edição não tem quantidade inicial
+    expect(errosProduto({ ...c, quantidadeInicial: 'x' }, true)).toBeNull();
+    expect(corpoProduto({ ...c, minimo: '0.125', quantidadeInicial: '.5' }, false)).toMatchObject({ minimo: 0.125, quantidade_inicial: 0.5 });
+  });
+
   const hoje = '2026-03-05';
   it.each([
     ['', '', 'Informe a quantidade.', undefined],
@@ -141,6 +157,11 @@ describe('corpos das gravações', () => {
     ['abc', '', 'Informe a quantidade.', undefined],
     ['5', 'abc', undefined, VALOR_ILEGIVEL],
     ['5', '-3', undefined, VALOR_ILEGIVEL],
+    ['1,000.50', '', 'Informe a quantidade.', undefined],
+    ['0,1255', '', 'Informe a quantidade.', undefined],
+    ['3', '0,105', undefined, VALOR_ILEGIVEL],
+    ['3', '1,000.50', undefined, VALOR_ILEGIVEL],
+    ['3', '90.071.992.547.409,92', undefined, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
   ])('compra recusada: quantidade %j, valor %j', (quantidade, valorTotal, erroQuantidade, erroValor) => {
     expect(corpoEntrada({ quantidade, valorTotal, gerarDespesa: true, formaPagamento: 'Pix' }, hoje)).toEqual({ erroQuantidade, erroValor });
   });
@@ -148,7 +169,8 @@ describe('corpos das gravações', () => {
   it.each([
     [{ quantidade: '1.000', valorTotal: '', gerarDespesa: true, formaPagamento: 'Pix' }, '{"quantidade":1000,"valor_total":null,"gerar_despesa":true,"forma_pagamento":"Pix","data":"2026-03-05"}'],
     [{ quantidade: '2,5', valorTotal: '45.50', gerarDespesa: false, formaPagamento: 'Dinheiro' }, '{"quantidade":2.5,"valor_total":45.5,"gerar_despesa":false,"data":"2026-03-05"}'],
-    [{ quantidade: '3', valorTotal: '0,105', gerarDespesa: true, formaPagamento: 'Outro' }, '{"quantidade":3,"valor_total":0.11,"gerar_despesa":true,"forma_pagamento":"Outro","data":"2026-03-05"}'],
+    [{ quantidade: '0.125', valorTotal: '.5', gerarDespesa: true, formaPagamento: 'Outro' }, '{"quantidade":0.125,"valor_total":0.5,"gerar_despesa":true,"forma_pagamento":"Outro","data":"2026-03-05"}'],
+    [{ quantidade: '.5', valorTotal: '1.234,56', gerarDespesa: false, formaPagamento: 'Pix' }, '{"quantidade":0.5,"valor_total":1234.56,"gerar_despesa":false,"data":"2026-03-05"}'],
   ])('compra aceita %j', (campos, esperado) => {
     const r = corpoEntrada(campos, hoje);
     expect('corpo' in r && JSON.stringify(r.corpo)).toBe(esperado);

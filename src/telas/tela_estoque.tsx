@@ -31,6 +31,8 @@ import { CampoBusca, FileiraChips } from '../widgets/busca_chips';
 import {
   camposDoProduto,
   corpoProduto,
+  errosProduto,
+  type ErrosProduto,
   detalheProduto,
   ERRO_CARGA,
   gravar,
@@ -67,6 +69,7 @@ function DialogoProduto({
   // cada serviço oferecido tem o seu campo desde a abertura (os do produto primeiro)
   const [campos, setCampos] = useState<CamposProduto>(() => comCamposDeGasto(camposDoProduto(produto), servicos));
   const [erroNome, setErroNome] = useState<string | null>(null);
+  const [errosCampos, setErrosCampos] = useState<ErrosProduto | null>(null);
   const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
   const aberto = useMontado();
@@ -80,9 +83,13 @@ function DialogoProduto({
   const salvar = async () => {
     if (campos.nome.trim() === '') {
       setErroNome('Informe o nome');
+      setErrosCampos(errosProduto(campos, editando));
       return;
     }
     setErroNome(null);
+    const errosNumeros = errosProduto(campos, editando);
+    setErrosCampos(errosNumeros);
+    if (errosNumeros) return;
     const idProduto = editando ? idDe(produto) : null;
     if (editando && idProduto === null) {
       setErro('Não deu para salvar.');
@@ -149,7 +156,14 @@ function DialogoProduto({
             ))}
           </TextField>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <CampoQuantidade rotulo="Estoque mínimo" valor={campos.minimo} aoMudar={(v) => mudar('minimo', v)} unidade="" ajuda="Abaixo disso, aparece o alerta." />
+            <CampoQuantidade
+              rotulo="Estoque mínimo"
+              valor={campos.minimo}
+              aoMudar={(v) => mudar('minimo', v)}
+              unidade=""
+              ajuda="Abaixo disso, aparece o alerta."
+              erro={errosCampos?.minimo}
+            />
           </Box>
         </Box>
         {!editando && (
@@ -159,6 +173,7 @@ function DialogoProduto({
             aoMudar={(v) => mudar('quantidadeInicial', v)}
             unidade=""
             ajuda="Vira o estoque inicial."
+            erro={errosCampos?.quantidadeInicial}
           />
         )}
         <Box>
@@ -172,6 +187,7 @@ function DialogoProduto({
             {oferecidos.map((s) => {
               const id = s.id as number;
               const nome = texto(s, 'nome');
+              const erroGasto = errosCampos?.gastos?.[id];
               return (
                 <Box key={id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                   <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' }}>{nome}</Typography>
@@ -180,6 +196,8 @@ function DialogoProduto({
                     placeholder="0"
                     value={gasto(id)}
                     onChange={(e) => mudarGasto(id, e.target.value)}
+                    error={!!erroGasto}
+                    helperText={erroGasto}
                     sx={{ width: 124, flexShrink: 0 }}
                     slotProps={{
                       htmlInput: { inputMode: 'decimal', autoComplete: 'off', 'aria-label': `Gasto em ${nome}` },

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, ctx, servidor } from '../../testes/setup';
@@ -6,7 +6,7 @@ import { entrarComo, renderizarApp } from '../../testes/renderizar';
 import { EMAIL_BIA, EMAIL_DONA } from '../../api-falsa/semente';
 import type { Registro } from '../json';
 import { numeroWhatsapp, trocarAbrirExterno } from '../plataforma/abrir_externo';
-import { trocarSeletorImagem, type ImagemEscolhida, type OrigemImagem } from '../plataforma/seletor_imagem';
+import { ImagemRecusada, trocarSeletorImagem, type ImagemEscolhida, type OrigemImagem } from '../plataforma/seletor_imagem';
 import {
   cartoesResumo,
   colunasCartoes,
@@ -350,6 +350,26 @@ describe('cartão fidelidade', () => {
     expect(pedidosDe('POST', '/fidelidade/resgatar')[0].corpo).toBe('');
   });
 
+  it('enquanto o uso do benefício está sendo enviado, o botão fica desligado: um toque a mais não envia de novo', async () => {
+    let liberar = () => {};
+    const segura = new Promise<void>((r) => (liberar = r));
+    let envios = 0;
+    servidor.use(http.post(`${API}/clientes/:id/fidelidade/resgatar`, async () => (envios++, await segura, HttpResponse.json({}))));
+    const user = userEvent.setup();
+    renderizarApp('/clientes/1');
+    const botao = await screen.findByRole('button', { name: 'Usar benefício' });
+    await user.click(botao);
+    await user.click(within(await screen.findByRole('dialog', { name: 'Usar benefício' })).getByRole('button', { name: 'Usar benefício' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(envios).toBe(1));
+    expect(screen.getByRole('button', { name: 'Usar benefício' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Usar benefício' }));
+    expect(screen.queryByRole('dialog', { name: 'Usar benefício' })).not.toBeInTheDocument();
+    liberar();
+    expect(await screen.findByText('Benefício registrado. O cartão recomeçou.')).toBeInTheDocument();
+    expect(envios).toBe(1);
+  });
+
   it.each([[422], ['erro' as const]])('falha (%s) avisa "Não deu para registrar o benefício." e o cartão fica', async (falha) => {
     servidor.use(http.post(`${API}/clientes/:id/fidelidade/resgatar`, () => (falha === 'erro' ? HttpResponse.error() : HttpResponse.json({}, { status: falha }))));
     const user = userEvent.setup();
@@ -457,6 +477,22 @@ describe('diálogo da foto', () => {
     await user.click(within(dialogo).getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(pedidosDe('GET', '/perfil')).toHaveLength(1);
+  });
+
+  it('arquivo que não se lê como imagem: "Não deu para enviar a foto." e nada é enviado', async () => {
+    trocarSeletorImagem({
+      escolher: async () => {
+        throw new ImagemRecusada();
+      },
+    });
+    const user = userEvent.setup();
+    renderizarApp('/clientes/2');
+    const dialogo = await abrir(user);
+    await user.click(within(dialogo).getByRole('checkbox'));
+    await user.click(within(dialogo).getByRole('button', { name: 'Da galeria' }));
+    expect(await within(dialogo).findByText('Não deu para enviar a foto.')).toBeInTheDocument();
+    expect(pedidosDe('POST', '/foto')).toHaveLength(0);
+    expect(within(dialogo).getByRole('button', { name: 'Da galeria' })).toBeEnabled();
   });
 
   it('envia multipart com "consentimento"=1 e a parte "foto"; a foto vai para o cabeçalho e a lista', async () => {

@@ -176,6 +176,8 @@ export function TelaPerfilCliente({ id }: { id: number }) {
   // abas já abertas ficam montadas (escondidas): o texto digitado não se perde ao trocar de aba
   const [visitadas, setVisitadas] = useState<Set<number>>(() => new Set([0]));
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const usandoBeneficio = useRef(false);
+  const [enviandoBeneficio, setEnviandoBeneficio] = useState(false);
   const montado = useMontado();
 
   const cliente = perfil && ehRegistro(perfil.cliente) ? perfil.cliente : null;
@@ -211,8 +213,21 @@ export function TelaPerfilCliente({ id }: { id: number }) {
   };
 
   const usarBeneficio = async () => {
-    const ok = await confirmar('Usar benefício', 'Registrar que a cliente usou o benefício agora? O cartão dela recomeça do zero.', 'Usar benefício');
-    if (ok !== true) return;
+    // um uso por vez: do toque até a resposta, outro toque não abre outra confirmação nem outro envio
+    if (usandoBeneficio.current) return;
+    usandoBeneficio.current = true;
+    try {
+      const ok = await confirmar('Usar benefício', 'Registrar que a cliente usou o benefício agora? O cartão dela recomeça do zero.', 'Usar benefício');
+      if (ok !== true || !montado.current) return;
+      setEnviandoBeneficio(true);
+      await registrarBeneficio();
+    } finally {
+      usandoBeneficio.current = false;
+      if (montado.current) setEnviandoBeneficio(false);
+    }
+  };
+
+  const registrarBeneficio = async () => {
     try {
       const r = await requisitar('POST', `/clientes/${idSeguro(id)}/fidelidade/resgatar`, { cabecalhos: cabecalhosAgora() });
       if (!montado.current) return;
@@ -312,7 +327,7 @@ export function TelaPerfilCliente({ id }: { id: number }) {
           </Box>
           {fidelidade && (
             <Box sx={{ mt: '12px' }}>
-              <CartaoFidelidade fidelidade={fidelidade} aoUsar={() => void usarBeneficio()} />
+              <CartaoFidelidade fidelidade={fidelidade} aoUsar={() => void usarBeneficio()} ocupado={enviandoBeneficio} />
             </Box>
           )}
           <Box sx={{ height: 8 }} />

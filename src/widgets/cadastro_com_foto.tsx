@@ -159,6 +159,7 @@ export function useGravacaoCadastro({
   const gravar = async (corpo: Record<string, unknown>, foto: EstadoFoto) => {
     setSalvando(true);
     setErro(null);
+    foto.limparErro();
     const r = await gravarCadastro({ base, id: idGravado, corpo, fotoNova: foto.fotoNova, removerFoto: foto.removerFoto, textos });
     if (!aberto.current) return;
     if (r.tipo === 'salvo') {
@@ -201,28 +202,45 @@ export interface EstadoFoto {
   temFoto: boolean;
   /** Endereço da foto atual a mostrar (null quando vai ser tirada). */
   fotoUrl: string | null;
+  /** A frase de falha do diálogo quando o arquivo escolhido não se leu como imagem. */
+  erro: string | null;
+  limparErro: () => void;
   escolher: () => Promise<void>;
   tirar: () => void;
 }
 
-/** Estado da foto de um cadastro; "Escolher foto" abre a galeria com as `opcoes` de tamanho e qualidade. */
-export function useFotoCadastro(fotoUrl: string | null, opcoes: OpcoesImagem): EstadoFoto {
+/**
+ * Estado da foto de um cadastro; "Escolher foto" abre a galeria com as `opcoes` de tamanho
+ * e qualidade. Um arquivo que não se lê como imagem não entra: fica a foto de antes e o
+ * diálogo mostra `falhou`.
+ */
+export function useFotoCadastro(fotoUrl: string | null, opcoes: OpcoesImagem, falhou: string): EstadoFoto {
   const [fotoNova, setFotoNova] = useState<ImagemEscolhida | null>(null);
   const [removerFoto, setRemoverFoto] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
   const temFoto = fotoNova !== null || (fotoUrl !== null && fotoUrl !== '' && !removerFoto);
   return {
     fotoNova,
     removerFoto,
     temFoto,
     fotoUrl: removerFoto ? null : fotoUrl,
+    erro,
+    limparErro: () => setErro(null),
     escolher: async () => {
-      // uma imagem que não se deixa ler conta como desistência: nada muda
-      const imagem = await seletorImagem.escolher('galeria', opcoes).catch(() => null);
+      let imagem: ImagemEscolhida | null;
+      try {
+        imagem = await seletorImagem.escolher('galeria', opcoes);
+      } catch {
+        setErro(falhou);
+        return;
+      }
       if (!imagem) return;
+      setErro(null);
       setFotoNova(imagem);
       setRemoverFoto(false);
     },
     tirar: () => {
+      setErro(null);
       setFotoNova(null);
       setRemoverFoto(true);
     },

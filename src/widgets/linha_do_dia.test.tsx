@@ -36,6 +36,17 @@ describe('LinhaDoDia', () => {
   ]);
   const quemEsta = (inicio: string) => (inicio === '12:00' ? 'Ana · Bloqueado' : '');
 
+  it('a faixa livre tem altura mínima e cresce com as etiquetas; as outras têm altura fixa', () => {
+    render(<LinhaDoDia faixas={faixas} siglas={siglas} quemEsta={quemEsta} aoMarcar={() => {}} />);
+    const linhas = within(screen.getByRole('list', { name: 'Linha do dia' }))
+      .getAllByRole('listitem')
+      .map((i) => getComputedStyle(i.firstElementChild as HTMLElement));
+    expect([linhas[1].minHeight, linhas[1].height]).toEqual(['90px', '']);
+    expect([linhas[2].minHeight, linhas[2].height]).toEqual(['40px', '']);
+    expect([linhas[4].minHeight, linhas[4].height]).toEqual(['', '60px']);
+    expect(linhas[0].height).toBe('28px');
+  });
+
   it('desenha cada tipo e só as faixas livres reagem ao toque', async () => {
     const aoMarcar = vi.fn();
     render(<LinhaDoDia faixas={faixas} siglas={siglas} quemEsta={quemEsta} aoMarcar={aoMarcar} />);

@@ -1,5 +1,5 @@
 // Linha do dia: uma faixa por trecho do dia (livre, ocupado, já passou), com altura
-// que acompanha a duração, as siglas do que cabe nas livres e quem ocupa as ocupadas.
+// que acompanha a duração (a livre cresce para mostrar as etiquetas inteiras), as siglas do que cabe nas livres e quem ocupa as ocupadas.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -54,14 +54,12 @@ function Faixa({
         sx={{
           flex: 1,
           minWidth: 0,
-          height: '100%',
           boxSizing: 'border-box',
           bgcolor: '#FFFFFF',
           border: '1px solid rgba(188, 69, 107, 0.5)',
           borderRadius: '10px',
           px: '10px',
           py: '6px',
-          overflow: 'hidden',
           textAlign: 'left',
         }}
       >
@@ -97,7 +95,8 @@ function Faixa({
   }
   const estiloHora = { width: 48, flexShrink: 0, pt: '6px', fontSize: 12.5, color: cores.textoSecundario, lineHeight: 1.2 } as const;
   const hora = <Typography sx={estiloHora}>{faixa.inicio}</Typography>;
-  const linha = { display: 'flex', height: altura, mb: '4px', width: '100%' } as const;
+  // a faixa livre cresce quando as etiquetas pedem mais linhas: nenhuma fica cortada ao meio
+  const linha = { display: 'flex', [faixa.livre ? 'minHeight' : 'height']: altura, mb: '4px', width: '100%' } as const;
   // a faixa inteira reage ao toque, só quando está livre e dá para marcar: o botão fica
   // na hora (o texto à mostra que o nome dele contém) e se estende sobre a faixa
   if (faixa.livre && aoMarcar) {

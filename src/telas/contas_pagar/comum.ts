@@ -2,7 +2,7 @@
 // corpos dos pedidos e redação das recusas. Dinheiro em centavos inteiros.
 import { format, isValid, parseISO } from 'date-fns';
 import { decodificar, ehRegistro, flag, texto, type Registro } from '../../json';
-import { centavosDigitados } from '../../formatos';
+import { centavosDigitados, erroValorDigitado } from '../../formatos';
 import type { Resposta } from '../../rede';
 import { textosDeErrors } from '../../sessao';
 import { deTexto } from '../../widgets/campo_data_br';
@@ -131,8 +131,13 @@ export function valorDigitado(t: string): number | null {
   return c === null ? null : c / 100;
 }
 
-/** "Informe um valor maior que zero" a menos que o valor digitado seja maior que zero. */
+/**
+ * "Informe um valor maior que zero" a menos que o valor digitado seja maior que zero;
+ * acima do maior valor guardado exato, o aviso do limite.
+ */
 export function validarValor(t: string): string | null {
+  const acima = erroValorDigitado(t);
+  if (acima !== null) return acima;
   const c = centavosDigitados(t);
   return c !== null && c > 0 ? null : 'Informe um valor maior que zero';
 }

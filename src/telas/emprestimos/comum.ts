@@ -58,10 +58,13 @@ export interface FormEmprestimo {
   observacoes: string;
 }
 
-/** Juros digitados (1,75 ou 1.75), null quando em branco; undefined quando não se leem. */
+/**
+ * Juros digitados em % ao mês (1,75 ou 1.75, até três casas, para que uma taxa guardada
+ * como 1,755 siga editável), null quando em branco; undefined quando não se leem.
+ */
 export function jurosDigitados(t: string): number | null | undefined {
   if (t.trim() === '') return null;
-  const v = lerValorDigitado(t);
+  const v = lerValorDigitado(t, 3);
   return v === null ? undefined : v;
 }
 

@@ -1,7 +1,7 @@
 // Funções do estoque sem React: quantidades, filtro da lista, textos das linhas,
 // corpos das gravações e a redação das recusas.
 import { decimal, ehRegistro, lerDecimal, texto, type Registro } from '../../json';
-import { centavosDigitados, lerValorDigitado, moeda } from '../../formatos';
+import { digitadoRecusado, erroValorDigitado, lerDigitado, lerValorDigitado, moeda } from '../../formatos';
 import { ErroConexao, ehAbort, jsonDe, requisitar, type Metodo, type Resposta } from '../../rede';
 import { textosDeErrors } from '../../sessao';
 
@@ -33,9 +33,14 @@ export function qtd(valor: unknown): string {
   return t.replace(/\./g, ',');
 }
 
-/** Número digitado pelo leitor do app (um "." com uma ou duas casas é a vírgula); ilegível dá null. */
+/** Quantidade digitada (até três casas) pelo leitor de números do app; vazia ou ilegível dá null. */
 export function lerNumero(digitado: string): number | null {
-  return lerValorDigitado(digitado);
+  return lerValorDigitado(digitado, 3);
+}
+
+/** Quantidade digitada que não se lê (vazia não conta). */
+function quantidadeRecusada(digitado: string): boolean {
+  return digitadoRecusado(digitado, 3);
 }
 
 /** Texto de uma gravação recusada: as mensagens de "errors", uma por linha; senão a frase com o status. */
@@ -124,6 +129,29 @@ export function camposDoProduto(p: Registro | null): CamposProduto {
   };
 }
 
+export const MINIMO_ILEGIVEL = 'Informe o mínimo com números, como 2,5.';
+
+export interface ErrosProduto {
+  minimo?: string;
+  quantidadeInicial?: string;
+  /** Erro de cada campo de gasto, pelo id do serviço. */
+  gastos?: Record<number, string>;
+}
+
+/**
+ * Campos numéricos que têm texto mas não se leem: cada um com a sua mensagem. Vazio
+ * não é erro (o mínimo e a quantidade inicial vão como null, o gasto sai da lista).
+ */
+export function errosProduto(c: CamposProduto, editando: boolean): ErrosProduto | null {
+  const erros: ErrosProduto = {};
+  if (quantidadeRecusada(c.minimo)) erros.minimo = MINIMO_ILEGIVEL;
+  if (!editando && quantidadeRecusada(c.quantidadeInicial)) erros.quantidadeInicial = INFORME_QUANTIDADE;
+  for (const [id, t] of c.gastos) {
+    if (quantidadeRecusada(t)) erros.gastos = { ...erros.gastos, [id]: INFORME_QUANTIDADE };
+  }
+  return Object.keys(erros).length > 0 ? erros : null;
+}
+
 /** Corpo do POST (novo) ou do PATCH (edição): só os gastos maiores que zero vão. */
 export function corpoProduto(c: CamposProduto, editando: boolean): Record<string, unknown> {
   const corpo: Record<string, unknown> = { nome: c.nome.trim(), unidade: c.unidade, minimo: lerNumero(c.minimo) };
@@ -168,10 +196,11 @@ export interface CamposEntrada {
 /** Corpo da compra, ou os erros de cada campo. `hoje` é a data local "yyyy-MM-dd". */
 export function corpoEntrada(c: CamposEntrada, hoje: string): { corpo: Record<string, unknown> } | { erroQuantidade?: string; erroValor?: string } {
   const q = lerNumero(c.quantidade);
-  const valorDigitado = c.valorTotal.trim() !== '';
-  const centavos = valorDigitado ? centavosDigitados(c.valorTotal) : null;
+  const valor = lerDigitado(c.valorTotal, 2);
+  const centavos = valor.tipo === 'valor' ? valor.unidades : null;
   const erroQuantidade = q === null || q <= 0 ? INFORME_QUANTIDADE : undefined;
-  const erroValor = valorDigitado && (centavos === null || centavos < 0) ? VALOR_ILEGIVEL : undefined;
+  const erroValor =
+    erroValorDigitado(c.valorTotal) ?? (valor.tipo === 'ilegivel' || (centavos !== null && centavos < 0) ? VALOR_ILEGIVEL : undefined);
   if (erroQuantidade || erroValor || q === null) return { erroQuantidade, erroValor };
   const corpo: Record<string, unknown> = {
     quantidade: q,

@@ -94,6 +94,7 @@ export function CampoQuantidade({
   aoMudar,
   unidade,
   ajuda,
+  erro,
   autoFocus,
 }: {
   rotulo: string;
@@ -101,6 +102,8 @@ export function CampoQuantidade({
   aoMudar: (v: string) => void;
   unidade: string;
   ajuda?: string;
+  /** Mensagem sob o campo no lugar da ajuda, em vermelho. */
+  erro?: string;
   autoFocus?: boolean;
 }) {
   return (
@@ -108,7 +111,8 @@ export function CampoQuantidade({
       label={rotulo}
       value={valor}
       onChange={(e) => aoMudar(e.target.value)}
-      helperText={ajuda}
+      error={!!erro}
+      helperText={erro ?? ajuda}
       autoFocus={autoFocus}
       slotProps={{
         htmlInput: { inputMode: 'decimal', autoComplete: 'off' },

@@ -82,7 +82,7 @@ export function CartoesNumeros({ resumo }: { resumo: Registro }) {
   );
 }
 
-export function CartaoFidelidade({ fidelidade, aoUsar }: { fidelidade: Fidelidade; aoUsar: () => void }) {
+export function CartaoFidelidade({ fidelidade, aoUsar, ocupado = false }: { fidelidade: Fidelidade; aoUsar: () => void; ocupado?: boolean }) {
   const { meta, selos, completo } = fidelidade;
   const contagem = `${selos} de ${meta}`;
   return (
@@ -118,7 +118,7 @@ export function CartaoFidelidade({ fidelidade, aoUsar }: { fidelidade: Fidelidad
         {textoFidelidade(fidelidade)}
       </Typography>
       {completo && (
-        <Button variant="contained" startIcon={<CardGiftcardOutlined />} onClick={aoUsar} sx={{ mt: 1.5 }}>
+        <Button variant="contained" startIcon={<CardGiftcardOutlined />} onClick={aoUsar} disabled={ocupado} sx={{ mt: 1.5 }}>
           Usar benefício
         </Button>
       )}

@@ -142,9 +142,23 @@ describe('DialogoComissao', () => {
     expect(pedidos('PUT')[0].corpo).toBe('{"geral":null,"servicos":[]}');
   });
 
-  it('carga que falhou: "Salvar" fica desligado até "Tentar de novo" dar certo', async () => {
+  it('valor fixo acima do limite: avisa com a frase do limite e não envia', async () => {
+    const { user, dialogo } = await abrir('Diego Ramos');
+    await within(dialogo).findByText('Regra geral');
+    await user.click(within(dialogo).getAllByRole('button', { name: 'R$' })[0]);
+    await user.type(within(dialogo).getByRole('textbox', { name: 'Valor da regra geral' }), '90.071.992.547.409,92');
+    await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
+    expect(within(dialogo).getByRole('alert')).toHaveTextContent('Valor alto demais. O máximo é R$ 90.071.992.547.409,91.');
+    expect(pedidos('PUT')).toHaveLength(0);
+  });
+
+  it.each([
+    ['500', () => HttpResponse.json({}, { status: 500 })],
+    ['200 sem "servicos"', () => HttpResponse.json({ geral: null })],
+    ['200 com "servicos" que não é lista', () => HttpResponse.json({ geral: null, servicos: 'x' })],
+  ])('carga que falhou (%s): "Salvar" fica desligado até "Tentar de novo" dar certo', async (_, resposta) => {
     let falhas = 0;
-    servidor.use(http.get(`${API}/profissionais/:id/comissao`, () => (falhas++, HttpResponse.json({}, { status: 500 })), { once: true }));
+    servidor.use(http.get(`${API}/profissionais/:id/comissao`, () => (falhas++, resposta()), { once: true }));
     const { user, dialogo } = await abrir('Carla Mendes');
     expect(await within(dialogo).findByRole('alert')).toHaveTextContent('Não deu para carregar a comissão.');
     expect(falhas).toBe(1);

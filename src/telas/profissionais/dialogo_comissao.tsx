@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { lerValorDigitado, paraCentavos, valorPlano } from '../../formatos';
+import { erroValorDigitado, lerValorDigitado, paraCentavos, valorPlano } from '../../formatos';
 import { decodificar, ehRegistro, listaDeRegistros, texto, type Registro } from '../../json';
 import { store, tokenProvider } from '../../providers';
 import { idSeguro, requisitar } from '../../rede';
@@ -113,6 +113,15 @@ export function corpoComissao(geral: RegraEditada, servicos: Registro[], regras:
   return { geral: regraParaApi(geral), servicos: porServico };
 }
 
+/** Aviso do limite quando o valor fixo de alguma regra passa do maior valor guardado exato. */
+export function valorAltoDemais(regras: RegraEditada[]): string | null {
+  for (const r of regras) {
+    const aviso = r.tipo === 'fixo' && r.campo !== r.campoInicial ? erroValorDigitado(r.campo) : null;
+    if (aviso) return aviso;
+  }
+  return null;
+}
+
 /** Alguma regra com tipo e sem valor legível. */
 export function faltaValor(regras: RegraEditada[]): boolean {
   return regras.some((r) => r.tipo !== null && valorDaRegra(r) === null);
@@ -171,7 +180,16 @@ function EditorRegra({
             endAdornment: regra.tipo === 'percentual' ? <InputAdornment position="end">%</InputAdornment> : undefined,
           },
         }}
-        sx={{ width: 100, flexShrink: 0, '& .MuiOutlinedInput-input': { py: '10px', px: '12px' } }}
+        // 100 de largura: margens e símbolo enxutos para caber "1.234,56" com "R$" e "12,50" com "%"
+        sx={{
+          width: 100,
+          flexShrink: 0,
+          '& .MuiOutlinedInput-root': { px: '8px', fontSize: 14 },
+          '& .MuiOutlinedInput-input': { py: '10px', px: 0 },
+          '& .MuiInputAdornment-root': { m: 0, '& p': { fontSize: 14 } },
+          '& .MuiInputAdornment-positionStart': { mr: '4px' },
+          '& .MuiInputAdornment-positionEnd': { ml: '4px' },
+        }}
       />
     </Box>
   );
@@ -207,7 +225,8 @@ function DialogoComissao({ profissional, fechar }: { profissional: Registro; fec
       const r = await requisitar('GET', caminho, { cabecalhos: Sessao.cabecalhos(store().get(tokenProvider)), sinal: controle.signal });
       if (!aberto.current || controle.signal.aborted) return;
       const corpo = decodificar(r.texto);
-      if (r.status !== 200 || !ehRegistro(corpo)) {
+      // sem uma lista "servicos" legível a carga falhou: salvar mandaria a lista vazia por cima das regras
+      if (r.status !== 200 || !ehRegistro(corpo) || !Array.isArray(corpo.servicos)) {
         setErro(ERRO_CARREGAR_COMISSAO);
       } else {
         const lista = listaDeRegistros(corpo.servicos);
@@ -230,8 +249,9 @@ function DialogoComissao({ profissional, fechar }: { profissional: Registro; fec
 
   const salvar = async () => {
     if (!carregou || caminho === null) return;
-    if (faltaValor([geral, ...regras.values()])) {
-      setErro(ERRO_VALOR_REGRA);
+    const todas = [geral, ...regras.values()];
+    if (faltaValor(todas)) {
+      setErro(valorAltoDemais(todas) ?? ERRO_VALOR_REGRA);
       setMarcarErro(true);
       return;
     }

@@ -128,6 +128,17 @@ describe('DialogoProfissional', () => {
     expect(corpoDe('PATCH', '/profissionais/2').user_id).toBe(2);
   });
 
+  it('arquivo que não se lê como imagem: a frase de falha, nenhuma foto nova; "Salvar" grava sem foto', async () => {
+    seletor.proxima = 'recusada';
+    const { user, dialogo } = await abrir('Bianca Souza');
+    await user.click(within(dialogo).getByRole('button', { name: 'Escolher foto' }));
+    expect(await within(dialogo).findByRole('alert')).toHaveTextContent('Não deu para salvar a profissional.');
+    expect(within(dialogo).getByRole('button', { name: 'Escolher foto' })).toBeInTheDocument();
+    await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(pedidos('POST', '/foto')).toHaveLength(0);
+  });
+
   it('foto recusada depois de criar: o segundo "Salvar" altera a mesma profissional; "Voltar" recarrega', async () => {
     seletor.proxima = imagemFalsa('paula.jpg');
     const antes = ctx.banco.colecao('profissionais').length;

@@ -83,7 +83,7 @@ function DialogoProfissional({
   const [userId, setUserId] = useState<number | null>(() => (ehRegistro(profissional?.acesso) ? inteiroOuNulo(profissional.acesso, 'id') : null));
   const [servicoIds, setServicoIds] = useState<number[]>(() => idsIniciais(profissional));
   const [membros, setMembros] = useState<OpcaoLista[]>([]);
-  const foto = useFotoCadastro(texto(profissional, 'foto_url') || null, OPCOES_FOTO);
+  const foto = useFotoCadastro(texto(profissional, 'foto_url') || null, OPCOES_FOTO, ERRO_SALVAR_PROFISSIONAL);
   const { salvando, salvou, erro, gravar, remover } = useGravacaoCadastro({
     base: '/profissionais',
     registro: profissional,
@@ -203,7 +203,7 @@ function DialogoProfissional({
               <Switch id="profissional-ativa" checked={ativa} onChange={(_, v) => setAtiva(v)} slotProps={{ input: { 'aria-label': 'Ativa' } }} />
             </Box>
           </Stack>
-          <ErroDialogo texto={erro} />
+          <ErroDialogo texto={foto.erro ?? erro} />
         </Box>
       </DialogContent>
       <AcoesDialogo

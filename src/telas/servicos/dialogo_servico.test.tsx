@@ -19,7 +19,8 @@ describe('regras do diálogo de serviço', () => {
     ['duração vazia', { duracao: ' ' }, null, { duracao: 'Informe a duração em minutos' }],
     ['preço vazio', { preco: '' }, null, { preco: 'Informe o preço' }],
     ['preço ilegível', { preco: '12,3,4' }, null, { preco: 'Informe o preço' }],
-    ['preço acima do que se lê', { preco: '90.071.992.547.409,92' }, null, { preco: 'Informe o preço' }],
+    ['preço acima do limite', { preco: '90.071.992.547.409,92' }, null, { preco: 'Valor alto demais. O máximo é R$ 90.071.992.547.409,91.' }],
+    ['preço com vírgula antes do ponto', { preco: '1,000.50' }, null, { preco: 'Informe o preço' }],
     ['preço 0 vale', { preco: '0' }, null, {}],
     ['dias 0', { dias: '0' }, 'C06', { dias: 'Informe de 1 a 365 dias.' }],
     ['dias 366', { dias: '366' }, 'C07', { dias: 'Informe de 1 a 365 dias.' }],
@@ -27,8 +28,6 @@ describe('regras do diálogo de serviço', () => {
     ['dias ignorados sem aviso', { dias: 'xx' }, null, {}],
   ])('%s', (_, mudanca, retorno, esperado) => {
     const erros = validarServico({ ...BASE, ...mudanca }, retorno);
-    // o limite superior do leitor pode ainda não existir: então o valor enorme é lido
-    if (mudanca.preco === '90.071.992.547.409,92' && Object.keys(erros).length === 0) return;
     expect(erros).toEqual(esperado);
   });
 
@@ -185,6 +184,15 @@ describe('DialogoServico', () => {
     await user.click(within(dialogo).getByRole('combobox', { name: 'Categoria no financeiro' }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Padrão (Prestação de Serviço)']);
     expect(within(dialogo).queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('arquivo que não se lê como imagem: a frase de falha e nenhuma foto nova', async () => {
+    seletor.proxima = 'recusada';
+    const { user, dialogo } = await abrirNovo();
+    await user.click(within(dialogo).getByRole('button', { name: 'Escolher foto' }));
+    expect(await within(dialogo).findByRole('alert')).toHaveTextContent('Não deu para salvar o serviço.');
+    expect(within(dialogo).getByRole('button', { name: 'Escolher foto' })).toBeInTheDocument();
+    expect(within(dialogo).queryByRole('button', { name: 'Tirar foto' })).not.toBeInTheDocument();
   });
 
   it('foto recusada depois de criar: o segundo "Salvar" altera o mesmo serviço e reenvia a foto', async () => {

@@ -11,7 +11,7 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { lerValorDigitado, paraCentavos, valorParaCampo } from '../../formatos';
+import { centavosDigitados, erroValorDigitado, valorParaCampo } from '../../formatos';
 import { decodificar, inteiroOuNulo, listaDeRegistros, texto, type Registro } from '../../json';
 import { store, tokenProvider } from '../../providers';
 import { requisitar } from '../../rede';
@@ -76,8 +76,8 @@ function inteiroDigitado(t: string): number | null {
 
 /** Preço digitado em reais com duas casas, ou null quando ilegível. */
 export function precoDigitado(t: string): number | null {
-  const v = lerValorDigitado(t);
-  return v === null ? null : paraCentavos(v) / 100;
+  const c = centavosDigitados(t);
+  return c === null ? null : c / 100;
 }
 
 export function validarServico(c: CamposServico, retorno: string | null): ErrosServico {
@@ -85,7 +85,7 @@ export function validarServico(c: CamposServico, retorno: string | null): ErrosS
   if (c.nome.trim() === '') erros.nome = 'Informe o nome do serviço';
   const duracao = inteiroDigitado(c.duracao);
   if (duracao === null || duracao <= 0) erros.duracao = 'Informe a duração em minutos';
-  if (precoDigitado(c.preco) === null) erros.preco = 'Informe o preço';
+  if (precoDigitado(c.preco) === null) erros.preco = erroValorDigitado(c.preco) ?? 'Informe o preço';
   if (retorno !== null) {
     const dias = inteiroDigitado(c.dias);
     if (dias === null || dias < 1 || dias > 365) erros.dias = 'Informe de 1 a 365 dias.';
@@ -147,7 +147,7 @@ function DialogoServico({
     const r = servico?.retorno_mensagem;
     return typeof r === 'string' && r !== '' ? r : null;
   });
-  const foto = useFotoCadastro(texto(servico, 'foto_url') || null, OPCOES_FOTO);
+  const foto = useFotoCadastro(texto(servico, 'foto_url') || null, OPCOES_FOTO, ERRO_SALVAR_SERVICO);
   const { salvando, salvou, erro, gravar, remover } = useGravacaoCadastro({
     base: '/servicos',
     registro: servico,
@@ -262,7 +262,8 @@ function DialogoServico({
                 onChange={(e) => mudar('duracao', e.target.value)}
                 error={!!erros.duracao}
                 helperText={erros.duracao ?? 'Ex.: 30'}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                // rótulo sempre no alto: em meia largura de um telefone o rótulo inteiro não cabe dentro do campo
+                slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
                 sx={{ flex: 1, minWidth: 0 }}
               />
               <TextField
@@ -271,7 +272,7 @@ function DialogoServico({
                 onChange={(e) => mudar('preco', e.target.value)}
                 error={!!erros.preco}
                 helperText={erros.preco ?? 'O site não mostra preço.'}
-                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+                slotProps={{ htmlInput: { inputMode: 'decimal' }, inputLabel: { shrink: true } }}
                 sx={{ flex: 1, minWidth: 0 }}
               />
             </Box>
@@ -329,7 +330,7 @@ function DialogoServico({
               />
             )}
           </Stack>
-          <ErroDialogo texto={erro} />
+          <ErroDialogo texto={foto.erro ?? erro} />
         </Box>
       </DialogContent>
       <AcoesDialogo
