@@ -1,4 +1,4 @@
-/* global document, window, performance, console, MessageChannel, MutationObserver, requestAnimationFrame */
+/* global document, window, requestAnimationFrame, MutationObserver */
 // Mede a abertura das telas no navegador com um salão grande: build de
 // produção, back end de demonstração com a semente de sempre mais 20 000
 // agendamentos e 300 clientes, Chromium a 390 px com a CPU 4× mais lenta.
