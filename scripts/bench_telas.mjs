@@ -10,8 +10,8 @@
 // divisão da mediana (espera pelo código, pelos dados, script, estilo e
 // layout, pintura, resto), tirada da linha do tempo do navegador.
 //   npm run bench:telas     (portas: BENCH_PORTA_API=8817, BENCH_PORTA_APP=4217)
-// BENCH_RODADAS (5), BENCH_PERFIL=<rota>[:de-novo] (ex.: /clientes) imprime o
-// perfil de CPU de uma abertura, BENCH_TELAS=/agenda,/clientes mede só essas.
+// BENCH_RODADAS (5), BENCH_PERFIL=<rota>[:de-novo],… (ex.: /clientes) imprime
+// o perfil de CPU dessas aberturas, BENCH_TELAS=/agenda,/clientes mede só essas.
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumDoSistema, esperar, prepararMedicao, resumirPerfil } from './preparar_medicao.mjs';
@@ -71,10 +71,11 @@ async function paginaNova() {
 /** Linha do tempo do navegador (só o necessário para a divisão do tempo). */
 async function comLinhaDoTempo(cdp, fn) {
   const eventos = [];
+  if (process.env.BENCH_SEM_DIVISAO) return { resultado: await fn(), eventos };
   const coletar = (d) => eventos.push(...d.value);
   cdp.on('Tracing.dataCollected', coletar);
   const fim = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: process.env.BENCH_CATEGORIAS ?? 'devtools.timeline', transferMode: 'ReportEvents' });
   let resultado;
   try {
     resultado = await fn();
@@ -257,8 +258,7 @@ async function rodada(medidas, numero) {
     await entrar(pagina);
     for (const vez of ['primeira', 'deNovo']) {
       for (const tela of TELAS) {
-        const [rotaPerfil, vezPerfil] = PERFIL.split(':');
-        const perfilar = numero === 0 && rotaPerfil === tela.rota && (vezPerfil === 'de-novo') === (vez === 'deNovo');
+        const perfilar = numero === 0 && PERFIL.split(',').includes(vez === 'deNovo' ? `${tela.rota}:de-novo` : tela.rota);
         const m = await abrirMedindo(pagina, cdp, tela, perfilar);
         medidas[tela.rota][vez].push(m);
       }

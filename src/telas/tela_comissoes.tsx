@@ -99,10 +99,13 @@ async function buscar(mes: Date, dono: boolean, profissionalId: number | null): 
   const { ano, mes: m } = parametrosMes(mes);
   const consulta = comQuery('/comissoes', { ano, mes: m, profissional_id: dono ? profissionalId : null });
   try {
-    const r = await requisitar('GET', consulta, { cabecalhos: cabecalhos() });
+    // o extrato e, para a dona, o resumo da equipe saem juntos
+    const [r, e] = await Promise.all([
+      requisitar('GET', consulta, { cabecalhos: cabecalhos() }),
+      dono ? requisitar('GET', '/financeiro/comissoes', { cabecalhos: cabecalhos() }) : null,
+    ]);
     let equipe: Registro | null = null;
-    if (dono) {
-      const e = await requisitar('GET', '/financeiro/comissoes', { cabecalhos: cabecalhos() });
+    if (e) {
       const corpo = e.status === 200 ? jsonDe(e) : undefined;
       if (ehRegistro(corpo)) equipe = corpo;
     }
