@@ -8,7 +8,8 @@
 // página de login, da navegação ao formulário pintado e ao formulário que
 // responde a um toque (os validadores aparecem). Relata mediana e pior e a
 // divisão da mediana (espera pelo código, pelos dados, script, estilo e
-// layout, pintura, resto), tirada da linha do tempo do navegador.
+// layout, pintura, resto), tirada da linha do tempo do navegador, e o piso: o
+// toque em "Mais", página sem dados que só desenha cartões.
 //   npm run bench:telas     (portas: BENCH_PORTA_API=8817, BENCH_PORTA_APP=4217)
 // BENCH_RODADAS (5), BENCH_PERFIL=<rota>[:de-novo],… (ex.: /clientes) imprime
 // o perfil de CPU dessas aberturas, BENCH_TELAS=/agenda,/clientes mede só essas.
@@ -209,9 +210,12 @@ async function tocar(pagina, alvo) {
 /** Abre a tela pelo menu e mede. Pela página "Mais", o toque em "Mais" fica fora. */
 async function abrirMedindo(pagina, cdp, tela, perfilar) {
   const nav = pagina.getByRole('navigation', { name: 'Navegação principal' });
+  let piso = null;
   if (tela.menu === 'mais') {
+    // o toque em "Mais" (uma página sem dados, só cartões) é o piso das telas
+    await armar(pagina, '/mais', '.MuiCard-root');
     await tocar(pagina, nav.getByRole('button', { name: 'Mais' }));
-    await pagina.getByRole('heading', { name: 'Mais' }).waitFor();
+    piso = await pagina.evaluate(() => window.__medida);
     await pagina.waitForTimeout(600);
   }
   const alvo = tela.menu === 'mais' ? pagina.locator('main').getByRole('button', { name: tela.nome, exact: true }) : nav.getByRole('button', { name: tela.nome });
@@ -238,7 +242,7 @@ async function abrirMedindo(pagina, cdp, tela, perfilar) {
     divisao = dividir(eventos, toque.pid, toque.tid, toque.ts - atraso, fim.ts);
   }
   await pagina.waitForTimeout(800); // deixa cargas de fundo (horários livres…) terminarem
-  return { total, divisao };
+  return { total, divisao, piso };
 }
 
 async function entrar(pagina) {
@@ -261,6 +265,7 @@ async function rodada(medidas, numero) {
         const perfilar = numero === 0 && PERFIL.split(',').includes(vez === 'deNovo' ? `${tela.rota}:de-novo` : tela.rota);
         const m = await abrirMedindo(pagina, cdp, tela, perfilar);
         medidas[tela.rota][vez].push(m);
+        if (m.piso !== null) medidas.piso.push(m.piso);
       }
     }
   } finally {
@@ -327,7 +332,7 @@ try {
   const login = [];
   for (let i = 0; i < RODADAS; i++) login.push(await medirLogin(posicao));
 
-  const medidas = Object.fromEntries(TELAS.map((t) => [t.rota, { primeira: [], deNovo: [] }]));
+  const medidas = { ...Object.fromEntries(TELAS.map((t) => [t.rota, { primeira: [], deNovo: [] }])), piso: [] };
   for (let i = 0; i < RODADAS; i++) await rodada(medidas, i);
 
   console.log(`build de produção, 20 000 agendamentos e 300 clientes, 390 px, CPU ${LENTIDAO_CPU}× mais lenta, ${RODADAS} rodadas`);
@@ -349,6 +354,7 @@ try {
     if (!relatar(`${t.nome}, primeira visita`, medidas[t.rota].primeira, METAS.primeira)) codigo = 1;
     if (!relatar(`${t.nome}, de novo`, medidas[t.rota].deNovo, METAS.deNovo)) codigo = 1;
   }
+  if (medidas.piso.length) console.log(`${'Piso: página "Mais"'.padEnd(24)} mediana ${ms(mediana(medidas.piso))}   pior ${ms(Math.max(...medidas.piso))}`);
   const linhaLogin = (rotulo, k, meta) => {
     const xs = login.map((m) => m[k]);
     const med = mediana(xs);

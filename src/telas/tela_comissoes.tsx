@@ -37,6 +37,7 @@ import { BarraTitulo, PuxarParaAtualizar, useLarga } from '../widgets/pagina';
 import { abrirDialogo } from '../widgets/dialogos';
 import { mostrarAviso } from '../widgets/avisos';
 import { useLarguraElemento } from '../widgets/largura_elemento';
+import { useLinhasAosPoucos } from '../widgets/lista_aos_poucos';
 import { BotaoOlho, MoedaPrivada, useMoedaPrivada, type FormatadorMoeda } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
 import { centavos, dataBr, dataIso, inicioDoMes, numero, parametrosMes, rotuloMes, somarMeses } from './financeiro_comum';
@@ -308,6 +309,8 @@ function Extrato({ comissoes, equipe, dono, profissionalId, aoEscolher, aoPagar 
   const colunas = largura >= LARGURA_TRES_COLUNAS ? 3 : 1;
   const totais = comissoes.totais as Registro;
   const itens = listaDeRegistros(comissoes.itens);
+  // um extrato de mês cheio tem centenas de linhas: primeiro as que cabem na tela
+  const desenhadas = useLinhasAosPoucos(itens.length, comissoes, 64);
   const acumulado = centavos(comissoes.a_receber_acumulado);
   const profissional = ehRegistro(comissoes.profissional) ? comissoes.profissional : null;
   const cartoes = [
@@ -342,7 +345,7 @@ function Extrato({ comissoes, equipe, dono, profissionalId, aoEscolher, aoPagar 
       ) : (
         <Card sx={{ m: 0, overflow: 'hidden' }}>
           <Box role="list" aria-label="Comissões do mês">
-            {itens.map((item, i) => (
+            {itens.slice(0, desenhadas).map((item, i) => (
               <Box key={i} role="listitem">
                 {i > 0 && <Divider sx={{ mx: 2 }} />}
                 <LinhaComissao item={item} />
