@@ -2,13 +2,12 @@
 // e as demais dentro de EstruturaApp. Sem redirecionamento nem guarda.
 // Desenhadas por RotasApp dentro de um roteador declarativo (BrowserRouter no
 // aplicativo, MemoryRouter no build da primeira tela e nos testes).
-import { Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Outlet, useLocation, useParams, useRoutes, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { TelaLogin } from './telas/tela_login';
 import { LimiteErroRota, PaginaNaoEncontrada, preguicoso } from './navegacao/erro_rota';
-import { precarregarEmOcio } from './navegacao/pre_carga';
 import { lerIdRota } from './rotas_parametros';
 import { HostDialogos } from './widgets/dialogos';
 
@@ -37,25 +36,13 @@ const TelaSuporte = preguicoso(() => import('./telas/tela_suporte').then((m) => 
 const TelaChamado = preguicoso(() => import('./telas/tela_suporte').then((m) => m.TelaChamado));
 
 /**
- * Telas da estrutura, na ordem da pré-carga: as da barra inferior e depois as
- * do menu, na ordem dele.
+ * Telas da estrutura, na ordem da pré-carga (a estrutura pede o código delas
+ * depois da primeira tela): as da barra inferior e depois as do menu.
  */
 const TELAS_DA_ESTRUTURA = [
   TelaInicio, RotaAgenda, TelaClientes, TelaProfissionais, TelaServicos, TelaComissoes, TelaFinanceiro, TelaEstoque,
   TelaRelatorios, TelaEquipe, TelaConfiguracoes, TelaSuporte, TelaConta, TelaNotificacoes, TelaPerfilCliente, TelaComunicado,
-];
-
-/** Depois da primeira tela da estrutura, o código das outras vem nos momentos ociosos. */
-function usePreCargaDasTelas() {
-  useEffect(() => {
-    // nos testes de tela cada tela só é importada quando aberta
-    if (import.meta.env.MODE === 'test') return;
-    return precarregarEmOcio(
-      TELAS_DA_ESTRUTURA.map((t) => t.precarregar),
-      { esperaMs: 300 },
-    );
-  }, []);
-}
+].map((t) => t.precarregar);
 
 function Aguarde() {
   return (
@@ -71,11 +58,10 @@ function Pagina({ children }: { children: ReactNode }) {
 
 function Estrutura() {
   const { pathname } = useLocation();
-  usePreCargaDasTelas();
   return (
     <Pagina>
       <LocalizacaoDatas>
-        <EstruturaApp caminho={pathname}>
+        <EstruturaApp caminho={pathname} preCarga={TELAS_DA_ESTRUTURA}>
           <Suspense fallback={<Aguarde />}>
             <Outlet />
           </Suspense>
