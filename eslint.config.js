@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'e2e/capturas', 'e2e/.dist', 'e2e/.dist-lighthouse', 'e2e/.dist-bench', 'coverage'] },
+  { ignores: ['dist', 'android', 'node_modules', 'e2e/capturas', 'e2e/.dist', 'e2e/.dist-lighthouse', 'e2e/.dist-bench', 'e2e/.dist-bench-telas', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

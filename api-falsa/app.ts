@@ -35,7 +35,7 @@ export function criarApp(banco: Banco = new Banco()): AppFalso & { banco: Banco;
   });
   app.post('/__controle/reiniciar', (c) => {
     forcadas.length = 0;
-    banco = new Banco({ senhaDemo: banco.senhaDemo, volumeAgenda: banco.volumeAgenda });
+    banco = new Banco({ senhaDemo: banco.senhaDemo, volumeAgenda: banco.volumeAgenda, volumeClientes: banco.volumeClientes });
     (resultado as { banco: Banco }).banco = banco;
     return c.json({ ok: true });
   });

@@ -1,7 +1,7 @@
 // Estado em memória do back end falso. Cada módulo de rotas guarda aqui as suas coleções.
 import type { Registro } from '../src/json';
 import { semearSalao } from './semente';
-import { semearVolumeAgenda } from './semente_volume';
+import { semearVolumeAgenda, semearVolumeClientes } from './semente_volume';
 
 export type { Registro };
 
@@ -32,12 +32,16 @@ export class Banco {
 
   /** Total de agendamentos da agenda (0: só os da demonstração); para medições de volume. */
   readonly volumeAgenda: number;
+  /** Total de clientes (0: só as da demonstração); para medições de volume. */
+  readonly volumeClientes: number;
 
-  constructor(opcoes: { senhaDemo?: string; hoje?: Date; volumeAgenda?: number } = {}) {
+  constructor(opcoes: { senhaDemo?: string; hoje?: Date; volumeAgenda?: number; volumeClientes?: number } = {}) {
     this.senhaDemo = opcoes.senhaDemo ?? process.env.VORNA_DEMO_SENHA ?? 'vorna2026';
     this.hoje = opcoes.hoje ?? new Date();
     this.volumeAgenda = opcoes.volumeAgenda ?? 0;
+    this.volumeClientes = opcoes.volumeClientes ?? 0;
     semearSalao(this);
+    if (this.volumeClientes > 0) semearVolumeClientes(this, this.volumeClientes);
     if (this.volumeAgenda > 0) semearVolumeAgenda(this, this.volumeAgenda);
   }
 

@@ -25,4 +25,13 @@ describe('agenda de salão grande', () => {
     await app.fetch(new Request('http://api.teste/__controle/reiniciar', { method: 'POST' }));
     expect(app.banco.colecao('agendamentos')).toHaveLength(2000);
   });
+
+  it('completa as clientes até o total, com ids e nomes únicos', () => {
+    const banco = new Banco({ hoje: new Date(2026, 2, 10), volumeClientes: 300 });
+    const cs = banco.colecao('clientes');
+    expect(cs).toHaveLength(300);
+    expect(new Set(cs.map((c) => c.id)).size).toBe(300);
+    expect(new Set(cs.map((c) => c.nome)).size).toBe(300);
+    expect(new Banco({ hoje: new Date(2026, 2, 10) }).colecao('clientes').length).toBeLessThan(50);
+  });
 });

@@ -1,7 +1,9 @@
-// Salão grande para medições: completa a agenda de demonstração até `total`
+// Salão grande para medições. A agenda: completa a de demonstração até `total`
 // agendamentos, espalhados por dois anos (um para trás e um para a frente de
 // hoje, sem domingos), copiando clientes, serviços e profissionais dos
-// agendamentos semeados. Desligado por padrão (VORNA_DEMO_AGENDAMENTOS).
+// agendamentos semeados. As clientes: completa até `total` com cópias das
+// semeadas, com nome e telefone próprios. Desligados por padrão
+// (VORNA_DEMO_AGENDAMENTOS, VORNA_DEMO_CLIENTES).
 import type { Banco, Registro } from './banco';
 import { dataIso, somarDias } from './datas';
 
@@ -38,4 +40,22 @@ export function semearVolumeAgenda(banco: Banco, total: number): void {
     });
   }
   banco.definirColecao('agendamentos', [...agendamentos, ...novos]);
+}
+
+const SOBRENOMES = ['Silva', 'Souza', 'Oliveira', 'Lima', 'Gomes', 'Rocha', 'Castro', 'Vieira', 'Nunes', 'Pires', 'Freitas', 'Mendes'];
+
+export function semearVolumeClientes(banco: Banco, total: number): void {
+  const clientes = banco.colecao('clientes');
+  const modelos = clientes.filter((c) => typeof c.nome === 'string' && c.nome !== '');
+  const faltam = total - clientes.length;
+  if (faltam <= 0 || modelos.length === 0) return;
+  let id = clientes.reduce((m, c) => (typeof c.id === 'number' && c.id > m ? c.id : m), 0);
+  const novas: Registro[] = [];
+  for (let i = 0; i < faltam; i++) {
+    const modelo = modelos[i % modelos.length];
+    const nome = `${String(modelo.nome).split(' ')[0]} ${SOBRENOMES[i % SOBRENOMES.length]} ${Math.floor(i / SOBRENOMES.length) + 1}`;
+    const telefone = `(11) 98${String(100000 + i).padStart(3, '0').slice(-3)}-${String(1000 + (i % 9000)).padStart(4, '0')}`;
+    novas.push({ ...modelo, id: ++id, nome, telefone, email: null });
+  }
+  banco.definirColecao('clientes', [...clientes, ...novas]);
 }

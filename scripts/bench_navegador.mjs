@@ -9,7 +9,7 @@
 //   npm run bench:navegador     (portas: BENCH_PORTA_API=8815, BENCH_PORTA_APP=4215)
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumDoSistema, esperar, prepararMedicao } from './preparar_medicao.mjs';
+import { chromiumDoSistema, esperar, prepararMedicao, resumirPerfil } from './preparar_medicao.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const portaApi = process.env.BENCH_PORTA_API ?? '8815';
@@ -196,38 +196,9 @@ try {
     const ms = (await medirToque(pagina, alvo)).total;
     const { profile } = await cdp.send('Profiler.stop');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const { SourceMapConsumer } = await import('source-map-js');
-    const { readFileSync, readdirSync } = await import('node:fs');
-    const mapas = new Map();
-    const consumidor = (url) => {
-      const nome = url.split('/').pop();
-      if (!nome.endsWith('.js')) return null;
-      if (!mapas.has(nome)) mapas.set(nome, readdirSync(path.join(saida, 'assets')).includes(nome + '.map') ? new SourceMapConsumer(JSON.parse(readFileSync(path.join(saida, 'assets', nome + '.map'), 'utf8'))) : null);
-      return mapas.get(nome);
-    };
-    const proprio = new Map();
-    profile.samples.forEach((id, i) => proprio.set(id, (proprio.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
-    const porNo = new Map(profile.nodes.map((n) => [n.id, n]));
-    const total = new Map();
-    // tempo total (inclusivo) por função do app: soma dos filhos
-    const filhos = (n) => (n.children ?? []).map((c) => porNo.get(c));
-    const inclusivo = (n) => (proprio.get(n.id) ?? 0) + filhos(n).reduce((s, f) => s + inclusivo(f), 0);
-    for (const n of profile.nodes) {
-      const f = n.callFrame;
-      const c = consumidor(f.url);
-      if (!c) {
-        const k = `[nativo] ${f.functionName || f.url || '(programa)'}`;
-        total.set(k, (total.get(k) ?? 0) + (proprio.get(n.id) ?? 0));
-        continue;
-      }
-      const o = c.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
-      if (!o.source) continue;
-      const k = o.source.includes('node_modules') ? `[proprio] ${o.source.split('node_modules/').pop().split('/').slice(0, 3).join('/')} ${process.env.BENCH_PERFIL_FUNCOES ? `${o.name ?? f.functionName}:${o.line}` : ''}` : `${o.name ?? f.functionName} ${o.source.split('/src/').pop()}:${o.line}`;
-      total.set(k, (total.get(k) ?? 0) + (o.source.includes('node_modules') ? (proprio.get(n.id) ?? 0) : inclusivo(n)));
-    }
     console.log(`toque no perfil: ${ms.toFixed(1)} ms`);
     console.log(await pagina.evaluate(() => ({ elementos: document.querySelectorAll('*').length, regras: [...document.styleSheets].reduce((s, f) => { try { return s + f.cssRules.length; } catch { return s; } }, 0), folhas: document.styleSheets.length })));
-    [...total].sort((a, b) => b[1] - a[1]).slice(0, 30).forEach(([k, us]) => console.log(`${(us / 1000).toFixed(1).padStart(8)} ms ${k}`));
+    resumirPerfil(profile, saida);
   }
 
   console.log(`${AGENDAMENTOS} agendamentos, CPU ${LENTIDAO_CPU}× mais lenta, ${RODADAS} toques de cada`);

@@ -2,7 +2,9 @@
 // o Chromium do sistema, o build de produção apontando para o back end de
 // demonstração e os dois servidores (back end e build servido com gzip).
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
 import { servirEstatico } from './servidor_estatico.mjs';
 
 export { esperar } from './servidor_estatico.mjs';
@@ -53,4 +55,50 @@ export async function prepararMedicao({ saida, portaApi, portaApp, env = process
     process.exit(130);
   });
   return { encerrar };
+}
+
+/**
+ * Imprime as 30 entradas mais caras de um perfil de CPU (do Profiler do
+ * Chromium), com as funções do app lidas pelos source maps do build em
+ * `saida` (build com --sourcemap): tempo inclusivo para as funções do app,
+ * tempo próprio para as bibliotecas e o nativo.
+ */
+export function resumirPerfil(profile, saida) {
+  const mapas = new Map();
+  const consumidor = (url) => {
+    const nome = url.split('/').pop();
+    if (!nome.endsWith('.js')) return null;
+    if (!mapas.has(nome)) {
+      const mapa = path.join(saida, 'assets', nome + '.map');
+      mapas.set(nome, existsSync(mapa) ? new SourceMapConsumer(JSON.parse(readFileSync(mapa, 'utf8'))) : null);
+    }
+    return mapas.get(nome);
+  };
+  const proprio = new Map();
+  profile.samples.forEach((id, i) => proprio.set(id, (proprio.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const porNo = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map();
+  // tempo total (inclusivo) por função do app: soma dos filhos
+  const filhos = (n) => (n.children ?? []).map((c) => porNo.get(c));
+  const inclusivo = (n) => (proprio.get(n.id) ?? 0) + filhos(n).reduce((s, f) => s + inclusivo(f), 0);
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const c = consumidor(f.url);
+    if (!c) {
+      const k = `[nativo] ${f.functionName || f.url || '(programa)'}`;
+      total.set(k, (total.get(k) ?? 0) + (proprio.get(n.id) ?? 0));
+      continue;
+    }
+    const o = c.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+    if (!o.source) continue;
+    const biblioteca = o.source.includes('node_modules');
+    const k = biblioteca
+      ? `[proprio] ${o.source.split('node_modules/').pop().split('/').slice(0, 3).join('/')} ${process.env.BENCH_PERFIL_FUNCOES ? `${o.name ?? f.functionName}:${o.line}` : ''}`
+      : `${o.name ?? f.functionName} ${o.source.split('/src/').pop()}:${o.line}`;
+    total.set(k, (total.get(k) ?? 0) + (biblioteca ? (proprio.get(n.id) ?? 0) : inclusivo(n)));
+  }
+  [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .forEach(([k, us]) => console.log(`${(us / 1000).toFixed(1).padStart(8)} ms ${k}`));
 }

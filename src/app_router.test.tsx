@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import { render } from '@testing-library/react';
 import { entrarComo, renderizarApp } from '../testes/renderizar';
@@ -195,6 +195,38 @@ describe('rotas', () => {
       ctx.plataforma.rede.emitir(true);
     });
     expect(await screen.findByText('tela carregada')).toBeInTheDocument();
+  });
+
+  it('código pré-carregado: a tela desenha de primeira, sem indicador de carga, e a pré-carga que falhou deixa a falha para a abertura', async () => {
+    let carregamentos = 0;
+    const Tela = preguicoso(async () => {
+      carregamentos++;
+      return () => <p>tela pronta</p>;
+    });
+    await Tela.precarregar();
+    await Tela.precarregar();
+    render(
+      <Suspense fallback={<p>carregando</p>}>
+        <Tela />
+      </Suspense>,
+    );
+    expect(screen.getByText('tela pronta')).toBeInTheDocument();
+    expect(screen.queryByText('carregando')).not.toBeInTheDocument();
+    expect(carregamentos).toBe(1);
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Falha = preguicoso<object>(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await expect(Falha.precarregar()).resolves.toBeUndefined();
+    render(
+      <MemoryRouter initialEntries={['/y']}>
+        <LimiteErroRota>
+          <Suspense fallback={null}>
+            <Falha />
+          </Suspense>
+        </LimiteErroRota>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText(TEXTOS_FALHA.carga)).toBeInTheDocument();
   });
 
   it('cada endereço novo começa no topo', async () => {

@@ -35,6 +35,15 @@ const TelaComunicado = preguicoso(() => import('./telas/tela_comunicado').then((
 const TelaSuporte = preguicoso(() => import('./telas/tela_suporte').then((m) => m.TelaSuporte));
 const TelaChamado = preguicoso(() => import('./telas/tela_suporte').then((m) => m.TelaChamado));
 
+/**
+ * Telas da estrutura, na ordem da pré-carga (a estrutura pede o código delas
+ * depois da primeira tela): as da barra inferior e depois as do menu.
+ */
+const TELAS_DA_ESTRUTURA = [
+  TelaInicio, RotaAgenda, TelaClientes, TelaProfissionais, TelaServicos, TelaComissoes, TelaFinanceiro, TelaEstoque,
+  TelaRelatorios, TelaEquipe, TelaConfiguracoes, TelaSuporte, TelaConta, TelaNotificacoes, TelaPerfilCliente, TelaComunicado,
+].map((t) => t.precarregar);
+
 function Aguarde() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '40vh' }}>
@@ -52,7 +61,7 @@ function Estrutura() {
   return (
     <Pagina>
       <LocalizacaoDatas>
-        <EstruturaApp caminho={pathname}>
+        <EstruturaApp caminho={pathname} preCarga={TELAS_DA_ESTRUTURA}>
           <Suspense fallback={<Aguarde />}>
             <Outlet />
           </Suspense>

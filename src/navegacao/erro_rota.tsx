@@ -2,7 +2,7 @@
 // falha ao abrir uma tela (erro ao desenhar ou código da tela que não carregou),
 // com o limite de erro que a mostra no lugar da rota.
 // Carregadas junto com as rotas: precisam aparecer mesmo quando um pedaço falha.
-import { Component, lazy, useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { useLocation, type Location } from 'react-router';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
@@ -25,32 +25,61 @@ export class ErroCargaTela extends Error {
 /** Conta os pedidos de "tentar de novo": uma tela cujo código falhou só pede de novo depois de um. */
 let tentativa = 0;
 
+/** Componente carregado sob demanda, com a pré-carga do seu código. */
+export type Preguicoso<P extends object> = ((props: P) => ReactNode) & {
+  /** Pede o código já (sem desenhar nada); uma falha fica para quando a tela abrir. */
+  precarregar: () => Promise<void>;
+};
+
 /**
  * Componente carregado sob demanda. Quando o código não chega, o erro vira
  * ErroCargaTela (mostrado pelo LimiteErroRota em volta); depois de "Tentar de
  * novo" (ou da conexão voltar) o código é pedido outra vez, em vez de a falha
- * ficar guardada para sempre como no React.lazy puro.
+ * ficar guardada para sempre como no React.lazy puro. Com o código já aqui
+ * (pré-carga ou visita anterior), a tela desenha direto, sem passar pelo
+ * indicador de carga nem suspender de novo.
  */
-export function preguicoso<P extends object>(carregar: () => Promise<ComponentType<P>>) {
+export function preguicoso<P extends object>(carregar: () => Promise<ComponentType<P>>): Preguicoso<P> {
   let falhaNaTentativa: number | null = null;
+  let carregado: ComponentType<P> | null = null;
+  let pedido: Promise<ComponentType<P>> | null = null;
+  const pedir = () => {
+    pedido ??= carregar().then(
+      (c) => (carregado = c),
+      (e: unknown) => {
+        pedido = null;
+        throw e;
+      },
+    );
+    return pedido;
+  };
   const criar = () =>
     lazy(async () => {
       try {
-        return { default: await carregar() };
+        return { default: await pedir() };
       } catch (e) {
         falhaNaTentativa = tentativa;
         throw new ErroCargaTela(e);
       }
     });
   let atual = criar();
-  return function Preguicoso(props: P) {
+  function Preguicoso(props: P) {
     if (falhaNaTentativa !== null && falhaNaTentativa !== tentativa) {
       falhaNaTentativa = null;
       atual = criar();
     }
-    const Componente = atual;
+    // cada instância fica com o tipo com que começou (trocar remontaria a tela),
+    // a não ser que ele tenha falhado e sido trocado por uma nova tentativa
+    const tipo = useRef<ComponentType<P> | null>(null);
+    if (tipo.current === null || (tipo.current !== carregado && tipo.current !== atual)) tipo.current = carregado ?? atual;
+    const Componente = tipo.current;
     return <Componente {...props} />;
-  };
+  }
+  Preguicoso.precarregar = () => pedir().then(
+    () => undefined,
+    () => undefined,
+  );
+  return Preguicoso;
 }
 
 export const TEXTOS_FALHA = {

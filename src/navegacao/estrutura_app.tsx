@@ -55,6 +55,7 @@ import { LogoVorna } from '../tema/logo_vorna';
 import { AREA_TOQUE_48, cores } from '../tema/tema_vorna';
 import { BarraTitulo, ConteudoPagina, useLarga } from '../widgets/pagina';
 import { useMontado } from '../widgets/montado';
+import { precarregarEmOcio } from './pre_carga';
 
 /** Uma entrada fixa dos menus. */
 export interface Destino {
@@ -138,7 +139,14 @@ function useSair() {
   };
 }
 
-export function EstruturaApp({ caminho, children }: { caminho: string; children: ReactNode }) {
+interface PropsEstrutura {
+  caminho: string;
+  children: ReactNode;
+  /** Código das telas, pedido nos momentos ociosos depois da primeira tela. */
+  preCarga?: readonly (() => Promise<unknown>)[];
+}
+
+export function EstruturaApp({ caminho, children, preCarga = [] }: PropsEstrutura) {
   const usuario = useAtomValue(usuarioProvider);
   const larga = useLarga();
   const navegar = useNavegar();
@@ -161,6 +169,14 @@ export function EstruturaApp({ caminho, children }: { caminho: string; children:
       montado.current = false;
     };
   }, [navegar]);
+
+  // a lista é fixa (vem das rotas): pedida uma vez por estrutura
+  const listaPreCarga = useRef(preCarga);
+  useEffect(() => {
+    // nos testes de tela cada tela só é importada quando aberta
+    if (import.meta.env.MODE === 'test') return;
+    return precarregarEmOcio(listaPreCarga.current, { esperaMs: 300 });
+  }, []);
 
   const destinos = Destino.visiveis(usuario);
   const irPara = (rota: string) => void navegar(rota, { replace: true });

@@ -38,6 +38,7 @@ import { abrirDialogo } from '../widgets/dialogos';
 import { DialogoQueEspera } from '../widgets/dialogo_que_espera';
 import { mostrarAviso } from '../widgets/avisos';
 import { useLarguraElemento } from '../widgets/largura_elemento';
+import { useLinhasAosPoucos } from '../widgets/lista_aos_poucos';
 import { BotaoOlho, MoedaPrivada, useMoedaPrivada, type FormatadorMoeda } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
 import { centavos, dataBr, dataIso, inicioDoMes, numero, parametrosMes, rotuloMes, somarMeses } from './financeiro_comum';
@@ -100,10 +101,13 @@ async function buscar(mes: Date, dono: boolean, profissionalId: number | null): 
   const { ano, mes: m } = parametrosMes(mes);
   const consulta = comQuery('/comissoes', { ano, mes: m, profissional_id: dono ? profissionalId : null });
   try {
-    const r = await requisitar('GET', consulta, { cabecalhos: cabecalhos() });
+    // o extrato e, para a dona, o resumo da equipe saem juntos
+    const [r, e] = await Promise.all([
+      requisitar('GET', consulta, { cabecalhos: cabecalhos() }),
+      dono ? requisitar('GET', '/financeiro/comissoes', { cabecalhos: cabecalhos() }) : null,
+    ]);
     let equipe: Registro | null = null;
-    if (dono) {
-      const e = await requisitar('GET', '/financeiro/comissoes', { cabecalhos: cabecalhos() });
+    if (e) {
       const corpo = e.status === 200 ? jsonDe(e) : undefined;
       if (ehRegistro(corpo)) equipe = corpo;
     }
@@ -306,6 +310,8 @@ function Extrato({ comissoes, equipe, dono, profissionalId, aoEscolher, aoPagar 
   const colunas = largura >= LARGURA_TRES_COLUNAS ? 3 : 1;
   const totais = comissoes.totais as Registro;
   const itens = listaDeRegistros(comissoes.itens);
+  // um extrato de mês cheio tem centenas de linhas: primeiro as que cabem na tela
+  const desenhadas = useLinhasAosPoucos(itens.length, comissoes, 64);
   const acumulado = centavos(comissoes.a_receber_acumulado);
   const profissional = ehRegistro(comissoes.profissional) ? comissoes.profissional : null;
   const cartoes = [
@@ -340,7 +346,7 @@ function Extrato({ comissoes, equipe, dono, profissionalId, aoEscolher, aoPagar 
       ) : (
         <Card sx={{ m: 0, overflow: 'hidden' }}>
           <Box role="list" aria-label="Comissões do mês">
-            {itens.map((item, i) => (
+            {itens.slice(0, desenhadas).map((item, i) => (
               <Box key={i} role="listitem">
                 {i > 0 && <Divider sx={{ mx: 2 }} />}
                 <LinhaComissao item={item} />
