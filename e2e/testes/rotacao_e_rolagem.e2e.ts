@@ -67,6 +67,9 @@ describe('rotação e rolagem', () => {
   it('tela aberta pela primeira vez sem conexão: aviso próprio e abre sozinha quando a conexão volta, com a sessão', async () => {
     await reiniciarApi();
     const { contexto, pagina } = await novaPagina(LARGURAS.estreita);
+    // o código dos relatórios não chega na pré-carga: a tela ainda não veio ao aparelho
+    const codigoRelatorios = '**/assets/tela_relatorios-*.js';
+    await pagina.route(codigoRelatorios, (rota) => rota.abort('internetdisconnected'));
     await entrar(pagina, EMAIL_DONA);
     await pagina.getByText('Agendamentos hoje').waitFor();
     await contexto.setOffline(true);
@@ -75,6 +78,7 @@ describe('rotação e rolagem', () => {
     await pagina.getByText('Confira a internet. A tela abre sozinha quando a conexão voltar.').waitFor();
     assert.equal(await pagina.getByText('Página não encontrada').count(), 0);
     await capturar(pagina, 'tela-sem-conexao-390');
+    await pagina.unroute(codigoRelatorios);
     await contexto.setOffline(false);
     await pagina.getByRole('heading', { name: 'Relatórios' }).waitFor();
     assert.equal(pagina.url(), `${URL_APP}/relatorios`);
