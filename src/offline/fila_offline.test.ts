@@ -6,6 +6,7 @@ import { AVISO_FILA_ILEGIVEL, FilaOffline, horaLocalIso } from './fila_offline';
 const CONTA = 'dona@vorna.demo';
 const chave = (nome: string) => `conta/${CONTA}/${nome}`;
 const dados = () => ctx.plataforma.prefs.dados;
+const MARINA = { nome: 'Marina Alves', salao_nome: 'Studio Bella Rosa', profissional_id: 1, email: CONTA };
 
 describe('FilaOffline', () => {
   beforeEach(() => {
@@ -155,7 +156,9 @@ describe('FilaOffline', () => {
     await daDona.adicionarPendente('POST', 'http://api.teste/api/a');
     expect(await FilaOffline.contarPendentes()).toBe(0);
     expect(await daDona.contarPendentes()).toBe(1);
-    expect(await FilaOffline.pendentesDeOutrasContas('carla@vorna.demo')).toEqual([{ conta: CONTA, quantidade: 1 }]);
+    expect(await FilaOffline.pendentesDeOutrasContas('carla@vorna.demo')).toEqual([
+      { conta: CONTA, quantidade: 1, autor: null, itens: [{ item: (await daDona.lerPendentes())[0], rotulo: null }] },
+    ]);
     expect(await FilaOffline.pendentesDeOutrasContas(CONTA)).toEqual([]);
   });
 
@@ -170,7 +173,7 @@ describe('FilaOffline', () => {
     expect(await nova.lerPendentes()).toEqual([item]);
     expect(await nova.rotuloDe(item)).toBe('novo bloqueio');
     expect(await nova.lerCache('clientes')).toEqual([{ id: 1 }]);
-    expect(await nova.tirarAvisos()).toEqual(['recusado']);
+    expect((await nova.lerAvisos()).map((a) => a.texto)).toEqual(['recusado']);
     expect(await FilaOffline.daConta(CONTA).contarPendentes()).toBe(0);
     expect(await FilaOffline.pendentesDeOutrasContas(novo)).toEqual([]);
   });
@@ -194,7 +197,8 @@ describe('FilaOffline', () => {
     await FilaOffline.daConta(outra).adicionarPendente('POST', 'http://api.teste/api/x', { rotulo: 'x' });
     await FilaOffline.daConta(outra).adicionarPendente('POST', 'http://api.teste/api/y');
     await FilaOffline.adicionarPendente('POST', 'http://api.teste/api/minha');
-    expect(await FilaOffline.transferir(outra, CONTA)).toBe(2);
+    await FilaOffline.daConta(outra).registrarAutor(MARINA);
+    expect(await FilaOffline.transferir(outra, CONTA, MARINA)).toBe(2);
     const fila = await FilaOffline.lerPendentes();
     expect(fila.map((i) => i.url.split('/').pop())).toEqual(['minha', 'x', 'y']);
     expect(await FilaOffline.daConta(CONTA).rotuloDe(fila[1])).toBe('x');

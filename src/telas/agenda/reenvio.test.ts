@@ -5,7 +5,7 @@ import { API, ctx, servidor } from '../../../testes/setup';
 import { entrarComo } from '../../../testes/renderizar';
 import { FilaOffline } from '../../offline/fila_offline';
 import { contaProvider, store } from '../../providers';
-import { avisosGuardados, reenviarFila, rotuloAgendamento, rotuloBloqueio, sobEnderecoApi, descreverGravacao } from './reenvio';
+import { mostrarAvisosGuardados, reenviarFila, rotuloAgendamento, rotuloBloqueio, sobEnderecoApi, descreverGravacao } from './reenvio';
 import { tokenProvider, usuarioProvider } from '../../providers';
 
 interface Visto {
@@ -257,7 +257,7 @@ describe('reenvio da fila', () => {
     expect((await r).recusas).toEqual(avisos);
   });
 
-  it('a recusa que chega depois do logout fica guardada para a conta e aparece quando ela volta', async () => {
+  it('a recusa que chega depois do logout fica guardada para a conta e aparece quando ela volta, saindo do aparelho só depois de aparecer', async () => {
     entrarComo('dona@vorna.demo');
     await FilaOffline.adicionarPendente('POST', Z.url, { corpo: Z.corpo, rotulo: 'novo bloqueio de 05/03/2025, 12:00 às 13:00' });
     const { vistos, soltar } = servidorLento();
@@ -268,10 +268,17 @@ describe('reenvio da fila', () => {
     soltar[0](HttpResponse.json({ message: 'Horário já bloqueado.' }, { status: 409 }));
     await r;
     expect(avisos).toEqual([]);
-    expect(await avisosGuardados()).toEqual([]);
+    const naTela: { texto: string; conta?: string; aoMostrar?: () => void }[] = [];
+    const anotar = (texto: string, o: { conta?: string; aoMostrar?: () => void }) => naTela.push({ texto, ...o });
+    expect(await mostrarAvisosGuardados(anotar)).toBe(0);
     entrarComo('dona@vorna.demo');
-    expect(await avisosGuardados()).toEqual(['Não foi possível sincronizar: novo bloqueio de 05/03/2025, 12:00 às 13:00. Horário já bloqueado.']);
-    expect(await avisosGuardados()).toEqual([]);
+    const TEXTO = 'Não foi possível sincronizar: novo bloqueio de 05/03/2025, 12:00 às 13:00. Horário já bloqueado.';
+    expect(await mostrarAvisosGuardados(anotar)).toBe(1);
+    expect(naTela).toMatchObject([{ texto: TEXTO, conta: 'dona@vorna.demo' }]);
+    // ainda não apareceu (a dona saiu antes): continua guardado
+    expect(await mostrarAvisosGuardados(anotar)).toBe(1);
+    naTela[0].aoMostrar?.();
+    await waitFor(async () => expect(await FilaOffline.daConta('dona@vorna.demo').lerAvisos()).toEqual([]));
   });
 
   it('sem login, nada é lido nem enviado', async () => {
