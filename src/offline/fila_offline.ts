@@ -100,6 +100,10 @@ export interface AvisoGuardado {
   texto: string;
 }
 
+function novoIdAviso(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
 function lerAvisos(texto: string | null): AvisoGuardado[] {
   let lista: unknown[];
   try {
@@ -195,6 +199,8 @@ export function usarConta<T>(conta: string, operacao: () => Promise<T>): Promise
 // Mudanças de e-mail em curso, pelo endereço novo: quem usa a fila do endereço
 // novo espera a mudança terminar, para nada passar na frente dos itens antigos.
 const mudancas = new Map<string, Promise<unknown>>();
+/** Endereços antigos de mudanças em curso: não são "outra conta", estão de mudança. */
+const origensEmMudanca = new Map<string, number>();
 
 async function esperarMudanca(conta: string): Promise<void> {
   for (let m = mudancas.get(conta); m; m = mudancas.get(conta)) await m.catch(() => undefined);
@@ -224,8 +230,9 @@ async function guardarIlegivel(espaco: string, texto: string, resto: ItemFila[] 
   let chaveAParte = espaco + CHAVE_ILEGIVEL;
   for (let n = 2; (await preferencias.ler(chaveAParte)) !== null; n++) chaveAParte = `${espaco}${CHAVE_ILEGIVEL}_${n}`;
   await preferencias.gravar(chaveAParte, texto);
-  await preferencias.gravar(espaco + CHAVE_FILA, JSON.stringify(resto));
+  // guardado à parte: a usuária fica sabendo já (mesmo que limpar a fila falhe agora)
   avisarFilaIlegivel();
+  await preferencias.gravar(espaco + CHAVE_FILA, JSON.stringify(resto));
 }
 
 async function lerFila(espaco: string): Promise<ItemFila[]> {
@@ -239,7 +246,13 @@ async function lerFila(espaco: string): Promise<ItemFila[]> {
   }
   // um elemento que não é item (um texto solto, um número) nunca sairia da fila: vai para o lado
   const itens = lista.filter(ehItemFila);
-  if (itens.length < lista.length) await guardarIlegivel(espaco, JSON.stringify(lista.filter((i) => !ehItemFila(i))), itens);
+  if (itens.length < lista.length) {
+    try {
+      await guardarIlegivel(espaco, JSON.stringify(lista.filter((i) => !ehItemFila(i))), itens);
+    } catch {
+      // não deu para pôr de lado agora: a fila segue com os itens, e a próxima leitura tenta de novo
+    }
+  }
   return itens;
 }
 
@@ -328,6 +341,12 @@ export interface FilaDaConta {
    * guardado): se tirá-lo da fila falhar, o próximo reenvio o tira sem mandar de novo.
    */
   marcarResolvido(item: ItemFila, estado: 'aceito' | 'recusado'): Promise<void>;
+  /**
+   * Recusa definitiva do item que está na cabeça da fila: guarda o aviso e anota
+   * o item como recusado, numa operação só. Devolve o id do aviso, ou null quando
+   * a cabeça já não é esse item (descartado, movido): aí nada é guardado.
+   */
+  guardarRecusa(item: ItemFila, aviso: string): Promise<string | null>;
   /** Como o servidor resolveu o item, quando já resolveu. */
   resolvido(item: ItemFila): Promise<'aceito' | 'recusado' | null>;
   /** Guarda um aviso para esta conta; ele só sai do aparelho depois de aparecer (`removerAviso`). Devolve o id. */
@@ -406,6 +425,18 @@ export function filaDaConta(conta: string): FilaDaConta {
         r[assinaturaItem(item)] = estado;
         await preferencias.gravar(espaco + CHAVE_RESOLVIDOS, JSON.stringify(r));
       }),
+    guardarRecusa: (item, aviso) =>
+      emSerie(async () => {
+        const itens = await lerFila(espaco);
+        if (itens.length === 0 || !mesmoItem(itens[0], item)) return null;
+        const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
+        const id = novoIdAviso();
+        await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify([...avisos, { id, texto: aviso }]));
+        const r = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS));
+        r[assinaturaItem(item)] = 'recusado';
+        await preferencias.gravar(espaco + CHAVE_RESOLVIDOS, JSON.stringify(r));
+        return id;
+      }),
     resolvido: async (item) => {
       const v = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS))[assinaturaItem(item)];
       return v === 'aceito' || v === 'recusado' ? v : null;
@@ -413,7 +444,7 @@ export function filaDaConta(conta: string): FilaDaConta {
     guardarAviso: (texto) =>
       emSerie(async () => {
         const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
-        const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+        const id = novoIdAviso();
         await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify([...avisos, { id, texto }]));
         return id;
       }),
@@ -501,7 +532,7 @@ export const FilaOffline = {
     const mantidas = await emSerieGeral(() => lerMantidas(espacoDaConta(conta)));
     const r: PendentesDeOutraConta[] = [];
     for (const outra of contas) {
-      if (outra === conta) continue;
+      if (outra === conta || origensEmMudanca.has(outra)) continue;
       const fila = filaDaConta(outra);
       const itens = await fila.rotulos();
       if (itens.length === 0) continue;
@@ -513,12 +544,27 @@ export const FilaOffline = {
   },
 
   /**
+   * Outros endereços deste aparelho cujas gravações a mesma pessoa do mesmo
+   * salão fez (o e-mail dela mudou em outro aparelho): os avisos guardados lá
+   * são dela.
+   */
+  async contasDoMesmoAutor(conta: string, usuario: Record<string, unknown> | null): Promise<string[]> {
+    const eu = autorDoUsuario(usuario);
+    if (!eu) return [];
+    const contas = await emSerieGeral(lerContas);
+    const r: string[] = [];
+    for (const outra of contas) if (outra !== conta && mesmoAutor(await filaDaConta(outra).autor(), eu)) r.push(outra);
+    return r;
+  },
+
+  /**
    * A usuária escolheu enviar com esta conta as gravações da outra: vão para o
    * fim da fila desta, com os nomes e os avisos guardados. Só quando quem as fez
    * é a mesma pessoa do mesmo salão do login atual (`usuario`); senão AutorDiferente.
    */
   transferir(de: string, para: string, usuario: Record<string, unknown> | null): Promise<number> {
-    return emSerieGeral(async () => {
+    // um reenvio ainda a caminho com aquele endereço termina antes (no máximo o limite de um envio)
+    return esperarUsos(de).then(() => emSerieGeral(async () => {
       const origem = espacoDaConta(de);
       const destino = espacoDaConta(para);
       if (!mesmoAutor(lerAutor(await preferencias.ler(origem + CHAVE_AUTOR)), autorDoUsuario(usuario))) throw new AutorDiferente();
@@ -531,7 +577,7 @@ export const FilaOffline = {
       const n = await juntar(origem, destino);
       await registrarConta(para);
       return n;
-    });
+    }));
   },
 
   /** A usuária escolheu manter as gravações de outra conta guardadas para ela: a faixa sai até chegar outra. */
@@ -583,8 +629,12 @@ export const FilaOffline = {
       await registrarConta(para);
     }));
     mudancas.set(para, mudanca);
+    origensEmMudanca.set(de, (origensEmMudanca.get(de) ?? 0) + 1);
     const soltar = () => {
       if (mudancas.get(para) === mudanca) mudancas.delete(para);
+      const n = (origensEmMudanca.get(de) ?? 1) - 1;
+      if (n > 0) origensEmMudanca.set(de, n);
+      else origensEmMudanca.delete(de);
     };
     mudanca.then(soltar, soltar);
     return mudanca;

@@ -11,7 +11,7 @@
 import { enderecoApi } from '../../config';
 import { decodificar, ehRegistro, texto } from '../../json';
 import { ehItemFila, FilaOffline, usarConta, type FilaDaConta, type ItemFila } from '../../offline/fila_offline';
-import { contaProvider, store, tokenProvider } from '../../providers';
+import { contaProvider, store, tokenProvider, usuarioProvider } from '../../providers';
 import { ehAbort, ErroConexao, requisitar, type Metodo, type Resposta } from '../../rede';
 import { Sessao } from '../../sessao';
 import { mostrarAviso, type OpcoesAviso } from '../../widgets/avisos';
@@ -147,9 +147,19 @@ export const relogioReenvio = {
   },
 };
 
-/** Mostra na tela um aviso guardado da conta; ele sai do aparelho quando aparece. */
-function mostrarGuardado(fila: FilaDaConta, id: string, texto: string, avisar: AvisarConta): void {
-  avisar(texto, { conta: fila.conta, chave: `${fila.conta}\n${id}`, aoMostrar: () => void fila.removerAviso(id).catch(() => undefined) });
+/**
+ * Mostra na tela (para a conta `para`, a da sessão) um aviso guardado no espaço
+ * de `fila`; ele sai do aparelho quando aparece. O id é único: se o aviso mudou
+ * de espaço enquanto esperava a vez (e-mail trocado, gravações enviadas com esta
+ * conta), ele sai também do espaço da sessão.
+ */
+function mostrarGuardado(fila: FilaDaConta, id: string, texto: string, avisar: AvisarConta, para = fila.conta): void {
+  const aoMostrar = () => {
+    void fila.removerAviso(id).catch(() => undefined);
+    const agora = store().get(contaProvider);
+    if (agora !== null && agora !== fila.conta) void FilaOffline.daConta(agora).removerAviso(id).catch(() => undefined);
+  };
+  avisar(texto, { conta: para, chave: `aviso\n${id}`, aoMostrar });
 }
 
 /** Envia um item com o limite de tempo; uma resposta cujo corpo não se leu vale pelo status. */
@@ -163,7 +173,7 @@ async function enviarItem(item: ItemFila): Promise<Resposta> {
       sinal: controle.signal,
     });
   } catch (e) {
-    if (e instanceof ErroConexao && e.status !== undefined && !controle.signal.aborted) return { status: e.status, texto: '' };
+    if (e instanceof ErroConexao && e.status !== undefined) return { status: e.status, texto: '' };
     if (ehAbort(e)) throw new ErroConexao(e);
     throw e;
   } finally {
@@ -198,13 +208,14 @@ async function reenviar(login: LoginAtual, avisar: AvisarConta): Promise<Resulta
       // sem o nome guardado, a descrição pelo endereço
     }
     const aviso = `Não foi possível sincronizar: ${nome ?? descreverGravacao(item)}. ${motivo}`;
-    let id: string;
+    let id: string | null;
     try {
-      id = await fila.guardarAviso(aviso);
-      await fila.marcarResolvido(item, 'recusado');
+      id = await fila.guardarRecusa(item, aviso);
     } catch {
       return false;
     }
+    // a cabeça já não é este item (descartado ou movido enquanto ia): nada a avisar daqui
+    if (id === null) return false;
     if (!(await tirar(item))) return false;
     recusas.push(aviso);
     if (aindaValendo(login)) mostrarGuardado(fila, id, aviso, avisar);
@@ -314,14 +325,24 @@ export function reenviarFila(opcoes: OpcoesReenvio = {}): Promise<ResultadoReenv
 export async function mostrarAvisosGuardados(avisar: AvisarConta = mostrarAviso): Promise<number> {
   const login = loginAtual();
   if (!login) return 0;
-  const fila = FilaOffline.daConta(login.conta);
-  let avisos: { id: string; texto: string }[];
+  // os da conta e os de endereços antigos da mesma pessoa no mesmo salão (o e-mail mudou em outro aparelho)
+  let filas: FilaDaConta[];
   try {
-    avisos = await fila.lerAvisos();
+    filas = [FilaOffline.daConta(login.conta), ...(await FilaOffline.contasDoMesmoAutor(login.conta, store().get(usuarioProvider))).map(FilaOffline.daConta)];
   } catch {
-    return 0;
+    filas = [FilaOffline.daConta(login.conta)];
   }
-  if (!aindaValendo(login)) return 0;
-  for (const a of avisos) mostrarGuardado(fila, a.id, a.texto, avisar);
-  return avisos.length;
+  let n = 0;
+  for (const fila of filas) {
+    let avisos: { id: string; texto: string }[];
+    try {
+      avisos = await fila.lerAvisos();
+    } catch {
+      continue;
+    }
+    if (!aindaValendo(login)) return n;
+    for (const a of avisos) mostrarGuardado(fila, a.id, a.texto, avisar, login.conta);
+    n += avisos.length;
+  }
+  return n;
 }
