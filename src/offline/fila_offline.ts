@@ -563,8 +563,12 @@ export const FilaOffline = {
    * é a mesma pessoa do mesmo salão do login atual (`usuario`); senão AutorDiferente.
    */
   transferir(de: string, para: string, usuario: Record<string, unknown> | null): Promise<number> {
-    // um reenvio ainda a caminho com aquele endereço termina antes (no máximo o limite de um envio)
-    return esperarUsos(de).then(() => emSerieGeral(async () => {
+    const conferir = async () => {
+      if (!mesmoAutor(lerAutor(await preferencias.ler(espacoDaConta(de) + CHAVE_AUTOR)), autorDoUsuario(usuario))) throw new AutorDiferente();
+    };
+    // recusa logo quando não é a mesma pessoa; senão um reenvio ainda a caminho com aquele
+    // endereço termina antes (no máximo o limite de um envio)
+    return conferir().then(() => esperarUsos(de)).then(() => emSerieGeral(async () => {
       const origem = espacoDaConta(de);
       const destino = espacoDaConta(para);
       if (!mesmoAutor(lerAutor(await preferencias.ler(origem + CHAVE_AUTOR)), autorDoUsuario(usuario))) throw new AutorDiferente();
@@ -593,6 +597,8 @@ export const FilaOffline = {
   /** A usuária escolheu descartar as gravações de outra conta. */
   descartar(conta: string): Promise<void> {
     return emSerieGeral(async () => {
+      // o que não é item vai para o lado antes (nunca é apagado)
+      await lerFila(espacoDaConta(conta));
       await salvarFila(espacoDaConta(conta), []);
       await preferencias.remover(espacoDaConta(conta) + CHAVE_ROTULOS);
     });

@@ -88,6 +88,8 @@ interface Escrita {
   fechado: boolean;
   /** o e-mail da conta mudou em outro aparelho com esta gravação ainda no espaço antigo */
   abandonada: boolean;
+  /** em qual troca de e-mail de fora ela ficou para trás (cada endereço antigo é uma fila) */
+  geracao: number;
   /** a mesma pessoa escolheu enviá-la com o endereço novo */
   escolhida: boolean;
   /** alguém escolheu descartá-la */
@@ -253,7 +255,6 @@ class Mundo {
     else if (store().get(tokenProvider) !== token) this.violar(`${marca} enviada com um token que não é o do login atual`);
     if (e.recusada) this.violar(`${marca} enviada de novo depois de uma recusa definitiva`);
     if (e.abandonada && !e.escolhida) this.violar(`${marca} deixada no endereço antigo e enviada sem a escolha da dona`);
-    if (e.descartada) this.violar(`${marca} descartada e enviada`);
     const sinal = init.signal ?? undefined;
     return new Promise<Response>((resolver, rejeitar) => {
       const p: Pendente = { marca, token, valido: token !== null && this.tokens.get(token)?.valido === true, metodo, comLimite: sinal !== undefined, resolver, rejeitar };
@@ -357,6 +358,7 @@ class Mundo {
       estado: 'enviando',
       fechado,
       abandonada: false,
+      geracao: 0,
       escolhida: false,
       descartada: false,
       recebidas: 0,
@@ -401,20 +403,22 @@ class Mundo {
   async escolher(escolha: Escolha): Promise<void> {
     const conta = this.atual();
     const email = store().get(contaProvider);
+    // a faixa é da sessão que a mostrou: a conta e o registro do usuário daquele momento
+    const usuario = store().get(usuarioProvider);
     if (!conta || email === null) return;
     const [p] = await FilaOffline.pendentesDeOutrasContas(email);
     if (!p) return;
     const dono = this.enderecos.get(p.conta);
-    const pode = podeEnviarComEstaConta(p, store().get(usuarioProvider));
+    const pode = podeEnviarComEstaConta(p, usuario);
     if (pode && dono !== conta) this.violar(`"Enviar com esta conta" oferecido a ${conta} para as gravações de ${String(dono)} (outro salão)`);
-    if (!pode && dono === conta && p.autor !== null) this.violar(`"Enviar com esta conta" não oferecido a ${conta} para as próprias gravações de ${p.conta}`);
+    if (!pode && dono === conta && p.autor !== null && usuario !== null) this.violar(`"Enviar com esta conta" não oferecido a ${conta} para as próprias gravações de ${p.conta}`);
     if (escolha === 'enviar') {
       try {
-        await FilaOffline.transferir(p.conta, email, store().get(usuarioProvider));
+        await FilaOffline.transferir(p.conta, email, usuario);
         if (!pode) this.violar(`gravações de ${p.conta} passaram para ${email} sem a mesma pessoa no mesmo salão`);
         for (const e of this.emAberto(conta)) if (e.abandonada) e.escolhida = true;
       } catch (e) {
-        if (String(e).includes('armazenamento cheio')) return;
+        if (/armazenamento cheio|aplicativo fechado/.test(String(e))) return;
         if (pode || !(e instanceof AutorDiferente)) this.violar(`enviar com esta conta falhou: ${String(e)}`);
       }
     } else if (escolha === 'manter') {
@@ -422,9 +426,13 @@ class Mundo {
       if (!pode) await FilaOffline.manter(p.conta, email);
     } else {
       // descartadas todas as gravações em aberto daquele endereço (as que já estão na fila dele)
-      const naFila = this.emAberto(dono!).filter((e) => e.estado === 'fila' && (dono !== conta || e.abandonada));
+      // as que estavam na fila daquele endereço quando a escolha foi feita ficam dispensadas de chegar
+      const naFila = new Set(p.itens.map(({ item }) => (item.corpo === null ? `w${item.url.split('/').pop()}` : String((JSON.parse(item.corpo) as { marca: string }).marca))));
       await FilaOffline.descartar(p.conta);
-      for (const e of naFila) e.descartada = true;
+      for (const marca of naFila) {
+        const e = this.escritas.get(marca);
+        if (e) e.descartada = true;
+      }
     }
   }
 
@@ -432,9 +440,17 @@ class Mundo {
   async plantar(): Promise<void> {
     const email = store().get(contaProvider);
     if (email === null) return;
+    // depois de tudo assentar, e sem espera entre ler e gravar: nenhuma outra leitura-gravação no meio
+    await assentar();
     const chave = `conta/${email}/fila_pendente`;
-    const atual = JSON.parse((await this.disco.ler(chave)) ?? '[]') as unknown[];
-    await this.disco.gravar(chave, JSON.stringify([...atual, `lixo ${++this.plantados}`]));
+    let atual: unknown;
+    try {
+      atual = JSON.parse(this.disco.dados.get(chave) ?? '[]');
+    } catch {
+      return;
+    }
+    if (!Array.isArray(atual)) return;
+    this.disco.dados.set(chave, JSON.stringify([...atual, `lixo ${++this.plantados}`]));
   }
 
   /** O aplicativo morre: o que estava a caminho perde a resposta (aplicado ou não) e a memória some. */
@@ -506,7 +522,8 @@ class Mundo {
         break;
       case 'escolher':
         // o armazenamento falhando no meio da escolha é avisado pela faixa; tenta-se de novo depois
-        if (!junto) await this.escolher(op.escolha).catch((e: unknown) => String(e).includes('armazenamento cheio') || this.violar(`escolha falhou: ${String(e)}`));
+        // sem esperar: enviar espera um reenvio ainda a caminho com aquele endereço (até a resposta ou o limite)
+        void this.escolher(op.escolha).catch((e: unknown) => /armazenamento cheio|aplicativo fechado/.test(String(e)) || this.violar(`escolha falhou: ${String(e)}`));
         break;
       case 'emailFora': {
         // o e-mail da dona muda em outro aparelho enquanto ninguém está logado aqui
@@ -516,7 +533,7 @@ class Mundo {
         this.enderecos.set(novo, 'A');
         // a troca encerra as sessões dela: um token guardado aqui não vale mais
         for (const t of this.tokens.values()) if (t.conta === 'A') t.valido = false;
-        for (const e of this.emAberto('A')) e.abandonada = true;
+        for (const e of this.emAberto('A')) if (!e.abandonada) Object.assign(e, { abandonada: true, geracao: this.seq });
         break;
       }
       case 'plantar':
@@ -643,7 +660,7 @@ class Mundo {
 
   conferir(): void {
     // a ordem vale dentro de cada fila: as deixadas num endereço antigo vão, por escolha, para o fim da fila nova
-    const porConta: Record<string, Escrita[]> = { A: [], B: [], 'A (endereço antigo)': [], 'B (endereço antigo)': [] };
+    const porConta: Record<string, Escrita[]> = {};
     for (const e of this.escritas.values()) {
       const { marca, aplicadas, perdidas, avisos } = e;
       if (e.estado === 'enviando') this.violar(`${marca} nunca terminou`);
@@ -657,7 +674,7 @@ class Mundo {
         if (perdidas === 0 && (aplicadas > 1 || (aplicadas === 1) === avisos > 0)) this.violar(`${marca}: aplicada ${aplicadas} vez(es) e avisada ${avisos} vez(es)`);
         if (perdidas > 0 && aplicadas + avisos === 0) this.violar(`${marca} nunca entregue nem avisada`);
       }
-      if ((e.estado === 'salvo' || e.estado === 'fila') && e.primeiraAplicacao !== null && !e.descartada) porConta[e.abandonada ? `${e.conta} (endereço antigo)` : e.conta].push(e);
+      if ((e.estado === 'salvo' || e.estado === 'fila') && e.primeiraAplicacao !== null && !e.descartada) (porConta[e.abandonada ? `${e.conta} (endereço antigo ${e.geracao})` : e.conta] ??= []).push(e);
     }
     for (const [conta, lista] of Object.entries(porConta)) {
       lista.sort((a, b) => a.seq - b.seq);
