@@ -160,6 +160,21 @@ export const Sessao = {
     await concluirMudanca(de, para);
   },
 
+  /**
+   * Uma mudança de e-mail para esta conta ficou no meio (a fila do endereço antigo
+   * ainda não veio): tenta terminá-la agora e diz se ela continua pendente.
+   */
+  async mudancaPendentePara(conta: string): Promise<boolean> {
+    const ler = async () => {
+      const texto = await preferencias.ler(CHAVE_MUDANCA);
+      const m = texto === null ? undefined : decodificar(texto);
+      return ehRegistro(m) && m.para === conta;
+    };
+    if (!(await ler())) return false;
+    await Sessao.retomarTrocaDeConta().catch(() => undefined);
+    return ler();
+  },
+
   /** Termina uma mudança de e-mail que ficou no meio (o aplicativo fechou), quando a sessão é daquela conta. */
   async retomarTrocaDeConta(): Promise<void> {
     const texto = await preferencias.ler(CHAVE_MUDANCA);

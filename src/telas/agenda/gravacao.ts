@@ -4,7 +4,7 @@
 import { FilaOffline, usarConta } from '../../offline/fila_offline';
 import { ErroConexao, requisitar, urlApi, type Metodo, type Resposta } from '../../rede';
 import { decodificar, ehRegistro } from '../../json';
-import { textosDeErrors } from '../../sessao';
+import { Sessao, textosDeErrors } from '../../sessao';
 import { store, usuarioProvider } from '../../providers';
 import { headersAgenda } from './comum';
 import { aindaValendo, loginAtual, reenviarFila } from './reenvio';
@@ -85,6 +85,8 @@ export async function gravarNaAgenda(metodo: Metodo, caminho: string, corpo: str
         return reter();
       }
     }
+    // uma mudança de e-mail que ficou no meio ainda tem gravações antigas a trazer: esta não passa na frente
+    if (await Sessao.mudancaPendentePara(login.conta).catch(() => true)) return reter();
     // outro login entrou enquanto a fila andava: esta gravação não sai com o token dele
     if (!aindaValendo(login)) return reter();
     let resposta: Resposta;

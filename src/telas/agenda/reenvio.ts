@@ -222,6 +222,13 @@ async function reenviar(login: LoginAtual, avisar: AvisarConta): Promise<Resulta
     return true;
   };
 
+  // as gravações do endereço antigo ainda não vieram para esta fila: nada passa na frente delas
+  try {
+    if (await Sessao.mudancaPendentePara(login.conta)) return fim('armazenamento');
+  } catch {
+    return fim('armazenamento');
+  }
+
   for (;;) {
     if (!aindaValendo(login)) return fim('sessao');
     let itens: ItemFila[];
