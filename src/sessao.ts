@@ -10,8 +10,6 @@ import { PrivacidadeValores } from './widgets/privacidade_estado';
 const CHAVE_TOKEN = 'token_api';
 const CHAVE_CONTA = 'conta_api';
 const CHAVE_EMAIL = 'email_lembrado';
-/** Mudança de e-mail em curso: {de, para}, até os dados offline terminarem de mudar. */
-const CHAVE_MUDANCA = 'conta_em_mudanca';
 
 export const MENSAGEM_429 = 'Muitas tentativas seguidas. Espere um minuto e tente de novo.';
 export const SEM_CONEXAO = 'Sem conexão com o servidor. Confira a internet e tente de novo.';
@@ -68,25 +66,9 @@ function mensagemDeErro(resposta: Resposta, textoPadrao: string): string {
   return `${textoPadrao} (${resposta.status}).`;
 }
 
-/**
- * Passa a sessão e os dados offline de `de` para `para`. A mudança da fila é
- * registrada antes de a conta mudar, para uma gravação no endereço novo esperar
- * os itens antigos; a conta muda logo depois, para um reenvio em curso no
- * endereço antigo parar no próximo item.
- */
-async function concluirMudanca(de: string, para: string): Promise<void> {
-  // A fila fica no código da agenda: só esta mudança (rara) a usa aqui.
-  const { FilaOffline } = await import('./offline/fila_offline');
-  const movendo = FilaOffline.moverConta(de, para);
-  if (store().get(contaProvider) === de) store().set(contaProvider, para);
-  try {
-    await armazenamentoSeguro.gravar(CHAVE_CONTA, para);
-  } catch {
-    // a sessão em memória já é do endereço novo; a anotação da mudança continua valendo
-  }
-  await movendo;
-  await preferencias.remover(CHAVE_MUDANCA);
-}
+/** A troca de e-mail e a mudança dos dados offline: raras, carregadas sob demanda. */
+const trocaDeConta = () => import('./offline/troca_conta');
+const gravarConta = (conta: string) => armazenamentoSeguro.gravar(CHAVE_CONTA, conta);
 
 export const Sessao = {
   cabecalhos: (token?: string | null): Record<string, string> => cabecalhosJson(token),
@@ -145,34 +127,12 @@ export const Sessao = {
     const de = store().get(contaProvider);
     const para = contaDoEmail(email);
     if (de === null || de === para) return;
-    // anotada antes: se o aplicativo fechar no meio, a próxima partida termina a mudança
-    await preferencias.gravar(CHAVE_MUDANCA, JSON.stringify({ de, para }));
-    await concluirMudanca(de, para);
-  },
-
-  /**
-   * Uma mudança de e-mail para esta conta ficou no meio (a fila do endereço antigo
-   * ainda não veio): tenta terminá-la agora e diz se ela continua pendente.
-   */
-  async mudancaPendentePara(conta: string): Promise<boolean> {
-    const ler = async () => {
-      const texto = await preferencias.ler(CHAVE_MUDANCA);
-      const m = texto === null ? undefined : decodificar(texto);
-      return ehRegistro(m) && m.para === conta;
-    };
-    if (!(await ler())) return false;
-    await Sessao.retomarTrocaDeConta().catch(() => undefined);
-    return ler();
+    await (await trocaDeConta()).trocarConta(de, para, gravarConta);
   },
 
   /** Termina uma mudança de e-mail que ficou no meio (o aplicativo fechou), quando a sessão é daquela conta. */
   async retomarTrocaDeConta(): Promise<void> {
-    const texto = await preferencias.ler(CHAVE_MUDANCA);
-    const m = texto === null ? undefined : decodificar(texto);
-    if (!ehRegistro(m) || typeof m.de !== 'string' || typeof m.para !== 'string') return;
-    const conta = store().get(contaProvider);
-    if (conta !== m.de && conta !== m.para) return;
-    await concluirMudanca(m.de, m.para);
+    await (await trocaDeConta()).retomarTrocaDeConta(gravarConta);
   },
 
   /**

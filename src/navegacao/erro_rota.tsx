@@ -28,7 +28,7 @@ let tentativa = 0;
 /** Componente carregado sob demanda, com a pré-carga do seu código. */
 export type Preguicoso<P extends object> = ((props: P) => ReactNode) & {
   /** Pede o código já (sem desenhar nada); uma falha fica para quando a tela abrir. */
-  precarregar: () => Promise<void>;
+  precarregar: () => Promise<unknown>;
 };
 
 /**
@@ -75,10 +75,7 @@ export function preguicoso<P extends object>(carregar: () => Promise<ComponentTy
     const Componente = tipo.current;
     return <Componente {...props} />;
   }
-  Preguicoso.precarregar = () => pedir().then(
-    () => undefined,
-    () => undefined,
-  );
+  Preguicoso.precarregar = () => pedir().catch(() => undefined);
   return Preguicoso;
 }
 

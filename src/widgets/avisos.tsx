@@ -31,6 +31,8 @@ interface Aviso extends OpcoesAviso {
 type Ouvinte = { novo: (aviso: Aviso) => void; limpar: () => void };
 const ouvintes = new Set<Ouvinte>();
 let seq = 0;
+/** Avisos que já chegaram à tela (`aoMostrar` roda uma vez só). */
+const mostrados = new Set<number>();
 
 export const DURACAO_AVISO_MS = 4000;
 
@@ -63,12 +65,11 @@ export function HostAvisos() {
   const atual = fila.find(daConta);
   const token = useAtomValue(tokenProvider);
   const Snackbar = useSnackbar(atual !== undefined || token !== null);
-  const [mostrados] = useState(() => new Set<number>());
   useEffect(() => {
     if (!Snackbar || !atual || mostrados.has(atual.id)) return;
     mostrados.add(atual.id);
     atual.aoMostrar?.();
-  }, [Snackbar, atual, mostrados]);
+  }, [Snackbar, atual]);
   if (!Snackbar) return null;
   return (
     <Snackbar

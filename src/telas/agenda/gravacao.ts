@@ -4,10 +4,10 @@
 import { FilaOffline, usarConta } from '../../offline/fila_offline';
 import { ErroConexao, requisitar, urlApi, type Metodo, type Resposta } from '../../rede';
 import { decodificar, ehRegistro } from '../../json';
-import { Sessao, textosDeErrors } from '../../sessao';
+import { textosDeErrors } from '../../sessao';
 import { store, usuarioProvider } from '../../providers';
 import { headersAgenda } from './comum';
-import { aindaValendo, loginAtual, reenviarFila } from './reenvio';
+import { aindaValendo, loginAtual, mudancaPendentePara, reenviarFila } from './reenvio';
 
 /**
  * Redação da recusa dos diálogos da agenda: as mensagens de "errors" uma por
@@ -86,7 +86,7 @@ export async function gravarNaAgenda(metodo: Metodo, caminho: string, corpo: str
       }
     }
     // uma mudança de e-mail que ficou no meio ainda tem gravações antigas a trazer: esta não passa na frente
-    if (await Sessao.mudancaPendentePara(login.conta).catch(() => true)) return reter();
+    if (await mudancaPendentePara(login.conta).catch(() => true)) return reter();
     // outro login entrou enquanto a fila andava: esta gravação não sai com o token dele
     if (!aindaValendo(login)) return reter();
     let resposta: Resposta;

@@ -14,8 +14,20 @@ import { ehItemFila, FilaOffline, usarConta, type FilaDaConta, type ItemFila } f
 import { contaProvider, store, tokenProvider, usuarioProvider } from '../../providers';
 import { ehAbort, ErroConexao, requisitar, type Metodo, type Resposta } from '../../rede';
 import { Sessao } from '../../sessao';
+import { lerMudancaDeConta } from '../../offline/troca_conta';
 import { mostrarAviso, type OpcoesAviso } from '../../widgets/avisos';
 import { dataParaExibir, hora, headersAgenda } from './comum';
+
+/**
+ * Uma mudança de e-mail para esta conta ficou no meio (a fila do endereço antigo
+ * ainda não veio): tenta terminá-la agora e diz se ela continua pendente.
+ */
+export async function mudancaPendentePara(conta: string): Promise<boolean> {
+  const pendente = async () => (await lerMudancaDeConta())?.para === conta;
+  if (!(await pendente())) return false;
+  await Sessao.retomarTrocaDeConta().catch(() => undefined);
+  return pendente();
+}
 
 /** Por que o reenvio parou. */
 export type Parada =
@@ -224,7 +236,7 @@ async function reenviar(login: LoginAtual, avisar: AvisarConta): Promise<Resulta
 
   // as gravações do endereço antigo ainda não vieram para esta fila: nada passa na frente delas
   try {
-    if (await Sessao.mudancaPendentePara(login.conta)) return fim('armazenamento');
+    if (await mudancaPendentePara(login.conta)) return fim('armazenamento');
   } catch {
     return fim('armazenamento');
   }
