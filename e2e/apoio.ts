@@ -100,3 +100,28 @@ export function diaComHorarios(): { iso: string; exibido: string; hoje: boolean 
   }
   return { iso: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`, exibido: `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`, hoje };
 }
+
+/** Token da dona direto do back end falso, para conferir o que ficou lá. */
+export async function tokenDaDona(): Promise<string> {
+  const r = await fetch(`${URL_API}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: EMAIL_DONA, password: SENHA_DEMO }),
+  });
+  return ((await r.json()) as { token: string }).token;
+}
+
+/** "Sair" pela página "Mais": volta ao login sem recarregar a página. */
+export async function sair(pagina: Page): Promise<void> {
+  await pagina.getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name: 'Mais' }).click();
+  await pagina.getByRole('main').getByRole('button', { name: 'Sair', exact: true }).click();
+  await pagina.waitForURL(`${URL_APP}/login`);
+}
+
+/** Entra pelo formulário já aberto (recarregar a página fecharia o aplicativo e o que ele tem em curso). */
+export async function entrarNaMesmaPagina(pagina: Page, email: string): Promise<void> {
+  await pagina.getByLabel('E-mail', { exact: true }).fill(email);
+  await pagina.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
+  await pagina.waitForURL(`${URL_APP}/`);
+}

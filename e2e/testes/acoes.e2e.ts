@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi, SENHA_DEMO, URL_API } from '../apoio';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi, tokenDaDona, URL_API } from '../apoio';
 
 after(fecharNavegador);
 
@@ -21,15 +21,6 @@ async function api(metodo: string, caminho: string, token: string, corpo?: unkno
     // corpo vazio
   }
   return { status: r.status, json };
-}
-
-async function tokenDaDona(): Promise<string> {
-  const r = await fetch(`${URL_API}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL_DONA, password: SENHA_DEMO }),
-  });
-  return ((await r.json()) as { token: string }).token;
 }
 
 function hojeIso(): string {

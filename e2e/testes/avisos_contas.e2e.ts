@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, SENHA_DEMO, URL_API, URL_APP } from '../apoio';
+import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, entrarNaMesmaPagina, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, sair, tokenDaDona, URL_API } from '../apoio';
 
 after(fecharNavegador);
 
@@ -16,15 +16,6 @@ async function api(metodo: string, caminho: string, token: string, corpo?: unkno
     body: corpo === undefined ? undefined : JSON.stringify(corpo),
   });
   return JSON.parse((await r.text()) || 'null') as unknown;
-}
-
-async function tokenDaDona(): Promise<string> {
-  const r = await fetch(`${URL_API}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL_DONA, password: SENHA_DEMO }),
-  });
-  return ((await r.json()) as { token: string }).token;
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -59,20 +50,6 @@ function linhaDe(pagina: Page, ag: Reg) {
 function avisoDe(ag: Reg): string {
   const [a, m, d] = String(ag.data).slice(0, 10).split('-');
   return `${PREFIXO} cancelamento do agendamento de ${nomeDe(ag)} em ${d}/${m}/${a} às ${String(ag.hora).slice(0, 5)}. ${RECUSA}`;
-}
-
-async function sair(pagina: Page): Promise<void> {
-  await pagina.getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name: 'Mais' }).click();
-  await pagina.getByRole('main').getByRole('button', { name: 'Sair', exact: true }).click();
-  await pagina.waitForURL(`${URL_APP}/login`);
-}
-
-/** Entra pelo formulário já aberto, sem recarregar a página (o que fecharia o aplicativo). */
-async function entrarNaMesmaPagina(pagina: Page, email: string): Promise<void> {
-  await pagina.getByLabel('E-mail', { exact: true }).fill(email);
-  await pagina.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
-  await pagina.getByRole('button', { name: 'Entrar' }).click();
-  await pagina.waitForURL(`${URL_APP}/`);
 }
 
 /** Por `ms`, anota todo aviso de sincronização que aparecer na tela. */

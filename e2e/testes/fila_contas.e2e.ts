@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, SENHA_DEMO, URL_API, URL_APP } from '../apoio';
+import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, entrarNaMesmaPagina, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, sair, SENHA_DEMO, URL_API, URL_APP } from '../apoio';
 
 after(fecharNavegador);
 
@@ -38,21 +38,6 @@ async function novoAgendamento(pagina: Page, busca: string, cliente: string, ser
   await dialogo.getByLabel('Hora').pressSequentially(horario.replace(':', ''));
   await dialogo.getByRole('button', { name: 'Salvar' }).click();
   await dialogo.waitFor({ state: 'detached' });
-}
-
-/** "Sair" pela página "Mais": volta ao login sem recarregar a página. */
-async function sair(pagina: Page): Promise<void> {
-  await pagina.getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name: 'Mais' }).click();
-  await pagina.getByRole('main').getByRole('button', { name: 'Sair', exact: true }).click();
-  await pagina.waitForURL(`${URL_APP}/login`);
-}
-
-/** Entra pelo formulário já aberto (recarregar a página fecharia o aplicativo e o reenvio em curso). */
-async function entrarNaMesmaPagina(pagina: Page, email: string): Promise<void> {
-  await pagina.getByLabel('E-mail', { exact: true }).fill(email);
-  await pagina.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
-  await pagina.getByRole('button', { name: 'Entrar' }).click();
-  await pagina.waitForURL(`${URL_APP}/`);
 }
 
 async function agendamentosNoServidor(): Promise<{ cliente?: { nome?: string }; hora?: string; data?: string }[]> {
