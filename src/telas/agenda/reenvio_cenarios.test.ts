@@ -842,6 +842,10 @@ describe('fila offline: casos contados pela usuária', () => {
       '"Voltar" durante "Salvando..." com a fila parada por um 500: a gravação vai para o fim da fila',
       [{ t: 'escrever', tipo: 1 }, { t: 'rede', ligada: true }, { t: 'responder', i: 0, saida: 'temporaria', variante: 3 }, { t: 'escrever', tipo: 0, fechado: true }, { t: 'responder', i: 0, saida: 'temporaria', variante: 3 }, { t: 'reenviar', vezes: 1 }, ok(), ok()],
     ],
+    [
+      'a troca de e-mail no aplicativo falha ao gravar a fila e termina na gravação seguinte: a nova não passa na frente da antiga',
+      [{ t: 'escrever', tipo: 0, fechado: true }, { t: 'rede', ligada: true }, { t: 'falharFila', vezes: 1 }, { t: 'reiniciar', aplicou: [false] }, { t: 'email' }, { t: 'escrever', tipo: 0, fechado: true }],
+    ],
   ])('%s', async (_nome, ops) => {
     expect(await rodar(true, ops)).toEqual([]);
   });
