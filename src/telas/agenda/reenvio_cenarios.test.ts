@@ -21,6 +21,7 @@ import { armazenamentoSeguroEmMemoria, trocarArmazenamentoSeguro, type Armazenam
 import { preferenciasEmMemoria, trocarPreferencias, type Preferencias } from '../../plataforma/preferencias';
 import { contaProvider, novoStore, store, tokenProvider, usuarioProvider } from '../../providers';
 import { Sessao } from '../../sessao';
+import { lerMudancasDeConta } from '../../offline/troca_conta';
 import { gravarNaAgenda } from './gravacao';
 import { podeEnviarComEstaConta } from './aviso_outras_contas';
 import { mostrarAvisosGuardados, reenviarFila, relogioReenvio } from './reenvio';
@@ -146,6 +147,8 @@ class Mundo {
   seq = 0;
   ocupada = false;
   mudandoEmail = false;
+  /** a troca de e-mail no aplicativo ainda em curso: a pessoa, o endereço antigo e o novo */
+  trocaEmCurso: { conta: Conta; de: string; para: string } | null = null;
   /** o aplicativo está morrendo: nada do processo antigo sai mais para a rede */
   morto = false;
   /** o aplicativo já reiniciou uma vez: um aviso pode aparecer de novo (a saída dele do aparelho morreu junto) */
@@ -483,6 +486,16 @@ class Mundo {
     telaDeAvisos.fila = [];
     this.ocupada = false;
     this.mudandoEmail = false;
+    // O aplicativo morreu antes de anotar a troca de e-mail (a anotação é o primeiro passo dela):
+    // para este aparelho a troca não aconteceu, e a sessão restaurada segue com o endereço antigo.
+    // O modelo volta ao endereço que o aparelho conhece. O e-mail trocado sem que este aparelho
+    // saiba é o passo "emailFora", em que as gravações deixadas no endereço antigo só vão por escolha.
+    const troca = this.trocaEmCurso;
+    this.trocaEmCurso = null;
+    if (troca) {
+      const anotada = (await lerMudancasDeConta()).some((m) => m.de === troca.de && m.para === troca.para);
+      if (!anotada && this.seguro.dados.get('conta_api') !== troca.para) this.emails[troca.conta] = troca.de;
+    }
     const s = await Sessao.restaurar();
     if (s) {
       Sessao.publicar(s);
@@ -560,10 +573,13 @@ class Mundo {
         this.emails[conta] = novo;
         this.enderecos.set(novo, conta);
         this.mudandoEmail = true;
+        const troca = { conta, de: store().get(contaProvider) ?? '', para: novo };
+        this.trocaEmCurso = troca;
         void Sessao.trocarConta(novo)
           .catch(() => undefined)
           .finally(() => {
             this.mudandoEmail = false;
+            if (this.trocaEmCurso === troca) this.trocaEmCurso = null;
           });
         break;
       }
@@ -845,6 +861,10 @@ describe('fila offline: casos contados pela usuária', () => {
     [
       'a troca de e-mail no aplicativo falha ao gravar a fila e termina na gravação seguinte: a nova não passa na frente da antiga',
       [{ t: 'escrever', tipo: 0, fechado: true }, { t: 'rede', ligada: true }, { t: 'falharFila', vezes: 1 }, { t: 'reiniciar', aplicou: [false] }, { t: 'email' }, { t: 'escrever', tipo: 0, fechado: true }],
+    ],
+    [
+      'o e-mail muda duas vezes e a primeira mudança da fila falha: as gravações do primeiro endereço vão antes das feitas depois',
+      [{ t: 'escrever', tipo: 0, fechado: true }, { t: 'falharFila', vezes: 2 }, { t: 'rede', ligada: true }, { t: 'email' }, { t: 'escrever', tipo: 0, fechado: true }, { t: 'responder', i: 0, saida: 'temporaria', variante: 0 }, { t: 'email' }],
     ],
   ])('%s', async (_nome, ops) => {
     expect(await rodar(true, ops)).toEqual([]);
