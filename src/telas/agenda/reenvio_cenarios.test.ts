@@ -257,7 +257,10 @@ class Mundo {
     else if (dono !== e.conta) this.violar(`${marca} de ${e.conta} enviada com o token de ${String(dono)} (outro salão)`);
     else if (store().get(tokenProvider) !== token) this.violar(`${marca} enviada com um token que não é o do login atual`);
     if (e.recusada) this.violar(`${marca} enviada de novo depois de uma recusa definitiva`);
-    if (e.abandonada && !e.escolhida) this.violar(`${marca} deixada no endereço antigo e enviada sem a escolha da dona`);
+    // com um token que o servidor já não aceita (a troca de e-mail em outro aparelho encerrou as sessões
+    // dela, inclusive um login com o endereço antigo que terminava aqui) o pedido só recebe 401: nada age
+    const aceito = token !== null && this.tokens.get(token)?.valido === true;
+    if (e.abandonada && !e.escolhida && aceito) this.violar(`${marca} deixada no endereço antigo e enviada sem a escolha da dona`);
     const sinal = init.signal ?? undefined;
     return new Promise<Response>((resolver, rejeitar) => {
       const p: Pendente = { marca, token, valido: token !== null && this.tokens.get(token)?.valido === true, metodo, comLimite: sinal !== undefined, resolver, rejeitar };
@@ -458,6 +461,9 @@ class Mundo {
 
   /** O aplicativo morre: o que estava a caminho perde a resposta (aplicado ou não) e a memória some. */
   async reiniciar(aplicou: boolean[]): Promise<void> {
+    // a troca de e-mail que estava em curso quando o aplicativo morreu (ela falha junto com ele)
+    const troca = this.trocaEmCurso;
+    this.trocaEmCurso = null;
     trocarPreferencias(morto);
     trocarArmazenamentoSeguro(morto);
     this.morto = true;
@@ -490,8 +496,6 @@ class Mundo {
     // para este aparelho a troca não aconteceu, e a sessão restaurada segue com o endereço antigo.
     // O modelo volta ao endereço que o aparelho conhece. O e-mail trocado sem que este aparelho
     // saiba é o passo "emailFora", em que as gravações deixadas no endereço antigo só vão por escolha.
-    const troca = this.trocaEmCurso;
-    this.trocaEmCurso = null;
     if (troca) {
       const anotada = (await lerMudancasDeConta()).some((m) => m.de === troca.de && m.para === troca.para);
       if (!anotada && this.seguro.dados.get('conta_api') !== troca.para) this.emails[troca.conta] = troca.de;
