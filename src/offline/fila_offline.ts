@@ -617,7 +617,10 @@ export const FilaOffline = {
     const destino = espacoDaConta(para);
     // registrada já na chamada: quem chegar ao endereço novo depois dela espera
     const anterior = mudancas.get(para) ?? Promise.resolve();
-    const mudanca = anterior.catch(() => undefined).then(() => esperarUsos(de)).then(() => emSerieGeral(async () => {
+    // uma mudança ainda trazendo itens ao endereço de onde esta sai vai antes; se ela falhar, esta
+    // também não anda (senão os itens dela chegariam depois, num endereço que ninguém mais usa)
+    const chegando = mudancas.get(de) ?? Promise.resolve();
+    const mudanca = anterior.catch(() => undefined).then(() => chegando).then(() => esperarUsos(de)).then(() => emSerieGeral(async () => {
       for (const nome of NOMES_CACHE) {
         const v = await preferencias.ler(`${origem}cache_${nome}`);
         if (v !== null) await preferencias.gravar(`${destino}cache_${nome}`, v);

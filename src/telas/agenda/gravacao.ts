@@ -75,6 +75,10 @@ export async function gravarNaAgenda(metodo: Metodo, caminho: string, corpo: str
   const reter = (): Promise<ResultadoEnvio> | ResultadoEnvio =>
     opcoes.semQuemEspere?.() === true ? enfileirar() : { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
   return usarConta(login.conta, async () => {
+    // uma mudança de e-mail que ficou no meio ainda tem gravações antigas a trazer: esta não passa na
+    // frente delas. Conferida antes de contar a fila, porque terminar a mudança agora põe na fila deste
+    // endereço as gravações do antigo, que então vão primeiro pelo reenvio.
+    if (await mudancaPendentePara(login.conta).catch(() => true)) return reter();
     if ((await fila.contarPendentes()) > 0) {
       // o reenvio pedido aqui é o deste login (e não o de quem entrou enquanto a fila era lida)
       if (!aindaValendo(login)) return reter();
@@ -85,8 +89,6 @@ export async function gravarNaAgenda(metodo: Metodo, caminho: string, corpo: str
         return reter();
       }
     }
-    // uma mudança de e-mail que ficou no meio ainda tem gravações antigas a trazer: esta não passa na frente
-    if (await mudancaPendentePara(login.conta).catch(() => true)) return reter();
     // outro login entrou enquanto a fila andava: esta gravação não sai com o token dele
     if (!aindaValendo(login)) return reter();
     let resposta: Resposta;

@@ -14,19 +14,21 @@ import { ehItemFila, FilaOffline, usarConta, type FilaDaConta, type ItemFila } f
 import { contaProvider, store, tokenProvider, usuarioProvider } from '../../providers';
 import { ehAbort, ErroConexao, requisitar, type Metodo, type Resposta } from '../../rede';
 import { Sessao } from '../../sessao';
-import { lerMudancaDeConta } from '../../offline/troca_conta';
+import { mudancaPendenteDaConta } from '../../offline/troca_conta';
 import { mostrarAviso, type OpcoesAviso } from '../../widgets/avisos';
 import { dataParaExibir, hora, headersAgenda } from './comum';
 
 /**
- * Uma mudança de e-mail para esta conta ficou no meio (a fila do endereço antigo
- * ainda não veio): tenta terminá-la agora e diz se ela continua pendente.
+ * Uma mudança de e-mail que passa por esta conta ficou no meio (a fila de um
+ * endereço antigo ainda não veio): tenta terminá-la agora e diz se ela continua
+ * pendente. Quando é o espaço desta conta que está de mudança, só diz que sim:
+ * a mudança espera quem usa este espaço (quem pergunta) terminar.
  */
 export async function mudancaPendentePara(conta: string): Promise<boolean> {
-  const pendente = async () => (await lerMudancaDeConta())?.para === conta;
-  if (!(await pendente())) return false;
+  const antes = await mudancaPendenteDaConta(conta);
+  if (antes !== 'chegando') return antes === 'saindo';
   await Sessao.retomarTrocaDeConta().catch(() => undefined);
-  return pendente();
+  return (await mudancaPendenteDaConta(conta)) !== null;
 }
 
 /** Por que o reenvio parou. */

@@ -21,6 +21,7 @@ import { armazenamentoSeguroEmMemoria, trocarArmazenamentoSeguro, type Armazenam
 import { preferenciasEmMemoria, trocarPreferencias, type Preferencias } from '../../plataforma/preferencias';
 import { contaProvider, novoStore, store, tokenProvider, usuarioProvider } from '../../providers';
 import { Sessao } from '../../sessao';
+import { lerMudancasDeConta } from '../../offline/troca_conta';
 import { gravarNaAgenda } from './gravacao';
 import { podeEnviarComEstaConta } from './aviso_outras_contas';
 import { mostrarAvisosGuardados, reenviarFila, relogioReenvio } from './reenvio';
@@ -146,6 +147,8 @@ class Mundo {
   seq = 0;
   ocupada = false;
   mudandoEmail = false;
+  /** a troca de e-mail no aplicativo ainda em curso: a pessoa, o endereço antigo e o novo */
+  trocaEmCurso: { conta: Conta; de: string; para: string } | null = null;
   /** o aplicativo está morrendo: nada do processo antigo sai mais para a rede */
   morto = false;
   /** o aplicativo já reiniciou uma vez: um aviso pode aparecer de novo (a saída dele do aparelho morreu junto) */
@@ -254,7 +257,10 @@ class Mundo {
     else if (dono !== e.conta) this.violar(`${marca} de ${e.conta} enviada com o token de ${String(dono)} (outro salão)`);
     else if (store().get(tokenProvider) !== token) this.violar(`${marca} enviada com um token que não é o do login atual`);
     if (e.recusada) this.violar(`${marca} enviada de novo depois de uma recusa definitiva`);
-    if (e.abandonada && !e.escolhida) this.violar(`${marca} deixada no endereço antigo e enviada sem a escolha da dona`);
+    // com um token que o servidor já não aceita (a troca de e-mail em outro aparelho encerrou as sessões
+    // dela, inclusive um login com o endereço antigo que terminava aqui) o pedido só recebe 401: nada age
+    const aceito = token !== null && this.tokens.get(token)?.valido === true;
+    if (e.abandonada && !e.escolhida && aceito) this.violar(`${marca} deixada no endereço antigo e enviada sem a escolha da dona`);
     const sinal = init.signal ?? undefined;
     return new Promise<Response>((resolver, rejeitar) => {
       const p: Pendente = { marca, token, valido: token !== null && this.tokens.get(token)?.valido === true, metodo, comLimite: sinal !== undefined, resolver, rejeitar };
@@ -455,6 +461,9 @@ class Mundo {
 
   /** O aplicativo morre: o que estava a caminho perde a resposta (aplicado ou não) e a memória some. */
   async reiniciar(aplicou: boolean[]): Promise<void> {
+    // a troca de e-mail que estava em curso quando o aplicativo morreu (ela falha junto com ele)
+    const troca = this.trocaEmCurso;
+    this.trocaEmCurso = null;
     trocarPreferencias(morto);
     trocarArmazenamentoSeguro(morto);
     this.morto = true;
@@ -483,6 +492,14 @@ class Mundo {
     telaDeAvisos.fila = [];
     this.ocupada = false;
     this.mudandoEmail = false;
+    // O aplicativo morreu antes de anotar a troca de e-mail (a anotação é o primeiro passo dela):
+    // para este aparelho a troca não aconteceu, e a sessão restaurada segue com o endereço antigo.
+    // O modelo volta ao endereço que o aparelho conhece. O e-mail trocado sem que este aparelho
+    // saiba é o passo "emailFora", em que as gravações deixadas no endereço antigo só vão por escolha.
+    if (troca) {
+      const anotada = (await lerMudancasDeConta()).some((m) => m.de === troca.de && m.para === troca.para);
+      if (!anotada && this.seguro.dados.get('conta_api') !== troca.para) this.emails[troca.conta] = troca.de;
+    }
     const s = await Sessao.restaurar();
     if (s) {
       Sessao.publicar(s);
@@ -560,10 +577,13 @@ class Mundo {
         this.emails[conta] = novo;
         this.enderecos.set(novo, conta);
         this.mudandoEmail = true;
+        const troca = { conta, de: store().get(contaProvider) ?? '', para: novo };
+        this.trocaEmCurso = troca;
         void Sessao.trocarConta(novo)
           .catch(() => undefined)
           .finally(() => {
             this.mudandoEmail = false;
+            if (this.trocaEmCurso === troca) this.trocaEmCurso = null;
           });
         break;
       }
@@ -841,6 +861,14 @@ describe('fila offline: casos contados pela usuária', () => {
     [
       '"Voltar" durante "Salvando..." com a fila parada por um 500: a gravação vai para o fim da fila',
       [{ t: 'escrever', tipo: 1 }, { t: 'rede', ligada: true }, { t: 'responder', i: 0, saida: 'temporaria', variante: 3 }, { t: 'escrever', tipo: 0, fechado: true }, { t: 'responder', i: 0, saida: 'temporaria', variante: 3 }, { t: 'reenviar', vezes: 1 }, ok(), ok()],
+    ],
+    [
+      'a troca de e-mail no aplicativo falha ao gravar a fila e termina na gravação seguinte: a nova não passa na frente da antiga',
+      [{ t: 'escrever', tipo: 0, fechado: true }, { t: 'rede', ligada: true }, { t: 'falharFila', vezes: 1 }, { t: 'reiniciar', aplicou: [false] }, { t: 'email' }, { t: 'escrever', tipo: 0, fechado: true }],
+    ],
+    [
+      'o e-mail muda duas vezes e a primeira mudança da fila falha: as gravações do primeiro endereço vão antes das feitas depois',
+      [{ t: 'escrever', tipo: 0, fechado: true }, { t: 'falharFila', vezes: 2 }, { t: 'rede', ligada: true }, { t: 'email' }, { t: 'escrever', tipo: 0, fechado: true }, { t: 'responder', i: 0, saida: 'temporaria', variante: 0 }, { t: 'email' }],
     ],
   ])('%s', async (_nome, ops) => {
     expect(await rodar(true, ops)).toEqual([]);
