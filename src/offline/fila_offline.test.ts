@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ctx } from '../../testes/setup';
 import { contaProvider, store } from '../providers';
-import { AutorDiferente, autorDoUsuario, AVISO_FILA_ILEGIVEL, FilaOffline, horaLocalIso, mesmoAutor } from './fila_offline';
+import { AutorDiferente, AVISO_FILA_ILEGIVEL, FilaOffline, horaLocalIso } from './fila_offline';
+import { autorDoUsuario, mesmoAutor } from './itens_fila';
 
 const CONTA = 'dona@vorna.demo';
 const chave = (nome: string) => `conta/${CONTA}/${nome}`;

@@ -5,14 +5,7 @@
 // começou (`FilaOffline.daConta`), para não mudar de conta no meio do caminho.
 import { preferencias } from '../plataforma/preferencias';
 import { contaProvider, store } from '../providers';
-
-/** Uma gravação na fila, com exatamente estas quatro chaves, nesta ordem. */
-export interface ItemFila {
-  metodo: string;
-  url: string;
-  corpo: string | null;
-  criado_em: string;
-}
+import { assinaturaItem, autorDoUsuario, type AutorFila, type AvisoGuardado, ehItemFila, type ItemFila, lerArray, lerAutor, lerAvisos, lerObjeto, lerTextos, mesmoAutor, mesmoItem, novoIdAviso } from './itens_fila';
 
 const CHAVE_FILA = 'fila_pendente';
 /** Ao lado da fila: o nome de cada gravação como a usuária a conhece, pela assinatura do item. */
@@ -53,120 +46,6 @@ export function horaLocalIso(d: Date = new Date(), microssegundos = 0): string {
     `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}` +
     (microssegundos > 0 ? p(microssegundos % 1000, 3) : '')
   );
-}
-
-/** Identifica um item na fila: método, endereço e hora (única dentro de uma fila). */
-export function assinaturaItem(item: ItemFila): string {
-  return `${String(item.metodo)} ${String(item.url)} ${String(item.criado_em)}`;
-}
-
-function mesmoItem(a: unknown, b: ItemFila): boolean {
-  if (typeof a !== 'object' || a === null) return false;
-  const x = a as Record<string, unknown>;
-  return x.metodo === b.metodo && x.url === b.url && x.corpo === b.corpo && x.criado_em === b.criado_em;
-}
-
-function lerArray(texto: string | null): unknown[] {
-  if (texto === null) return [];
-  const v = JSON.parse(texto) as unknown;
-  if (!Array.isArray(v)) throw new Error('O valor guardado não é uma lista JSON.');
-  return v;
-}
-
-function lerObjeto(texto: string | null): Record<string, string> {
-  if (texto === null) return {};
-  try {
-    const v = JSON.parse(texto) as unknown;
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
-    const r: Record<string, string> = {};
-    for (const [k, s] of Object.entries(v)) if (typeof s === 'string') r[k] = s;
-    return r;
-  } catch {
-    return {};
-  }
-}
-
-function lerTextos(texto: string | null): string[] {
-  try {
-    return lerArray(texto).filter((t): t is string => typeof t === 'string');
-  } catch {
-    return [];
-  }
-}
-
-/** Um aviso guardado: um id para tirá-lo quando aparecer, e o texto. */
-export interface AvisoGuardado {
-  id: string;
-  texto: string;
-}
-
-function novoIdAviso(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-}
-
-function lerAvisos(texto: string | null): AvisoGuardado[] {
-  let lista: unknown[];
-  try {
-    lista = lerArray(texto);
-  } catch {
-    return [];
-  }
-  const r: AvisoGuardado[] = [];
-  lista.forEach((a, i) => {
-    // guardados antes só como texto: o id vem da posição e do texto
-    if (typeof a === 'string') r.push({ id: `texto:${i}:${a}`, texto: a });
-    else if (typeof a === 'object' && a !== null && typeof (a as AvisoGuardado).id === 'string' && typeof (a as AvisoGuardado).texto === 'string')
-      r.push({ id: (a as AvisoGuardado).id, texto: (a as AvisoGuardado).texto });
-  });
-  return r;
-}
-
-/** Quem fez as gravações de um espaço: as três chaves do registro do usuário daquele login. */
-export interface AutorFila {
-  salao_nome: string | null;
-  nome: string | null;
-  profissional_id: number | null;
-}
-
-/** O autor como o registro do usuário o nomeia (chaves ausentes ou de outro tipo valem null). */
-export function autorDoUsuario(usuario: Record<string, unknown> | null | undefined): AutorFila | null {
-  if (!usuario) return null;
-  const textoOuNulo = (v: unknown) => (typeof v === 'string' ? v : null);
-  const id = usuario.profissional_id;
-  return {
-    salao_nome: textoOuNulo(usuario.salao_nome),
-    nome: textoOuNulo(usuario.nome),
-    profissional_id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
-  };
-}
-
-/**
- * A mesma pessoa no mesmo salão: o salão e o nome (não vazios) e a profissional
- * ligada ao login iguais. Sem autor guardado não há como saber, e não confere.
- */
-export function mesmoAutor(a: AutorFila | null, b: AutorFila | null): boolean {
-  if (!a || !b) return false;
-  if (!a.salao_nome || !a.nome) return false;
-  return a.salao_nome === b.salao_nome && a.nome === b.nome && a.profissional_id === b.profissional_id;
-}
-
-function lerAutor(texto: string | null): AutorFila | null {
-  if (texto === null) return null;
-  const v = (() => {
-    try {
-      return JSON.parse(texto) as unknown;
-    } catch {
-      return null;
-    }
-  })();
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? autorDoUsuario(v as Record<string, unknown>) : null;
-}
-
-/** Um item da fila: objeto com método e endereço em texto e corpo em texto ou null. */
-export function ehItemFila(item: unknown): item is ItemFila {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
-  const i = item as Record<string, unknown>;
-  return typeof i.metodo === 'string' && typeof i.url === 'string' && (i.corpo === null || typeof i.corpo === 'string');
 }
 
 // Toda leitura-alteração-gravação da fila (de qualquer conta) passa por esta corrente, uma depois da outra.

@@ -10,7 +10,8 @@
 // aparecerem na tela dela.
 import { enderecoApi } from '../../config';
 import { decodificar, ehRegistro, texto } from '../../json';
-import { ehItemFila, FilaOffline, usarConta, type FilaDaConta, type ItemFila } from '../../offline/fila_offline';
+import { FilaOffline, usarConta, type FilaDaConta } from '../../offline/fila_offline';
+import { ehItemFila, type ItemFila } from '../../offline/itens_fila';
 import { contaProvider, store, tokenProvider, usuarioProvider } from '../../providers';
 import { ehAbort, ErroConexao, requisitar, type Metodo, type Resposta } from '../../rede';
 import { Sessao } from '../../sessao';
