@@ -56,17 +56,24 @@ function Pagina({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Aguarde />}>{children}</Suspense>;
 }
 
+// Elementos fixos: a cada troca de endereço o React os reaproveita sem
+// redesenhar (só a página dentro do Outlet e os menus que mudam se desenham).
+const PAGINA_ATUAL = (
+  <Suspense fallback={<Aguarde />}>
+    <Outlet />
+  </Suspense>
+);
+const DIALOGOS = <HostDialogos />;
+
 function Estrutura() {
   const { pathname } = useLocation();
   return (
     <Pagina>
       <LocalizacaoDatas>
         <EstruturaApp caminho={pathname} preCarga={TELAS_DA_ESTRUTURA}>
-          <Suspense fallback={<Aguarde />}>
-            <Outlet />
-          </Suspense>
+          {PAGINA_ATUAL}
         </EstruturaApp>
-        <HostDialogos />
+        {DIALOGOS}
       </LocalizacaoDatas>
     </Pagina>
   );
