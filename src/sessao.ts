@@ -4,6 +4,7 @@ import { contaProvider, store, tokenProvider, usuarioProvider } from './provider
 import { armazenamentoSeguro } from './plataforma/armazenamento_seguro';
 import { preferencias } from './plataforma/preferencias';
 import { cabecalhosJson, requisitar, type Resposta } from './rede';
+import { limparAvisos } from './widgets/avisos';
 import { PrivacidadeValores } from './widgets/privacidade_estado';
 
 const CHAVE_TOKEN = 'token_api';
@@ -149,6 +150,21 @@ export const Sessao = {
     await concluirMudanca(de, para);
   },
 
+  /**
+   * Uma mudança de e-mail para esta conta ficou no meio (a fila do endereço antigo
+   * ainda não veio): tenta terminá-la agora e diz se ela continua pendente.
+   */
+  async mudancaPendentePara(conta: string): Promise<boolean> {
+    const ler = async () => {
+      const texto = await preferencias.ler(CHAVE_MUDANCA);
+      const m = texto === null ? undefined : decodificar(texto);
+      return ehRegistro(m) && m.para === conta;
+    };
+    if (!(await ler())) return false;
+    await Sessao.retomarTrocaDeConta().catch(() => undefined);
+    return ler();
+  },
+
   /** Termina uma mudança de e-mail que ficou no meio (o aplicativo fechou), quando a sessão é daquela conta. */
   async retomarTrocaDeConta(): Promise<void> {
     const texto = await preferencias.ler(CHAVE_MUDANCA);
@@ -159,9 +175,14 @@ export const Sessao = {
     await concluirMudanca(m.de, m.para);
   },
 
-  /** Logout: esconde valores, avisa o back end, apaga o token e volta ao login. */
+  /**
+   * Logout: esconde valores, tira da tela os avisos que esperavam a vez, avisa o
+   * back end, apaga o token e volta ao login. Os avisos da agenda que ainda não
+   * apareceram continuam guardados no espaço da conta (ver reenvio da agenda).
+   */
   async encerrar(chamador?: ChamadorSessao): Promise<void> {
     PrivacidadeValores.esconder();
+    limparAvisos();
     const token = store().get(tokenProvider);
     try {
       await requisitar('POST', '/logout', { token });
@@ -177,6 +198,8 @@ export const Sessao = {
     store().set(tokenProvider, null);
     store().set(usuarioProvider, null);
     store().set(contaProvider, null);
+    // o que chegou enquanto o logout esperava o back end também sai
+    limparAvisos();
     if (chamador && (chamador.aindaMostrado?.() ?? true)) chamador.navegar('/login', { replace: true });
   },
 

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ctx } from '../../testes/setup';
 import { contaProvider, store } from '../providers';
-import { AVISO_FILA_ILEGIVEL, FilaOffline, horaLocalIso } from './fila_offline';
+import { AutorDiferente, autorDoUsuario, AVISO_FILA_ILEGIVEL, FilaOffline, horaLocalIso, mesmoAutor } from './fila_offline';
 
 const CONTA = 'dona@vorna.demo';
 const chave = (nome: string) => `conta/${CONTA}/${nome}`;
 const dados = () => ctx.plataforma.prefs.dados;
+const MARINA = { nome: 'Marina Alves', salao_nome: 'Studio Bella Rosa', profissional_id: 1, email: CONTA };
 
 describe('FilaOffline', () => {
   beforeEach(() => {
@@ -155,7 +156,9 @@ describe('FilaOffline', () => {
     await daDona.adicionarPendente('POST', 'http://api.teste/api/a');
     expect(await FilaOffline.contarPendentes()).toBe(0);
     expect(await daDona.contarPendentes()).toBe(1);
-    expect(await FilaOffline.pendentesDeOutrasContas('carla@vorna.demo')).toEqual([{ conta: CONTA, quantidade: 1 }]);
+    expect(await FilaOffline.pendentesDeOutrasContas('carla@vorna.demo')).toEqual([
+      { conta: CONTA, quantidade: 1, autor: null, itens: [{ item: (await daDona.lerPendentes())[0], rotulo: null }] },
+    ]);
     expect(await FilaOffline.pendentesDeOutrasContas(CONTA)).toEqual([]);
   });
 
@@ -170,7 +173,7 @@ describe('FilaOffline', () => {
     expect(await nova.lerPendentes()).toEqual([item]);
     expect(await nova.rotuloDe(item)).toBe('novo bloqueio');
     expect(await nova.lerCache('clientes')).toEqual([{ id: 1 }]);
-    expect(await nova.tirarAvisos()).toEqual(['recusado']);
+    expect((await nova.lerAvisos()).map((a) => a.texto)).toEqual(['recusado']);
     expect(await FilaOffline.daConta(CONTA).contarPendentes()).toBe(0);
     expect(await FilaOffline.pendentesDeOutrasContas(novo)).toEqual([]);
   });
@@ -194,7 +197,8 @@ describe('FilaOffline', () => {
     await FilaOffline.daConta(outra).adicionarPendente('POST', 'http://api.teste/api/x', { rotulo: 'x' });
     await FilaOffline.daConta(outra).adicionarPendente('POST', 'http://api.teste/api/y');
     await FilaOffline.adicionarPendente('POST', 'http://api.teste/api/minha');
-    expect(await FilaOffline.transferir(outra, CONTA)).toBe(2);
+    await FilaOffline.daConta(outra).registrarAutor(MARINA);
+    expect(await FilaOffline.transferir(outra, CONTA, MARINA)).toBe(2);
     const fila = await FilaOffline.lerPendentes();
     expect(fila.map((i) => i.url.split('/').pop())).toEqual(['minha', 'x', 'y']);
     expect(await FilaOffline.daConta(CONTA).rotuloDe(fila[1])).toBe('x');
@@ -204,5 +208,52 @@ describe('FilaOffline', () => {
     await FilaOffline.descartar(outra);
     expect(await FilaOffline.pendentesDeOutrasContas(CONTA)).toEqual([]);
     expect(await FilaOffline.contarPendentes()).toBe(3);
+  });
+});
+
+describe('FilaOffline: elementos estranhos, autor e escolha sobre outra conta', () => {
+  beforeEach(() => {
+    store().set(contaProvider, CONTA);
+  });
+
+  it('um elemento que não é item vai para o lado (nunca apagado), com aviso, e o resto da fila segue', async () => {
+    const item = { metodo: 'POST', url: 'http://api.teste/api/a', corpo: null, criado_em: '2025-03-05T10:00:00.000' };
+    dados().set(chave('fila_pendente'), JSON.stringify(['lixo', item, 7, { metodo: 1, url: 'x', corpo: null }]));
+    const avisos: string[] = [];
+    const parar = FilaOffline.ouvirFilaIlegivel((t) => avisos.push(t));
+    expect(await FilaOffline.lerPendentes()).toEqual([item]);
+    parar();
+    expect(JSON.parse(dados().get(chave('fila_pendente_ilegivel')) ?? '')).toEqual(['lixo', 7, { metodo: 1, url: 'x', corpo: null }]);
+    expect(JSON.parse(dados().get(chave('fila_pendente')) ?? '')).toEqual([item]);
+    expect(avisos).toEqual([AVISO_FILA_ILEGIVEL]);
+  });
+
+  it('a oferta lista as gravações pelo nome; enviar só vai com a mesma pessoa do mesmo salão; manter esconde até chegar outra', async () => {
+    const outra = 'marina@lotus.demo';
+    const fila = FilaOffline.daConta(outra);
+    await fila.adicionarPendente('PATCH', 'http://api.teste/api/agendamentos/7', { corpo: '{"status":"cancelado"}', rotulo: 'cancelamento do agendamento de Ana' });
+    await fila.registrarAutor({ ...MARINA, salao_nome: 'Espaço Lótus' });
+    const [p] = await FilaOffline.pendentesDeOutrasContas(CONTA);
+    expect(p.itens.map((i) => i.rotulo)).toEqual(['cancelamento do agendamento de Ana']);
+    expect(p.autor).toEqual({ salao_nome: 'Espaço Lótus', nome: 'Marina Alves', profissional_id: 1 });
+    // mesmo nome e mesma profissional, outro salão: não passa
+    await expect(FilaOffline.transferir(outra, CONTA, MARINA)).rejects.toBeInstanceOf(AutorDiferente);
+    expect(await fila.contarPendentes()).toBe(1);
+    expect(await FilaOffline.contarPendentes()).toBe(0);
+    await FilaOffline.manter(outra, CONTA);
+    expect(await FilaOffline.pendentesDeOutrasContas(CONTA)).toEqual([]);
+    await fila.adicionarPendente('DELETE', 'http://api.teste/api/bloqueios/3');
+    expect((await FilaOffline.pendentesDeOutrasContas(CONTA))[0].quantidade).toBe(2);
+  });
+
+  it.each([
+    [{ nome: 'Marina Alves', salao_nome: 'Studio Bella Rosa', profissional_id: 1 }, true],
+    [{ nome: 'Marina Alves', salao_nome: 'Espaço Lótus', profissional_id: 1 }, false],
+    [{ nome: 'Marina A.', salao_nome: 'Studio Bella Rosa', profissional_id: 1 }, false],
+    [{ nome: 'Marina Alves', salao_nome: 'Studio Bella Rosa', profissional_id: null }, false],
+    [{ nome: '', salao_nome: '', profissional_id: null }, false],
+  ])('mesmo autor que Marina do Studio Bella Rosa: %j → %s', (usuario, esperado) => {
+    const gravado = autorDoUsuario(usuario);
+    expect(mesmoAutor(gravado, autorDoUsuario(MARINA))).toBe(esperado);
   });
 });

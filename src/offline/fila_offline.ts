@@ -17,8 +17,14 @@ export interface ItemFila {
 const CHAVE_FILA = 'fila_pendente';
 /** Ao lado da fila: o nome de cada gravação como a usuária a conhece, pela assinatura do item. */
 const CHAVE_ROTULOS = 'fila_rotulos';
-/** Avisos de recusa que chegaram quando a conta já não estava na tela. */
+/** Avisos de recusa da conta, guardados até aparecerem na tela dela. */
 const CHAVE_AVISOS = 'fila_avisos';
+/** Quem fez as gravações, como o registro do usuário daquele login o nomeia. */
+const CHAVE_AUTOR = 'fila_autor';
+/** Itens já resolvidos pelo servidor (aceitos ou recusados) que ainda não saíram da fila. */
+const CHAVE_RESOLVIDOS = 'fila_resolvidos';
+/** Gravações de outros endereços que a usuária desta conta escolheu manter guardadas. */
+const CHAVE_MANTIDAS = 'fila_outras_mantidas';
 /** Onde uma fila ilegível fica guardada à parte (com sufixo quando já existe uma). */
 const CHAVE_ILEGIVEL = 'fila_pendente_ilegivel';
 /** Fora dos espaços: as contas que já puseram alguma gravação na fila neste aparelho. */
@@ -88,6 +94,81 @@ function lerTextos(texto: string | null): string[] {
   }
 }
 
+/** Um aviso guardado: um id para tirá-lo quando aparecer, e o texto. */
+export interface AvisoGuardado {
+  id: string;
+  texto: string;
+}
+
+function novoIdAviso(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+function lerAvisos(texto: string | null): AvisoGuardado[] {
+  let lista: unknown[];
+  try {
+    lista = lerArray(texto);
+  } catch {
+    return [];
+  }
+  const r: AvisoGuardado[] = [];
+  lista.forEach((a, i) => {
+    // guardados antes só como texto: o id vem da posição e do texto
+    if (typeof a === 'string') r.push({ id: `texto:${i}:${a}`, texto: a });
+    else if (typeof a === 'object' && a !== null && typeof (a as AvisoGuardado).id === 'string' && typeof (a as AvisoGuardado).texto === 'string')
+      r.push({ id: (a as AvisoGuardado).id, texto: (a as AvisoGuardado).texto });
+  });
+  return r;
+}
+
+/** Quem fez as gravações de um espaço: as três chaves do registro do usuário daquele login. */
+export interface AutorFila {
+  salao_nome: string | null;
+  nome: string | null;
+  profissional_id: number | null;
+}
+
+/** O autor como o registro do usuário o nomeia (chaves ausentes ou de outro tipo valem null). */
+export function autorDoUsuario(usuario: Record<string, unknown> | null | undefined): AutorFila | null {
+  if (!usuario) return null;
+  const textoOuNulo = (v: unknown) => (typeof v === 'string' ? v : null);
+  const id = usuario.profissional_id;
+  return {
+    salao_nome: textoOuNulo(usuario.salao_nome),
+    nome: textoOuNulo(usuario.nome),
+    profissional_id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
+  };
+}
+
+/**
+ * A mesma pessoa no mesmo salão: o salão e o nome (não vazios) e a profissional
+ * ligada ao login iguais. Sem autor guardado não há como saber, e não confere.
+ */
+export function mesmoAutor(a: AutorFila | null, b: AutorFila | null): boolean {
+  if (!a || !b) return false;
+  if (!a.salao_nome || !a.nome) return false;
+  return a.salao_nome === b.salao_nome && a.nome === b.nome && a.profissional_id === b.profissional_id;
+}
+
+function lerAutor(texto: string | null): AutorFila | null {
+  if (texto === null) return null;
+  const v = (() => {
+    try {
+      return JSON.parse(texto) as unknown;
+    } catch {
+      return null;
+    }
+  })();
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? autorDoUsuario(v as Record<string, unknown>) : null;
+}
+
+/** Um item da fila: objeto com método e endereço em texto e corpo em texto ou null. */
+export function ehItemFila(item: unknown): item is ItemFila {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
+  const i = item as Record<string, unknown>;
+  return typeof i.metodo === 'string' && typeof i.url === 'string' && (i.corpo === null || typeof i.corpo === 'string');
+}
+
 // Toda leitura-alteração-gravação da fila (de qualquer conta) passa por esta corrente, uma depois da outra.
 let corrente: Promise<unknown> = Promise.resolve();
 
@@ -118,6 +199,8 @@ export function usarConta<T>(conta: string, operacao: () => Promise<T>): Promise
 // Mudanças de e-mail em curso, pelo endereço novo: quem usa a fila do endereço
 // novo espera a mudança terminar, para nada passar na frente dos itens antigos.
 const mudancas = new Map<string, Promise<unknown>>();
+/** Endereços antigos de mudanças em curso: não são "outra conta", estão de mudança. */
+const origensEmMudanca = new Map<string, number>();
 
 async function esperarMudanca(conta: string): Promise<void> {
   for (let m = mudancas.get(conta); m; m = mudancas.get(conta)) await m.catch(() => undefined);
@@ -139,23 +222,38 @@ function avisarFilaIlegivel(): void {
   ouvintesIlegivel.forEach((o) => o(AVISO_FILA_ILEGIVEL));
 }
 
-/** Guarda à parte, sem apagar, um valor da fila que não se lê; a fila recomeça vazia. */
-async function guardarIlegivel(espaco: string, texto: string): Promise<void> {
+/**
+ * Guarda à parte, sem apagar, o que da fila não se lê (o valor inteiro, ou os
+ * elementos que não são itens); a fila fica com `resto`.
+ */
+async function guardarIlegivel(espaco: string, texto: string, resto: ItemFila[] = []): Promise<void> {
   let chaveAParte = espaco + CHAVE_ILEGIVEL;
   for (let n = 2; (await preferencias.ler(chaveAParte)) !== null; n++) chaveAParte = `${espaco}${CHAVE_ILEGIVEL}_${n}`;
   await preferencias.gravar(chaveAParte, texto);
-  await preferencias.gravar(espaco + CHAVE_FILA, '[]');
+  // guardado à parte: a usuária fica sabendo já (mesmo que limpar a fila falhe agora)
   avisarFilaIlegivel();
+  await preferencias.gravar(espaco + CHAVE_FILA, JSON.stringify(resto));
 }
 
 async function lerFila(espaco: string): Promise<ItemFila[]> {
   const texto = await preferencias.ler(espaco + CHAVE_FILA);
+  let lista: unknown[];
   try {
-    return lerArray(texto) as ItemFila[];
+    lista = lerArray(texto);
   } catch {
     await guardarIlegivel(espaco, texto ?? '');
     return [];
   }
+  // um elemento que não é item (um texto solto, um número) nunca sairia da fila: vai para o lado
+  const itens = lista.filter(ehItemFila);
+  if (itens.length < lista.length) {
+    try {
+      await guardarIlegivel(espaco, JSON.stringify(lista.filter((i) => !ehItemFila(i))), itens);
+    } catch {
+      // não deu para pôr de lado agora: a fila segue com os itens, e a próxima leitura tenta de novo
+    }
+  }
+  return itens;
 }
 
 async function salvarFila(espaco: string, itens: ItemFila[]): Promise<void> {
@@ -196,6 +294,8 @@ async function juntar(de: string, para: string, naFrente = false): Promise<numbe
   const destino = await lerFila(para);
   const rotulosOrigem = await lerRotulos(de);
   const rotulos = await lerRotulos(para);
+  const resolvidosOrigem = lerObjeto(await preferencias.ler(de + CHAVE_RESOLVIDOS));
+  const resolvidos = lerObjeto(await preferencias.ler(para + CHAVE_RESOLVIDOS));
   const usadas = new Set(destino.map((i) => i.criado_em));
   const vindos: ItemFila[] = [];
   for (const item of origem) {
@@ -207,12 +307,16 @@ async function juntar(de: string, para: string, naFrente = false): Promise<numbe
     vindos.push(novo);
     const r = rotulosOrigem[assinaturaItem(item)];
     if (r !== undefined) rotulos[assinaturaItem(novo)] = r;
+    const feito = resolvidosOrigem[assinaturaItem(item)];
+    if (feito !== undefined) resolvidos[assinaturaItem(novo)] = feito;
   }
   // o destino primeiro: uma interrupção no meio nunca perde um item (ele fica nos dois e a próxima junção o pula)
   await preferencias.gravar(para + CHAVE_ROTULOS, JSON.stringify(rotulos));
+  if (Object.keys(resolvidos).length > 0) await preferencias.gravar(para + CHAVE_RESOLVIDOS, JSON.stringify(resolvidos));
   await salvarFila(para, naFrente ? [...vindos, ...destino] : [...destino, ...vindos]);
   await salvarFila(de, []);
   await preferencias.remover(de + CHAVE_ROTULOS);
+  await preferencias.remover(de + CHAVE_RESOLVIDOS);
   return origem.length;
 }
 
@@ -230,10 +334,31 @@ export interface FilaDaConta {
   removerPendente(esperado?: ItemFila): Promise<boolean>;
   /** O nome da gravação guardado ao lado do item, ou null. */
   rotuloDe(item: ItemFila): Promise<string | null>;
-  /** Guarda um aviso para a próxima vez que esta conta abrir a agenda. */
-  guardarAviso(texto: string): Promise<void>;
-  /** Devolve e apaga os avisos guardados. */
-  tirarAvisos(): Promise<string[]>;
+  /** Os nomes das gravações na fila, na ordem dela (sem nome guardado, null). */
+  rotulos(): Promise<{ item: ItemFila; rotulo: string | null }[]>;
+  /**
+   * Anota que o servidor já resolveu o item (aceito, ou recusado com o aviso já
+   * guardado): se tirá-lo da fila falhar, o próximo reenvio o tira sem mandar de novo.
+   */
+  marcarResolvido(item: ItemFila, estado: 'aceito' | 'recusado'): Promise<void>;
+  /**
+   * Recusa definitiva do item que está na cabeça da fila: guarda o aviso e anota
+   * o item como recusado, numa operação só. Devolve o id do aviso, ou null quando
+   * a cabeça já não é esse item (descartado, movido): aí nada é guardado.
+   */
+  guardarRecusa(item: ItemFila, aviso: string): Promise<string | null>;
+  /** Como o servidor resolveu o item, quando já resolveu. */
+  resolvido(item: ItemFila): Promise<'aceito' | 'recusado' | null>;
+  /** Guarda um aviso para esta conta; ele só sai do aparelho depois de aparecer (`removerAviso`). Devolve o id. */
+  guardarAviso(texto: string): Promise<string>;
+  /** Os avisos guardados, sem apagar. */
+  lerAvisos(): Promise<AvisoGuardado[]>;
+  /** Tira um aviso guardado que já apareceu na tela. */
+  removerAviso(id: string): Promise<void>;
+  /** Anota quem fez as gravações deste espaço (o registro do usuário do login). */
+  registrarAutor(usuario: Record<string, unknown> | null): Promise<void>;
+  /** Quem fez as gravações, ou null quando não ficou anotado. */
+  autor(): Promise<AutorFila | null>;
   lerCache(nome: string): Promise<unknown[]>;
   salvarCache(nome: string, lista: unknown[]): Promise<void>;
 }
@@ -264,6 +389,14 @@ export function filaDaConta(conta: string): FilaDaConta {
         await registrarConta(conta);
         itens.push(item);
         await salvarFila(espaco, itens);
+        // anotações de itens que já saíram não ficam (uma assinatura nova nunca encontra uma velha)
+        const resolvidos = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS));
+        const vivas = new Set(itens.map(assinaturaItem));
+        if (Object.keys(resolvidos).some((k) => !vivas.has(k))) {
+          const r: Record<string, string> = {};
+          for (const [k, v] of Object.entries(resolvidos)) if (vivas.has(k)) r[k] = v;
+          await preferencias.gravar(espaco + CHAVE_RESOLVIDOS, JSON.stringify(r));
+        }
       }),
     removerPendente: (esperado) =>
       emSerie(async () => {
@@ -271,21 +404,68 @@ export function filaDaConta(conta: string): FilaDaConta {
         if (itens.length === 0) return false;
         if (esperado && !mesmoItem(itens[0], esperado)) return false;
         await salvarFila(espaco, itens.slice(1));
+        // a anotação de resolvido vai junto (se esta gravação falhar, o próximo reenvio a ignora)
+        const resolvidos = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS).catch(() => null));
+        if (resolvidos[assinaturaItem(itens[0])] !== undefined) {
+          delete resolvidos[assinaturaItem(itens[0])];
+          await preferencias.gravar(espaco + CHAVE_RESOLVIDOS, JSON.stringify(resolvidos)).catch(() => undefined);
+        }
         return true;
       }),
     rotuloDe: async (item) => (await lerRotulos(espaco))[assinaturaItem(item)] ?? null,
+    rotulos: () =>
+      emSerie(async () => {
+        const itens = await lerFila(espaco);
+        const r = await lerRotulos(espaco);
+        return itens.map((item) => ({ item, rotulo: r[assinaturaItem(item)] ?? null }));
+      }),
+    marcarResolvido: (item, estado) =>
+      emSerie(async () => {
+        const r = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS));
+        r[assinaturaItem(item)] = estado;
+        await preferencias.gravar(espaco + CHAVE_RESOLVIDOS, JSON.stringify(r));
+      }),
+    guardarRecusa: (item, aviso) =>
+      emSerie(async () => {
+        const itens = await lerFila(espaco);
+        if (itens.length === 0 || !mesmoItem(itens[0], item)) return null;
+        const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
+        const id = novoIdAviso();
+        await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify([...avisos, { id, texto: aviso }]));
+        const r = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS));
+        r[assinaturaItem(item)] = 'recusado';
+        await preferencias.gravar(espaco + CHAVE_RESOLVIDOS, JSON.stringify(r));
+        return id;
+      }),
+    resolvido: async (item) => {
+      const v = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS))[assinaturaItem(item)];
+      return v === 'aceito' || v === 'recusado' ? v : null;
+    },
     guardarAviso: (texto) =>
       emSerie(async () => {
-        const avisos = lerTextos(await preferencias.ler(espaco + CHAVE_AVISOS));
-        await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify([...avisos, texto]));
+        const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
+        const id = novoIdAviso();
+        await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify([...avisos, { id, texto }]));
+        return id;
       }),
-    tirarAvisos: () =>
+    lerAvisos: () => emSerie(async () => lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS))),
+    removerAviso: (id) =>
       emSerie(async () => {
-        const texto = await preferencias.ler(espaco + CHAVE_AVISOS);
-        if (texto === null) return [];
-        await preferencias.remover(espaco + CHAVE_AVISOS);
-        return lerTextos(texto);
+        const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
+        const i = avisos.findIndex((a) => a.id === id);
+        if (i < 0) return;
+        avisos.splice(i, 1);
+        if (avisos.length === 0) await preferencias.remover(espaco + CHAVE_AVISOS);
+        else await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify(avisos));
       }),
+    registrarAutor: (usuario) =>
+      emSerie(async () => {
+        const a = autorDoUsuario(usuario);
+        if (!a) return;
+        const texto = JSON.stringify(a);
+        if ((await preferencias.ler(espaco + CHAVE_AUTOR)) !== texto) await preferencias.gravar(espaco + CHAVE_AUTOR, texto);
+      }),
+    autor: async () => lerAutor(await preferencias.ler(espaco + CHAVE_AUTOR)),
     lerCache: async (nome) => {
       await esperarMudanca(conta);
       return lerArray(await preferencias.ler(`${espaco}cache_${nome}`));
@@ -302,6 +482,32 @@ export function filaDaConta(conta: string): FilaDaConta {
 export interface PendentesDeOutraConta {
   conta: string;
   quantidade: number;
+  /** Quem as fez, quando ficou anotado. */
+  autor: AutorFila | null;
+  /** Os itens, na ordem da fila, com o nome de cada um (null quando não tem nome guardado). */
+  itens: { item: ItemFila; rotulo: string | null }[];
+}
+
+async function lerMantidas(espaco: string): Promise<Record<string, string[]>> {
+  const texto = await preferencias.ler(espaco + CHAVE_MANTIDAS);
+  if (texto === null) return {};
+  try {
+    const v = JSON.parse(texto) as unknown;
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
+    const r: Record<string, string[]> = {};
+    for (const [k, lista] of Object.entries(v)) if (Array.isArray(lista)) r[k] = lista.filter((t): t is string => typeof t === 'string');
+    return r;
+  } catch {
+    return {};
+  }
+}
+
+/** As gravações de outra conta só vão com esta quando a mesma pessoa do mesmo salão as fez. */
+export class AutorDiferente extends Error {
+  constructor() {
+    super('As alterações foram feitas por outra pessoa ou em outro salão.');
+    this.name = 'AutorDiferente';
+  }
 }
 
 export const FilaOffline = {
@@ -317,30 +523,82 @@ export const FilaOffline = {
   lerCache: (nome: string) => filaDaConta(contaAtual()).lerCache(nome),
   salvarCache: (nome: string, lista: unknown[]) => filaDaConta(contaAtual()).salvarCache(nome, lista),
 
-  /** Outras contas deste aparelho com gravações ainda não enviadas. */
+  /**
+   * Outras contas deste aparelho com gravações ainda não enviadas, menos as que
+   * esta conta já escolheu manter guardadas (enquanto nada novo chegar nelas).
+   */
   async pendentesDeOutrasContas(conta: string): Promise<PendentesDeOutraConta[]> {
     const contas = await emSerieGeral(lerContas);
+    const mantidas = await emSerieGeral(() => lerMantidas(espacoDaConta(conta)));
     const r: PendentesDeOutraConta[] = [];
     for (const outra of contas) {
-      if (outra === conta) continue;
-      const quantidade = await filaDaConta(outra).contarPendentes();
-      if (quantidade > 0) r.push({ conta: outra, quantidade });
+      if (outra === conta || origensEmMudanca.has(outra)) continue;
+      const fila = filaDaConta(outra);
+      const itens = await fila.rotulos();
+      if (itens.length === 0) continue;
+      const vistas = new Set(mantidas[outra] ?? []);
+      if (itens.every((i) => vistas.has(assinaturaItem(i.item)))) continue;
+      r.push({ conta: outra, quantidade: itens.length, autor: await fila.autor(), itens });
     }
     return r;
   },
 
-  /** A usuária escolheu enviar com esta conta as gravações da outra: vão para o fim da fila desta. */
-  transferir(de: string, para: string): Promise<number> {
-    return emSerieGeral(async () => {
-      const n = await juntar(espacoDaConta(de), espacoDaConta(para));
+  /**
+   * Outros endereços deste aparelho cujas gravações a mesma pessoa do mesmo
+   * salão fez (o e-mail dela mudou em outro aparelho): os avisos guardados lá
+   * são dela.
+   */
+  async contasDoMesmoAutor(conta: string, usuario: Record<string, unknown> | null): Promise<string[]> {
+    const eu = autorDoUsuario(usuario);
+    if (!eu) return [];
+    const contas = await emSerieGeral(lerContas);
+    const r: string[] = [];
+    for (const outra of contas) if (outra !== conta && mesmoAutor(await filaDaConta(outra).autor(), eu)) r.push(outra);
+    return r;
+  },
+
+  /**
+   * A usuária escolheu enviar com esta conta as gravações da outra: vão para o
+   * fim da fila desta, com os nomes e os avisos guardados. Só quando quem as fez
+   * é a mesma pessoa do mesmo salão do login atual (`usuario`); senão AutorDiferente.
+   */
+  transferir(de: string, para: string, usuario: Record<string, unknown> | null): Promise<number> {
+    const conferir = async () => {
+      if (!mesmoAutor(lerAutor(await preferencias.ler(espacoDaConta(de) + CHAVE_AUTOR)), autorDoUsuario(usuario))) throw new AutorDiferente();
+    };
+    // recusa logo quando não é a mesma pessoa; senão um reenvio ainda a caminho com aquele
+    // endereço termina antes (no máximo o limite de um envio)
+    return conferir().then(() => esperarUsos(de)).then(() => emSerieGeral(async () => {
+      const origem = espacoDaConta(de);
+      const destino = espacoDaConta(para);
+      if (!mesmoAutor(lerAutor(await preferencias.ler(origem + CHAVE_AUTOR)), autorDoUsuario(usuario))) throw new AutorDiferente();
+      const avisos = await preferencias.ler(origem + CHAVE_AVISOS);
+      if (avisos !== null) {
+        const juntos = [...lerAvisos(await preferencias.ler(destino + CHAVE_AVISOS)), ...lerAvisos(avisos)];
+        await preferencias.gravar(destino + CHAVE_AVISOS, JSON.stringify(juntos));
+        await preferencias.remover(origem + CHAVE_AVISOS);
+      }
+      const n = await juntar(origem, destino);
       await registrarConta(para);
       return n;
+    }));
+  },
+
+  /** A usuária escolheu manter as gravações de outra conta guardadas para ela: a faixa sai até chegar outra. */
+  manter(de: string, para: string): Promise<void> {
+    return emSerieGeral(async () => {
+      const itens = await lerFila(espacoDaConta(de));
+      const mantidas = await lerMantidas(espacoDaConta(para));
+      mantidas[de] = itens.map(assinaturaItem);
+      await preferencias.gravar(espacoDaConta(para) + CHAVE_MANTIDAS, JSON.stringify(mantidas));
     });
   },
 
   /** A usuária escolheu descartar as gravações de outra conta. */
   descartar(conta: string): Promise<void> {
     return emSerieGeral(async () => {
+      // o que não é item vai para o lado antes (nunca é apagado)
+      await lerFila(espacoDaConta(conta));
       await salvarFila(espacoDaConta(conta), []);
       await preferencias.remover(espacoDaConta(conta) + CHAVE_ROTULOS);
     });
@@ -366,17 +624,23 @@ export const FilaOffline = {
       }
       const avisos = await preferencias.ler(origem + CHAVE_AVISOS);
       if (avisos !== null) {
-        const juntos = [...lerTextos(await preferencias.ler(destino + CHAVE_AVISOS)), ...lerTextos(avisos)];
+        const juntos = [...lerAvisos(await preferencias.ler(destino + CHAVE_AVISOS)), ...lerAvisos(avisos)];
         await preferencias.gravar(destino + CHAVE_AVISOS, JSON.stringify(juntos));
         await preferencias.remover(origem + CHAVE_AVISOS);
       }
+      const autor = await preferencias.ler(origem + CHAVE_AUTOR);
+      if (autor !== null && (await preferencias.ler(destino + CHAVE_AUTOR)) === null) await preferencias.gravar(destino + CHAVE_AUTOR, autor);
       // gravações já no endereço novo (feitas durante a mudança) vêm depois das antigas
       await juntar(origem, destino, true);
       await registrarConta(para);
     }));
     mudancas.set(para, mudanca);
+    origensEmMudanca.set(de, (origensEmMudanca.get(de) ?? 0) + 1);
     const soltar = () => {
       if (mudancas.get(para) === mudanca) mudancas.delete(para);
+      const n = (origensEmMudanca.get(de) ?? 1) - 1;
+      if (n > 0) origensEmMudanca.set(de, n);
+      else origensEmMudanca.delete(de);
     };
     mudanca.then(soltar, soltar);
     return mudanca;

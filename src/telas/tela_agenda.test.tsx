@@ -236,17 +236,27 @@ describe('TelaAgenda', () => {
     expect(screen.queryByRole('region', { name: 'Quarta-feira, 5 de março' })).not.toBeInTheDocument();
   });
 
+  // a mesma pessoa do mesmo salão (o e-mail dela mudou em outro aparelho), e a mesma profissional em outro salão
+  const DONA = { nome: 'Marina Alves', salao_nome: 'Studio Bella Rosa', profissional_id: 1 };
   it.each([
-    ['Enviar com esta conta', 1],
-    ['Descartar', 0],
-  ])('gravações de outro endereço: a faixa conta e pergunta; "%s"', async (botao, enviados) => {
+    ['Enviar com esta conta', 1, DONA],
+    ['Descartar', 0, DONA],
+    ['Descartar', 0, { ...DONA, salao_nome: 'Espaço Lótus' }],
+  ])('gravações de outro endereço: a faixa conta, dá o nome e pergunta; "%s" (autor %j)', async (botao, enviados, autor) => {
     const antigo = 'dona.antiga@vorna.demo';
-    await FilaOffline.daConta(antigo).adicionarPendente('DELETE', `${API}/bloqueios/1`);
+    await FilaOffline.daConta(antigo).adicionarPendente('DELETE', `${API}/bloqueios/1`, { rotulo: 'remoção do bloqueio de 05/03/2025, 12:00 às 13:00' });
+    await FilaOffline.daConta(antigo).registrarAutor(autor);
     await abrir();
     const faixa = await screen.findByText(`1 alteração feita sem conexão por ${antigo} ainda não foi enviada.`);
+    const caixa = faixa.parentElement!;
+    expect(within(caixa).getByText('Remoção do bloqueio de 05/03/2025, 12:00 às 13:00')).toBeInTheDocument();
+    // "Enviar com esta conta" só para a mesma pessoa do mesmo salão; senão, manter guardadas
+    const outroSalao = autor.salao_nome !== DONA.salao_nome;
+    expect(within(caixa).queryByRole('button', { name: 'Enviar com esta conta' }) === null).toBe(outroSalao);
+    expect(within(caixa).queryByRole('button', { name: 'Manter guardadas' }) === null).toBe(!outroSalao);
     // nada acontece sem a escolha da usuária
     expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(0);
-    await userEvent.click(within(faixa.parentElement!).getByRole('button', { name: botao }));
+    await userEvent.click(within(caixa).getByRole('button', { name: botao }));
     if (botao === 'Descartar') await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Descartar' }));
     await waitFor(() => expect(screen.queryByText(/ainda não foi enviada/)).not.toBeInTheDocument());
     await waitFor(() => expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(enviados));
@@ -295,5 +305,20 @@ describe('TelaAgenda', () => {
     expect(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/fila_pendente_ilegivel`)).toBe('{"não":"lista"}');
     await FilaOffline.adicionarPendente('PATCH', `${API}/agendamentos/1`, { corpo: '{"status":"cancelado"}' });
     expect(await FilaOffline.contarPendentes()).toBe(1);
+  });
+});
+
+describe('TelaAgenda: gravações de outro salão', () => {
+  it('"Manter guardadas" tira a faixa e não envia nem apaga nada', async () => {
+    const outra = 'marina@lotus.demo';
+    await FilaOffline.daConta(outra).adicionarPendente('DELETE', `${API}/bloqueios/1`);
+    await FilaOffline.daConta(outra).registrarAutor({ nome: 'Marina Alves', salao_nome: 'Espaço Lótus', profissional_id: 1 });
+    entrarComo('dona@vorna.demo');
+    renderizar(<TelaAgenda data={null} />, '/agenda');
+    const faixa = await screen.findByText(`1 alteração feita sem conexão por ${outra} ainda não foi enviada.`);
+    await userEvent.click(within(faixa.parentElement!).getByRole('button', { name: 'Manter guardadas' }));
+    await waitFor(() => expect(screen.queryByText(/ainda não foi enviada/)).not.toBeInTheDocument());
+    expect(await FilaOffline.daConta(outra).contarPendentes()).toBe(1);
+    expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(0);
   });
 });

@@ -27,7 +27,7 @@ import { EstadoHorariosLivres } from './agenda/estado_horarios';
 import { agendamentosNoDia, diasDaSemana, indexarPorDia, mesmoDia, soDia, status, type FiltroProfissional } from './agenda/dias';
 import { ListaAtendimentos } from './agenda/lista_dia';
 import { AvisoOutrasContas } from './agenda/aviso_outras_contas';
-import { avisosGuardados, reenviarFila } from './agenda/reenvio';
+import { loginAtual, mostrarAvisosGuardados, reenviarFila } from './agenda/reenvio';
 
 export const TEXTO_OFFLINE = 'Sem conexão — mostrando dados salvos neste aparelho.';
 export const ERRO_CARGA = 'Erro ao carregar a agenda.';
@@ -233,8 +233,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     const parar = conexao.ouvir((conectado) => {
       if (conectado) void sincronizarPendentes();
     });
-    // recusas que chegaram quando esta conta não estava na tela, e uma fila que não se leu
-    void avisosGuardados().then((avisos) => avisos.forEach((a) => montado.current && mostrarAviso(a)));
+    // recusas desta conta que ainda não apareceram (saem do aparelho quando aparecem), e uma fila que não se leu
+    void mostrarAvisosGuardados();
     const pararIlegivel = FilaOffline.ouvirFilaIlegivel(mostrarAviso);
     return () => {
       montado.current = false;
@@ -242,6 +242,12 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       pararIlegivel();
     };
   }, [carregarTudo, sincronizarPendentes]);
+
+  // quem faz as gravações desta conta, como o registro do usuário o nomeia (para a oferta de outra conta)
+  useEffect(() => {
+    const login = loginAtual();
+    if (usuario && login) void FilaOffline.daConta(login.conta).registrarAutor(usuario).catch(() => undefined);
+  }, [usuario]);
 
   const indiceAgendamentos = useMemo(() => indexarPorDia(listas.agendamentos), [listas.agendamentos]);
   const indiceBloqueios = useMemo(() => indexarPorDia(listas.bloqueios), [listas.bloqueios]);

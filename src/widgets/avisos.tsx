@@ -3,36 +3,72 @@
 // partida, quando o navegador fica ocioso, e na hora em que alguém entra ou um
 // aviso chega antes disso (o aviso espera). Com a sessão aberta ela já está
 // carregada, e um aviso sem conexão aparece como qualquer outro.
+// O logout tira da tela todos os avisos que esperavam a vez (`limparAvisos`).
+// Um aviso de uma conta (`conta`) só aparece enquanto ela é a conta da sessão;
+// `aoMostrar` roda quando ele chega à tela, e `chave` evita pôr duas vezes na
+// fila o mesmo aviso guardado.
 import { useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { tokenProvider } from '../providers';
+import { contaProvider, tokenProvider } from '../providers';
 import { sobDemanda } from './sob_demanda';
 
 const useSnackbar = sobDemanda(() => import('@mui/material/Snackbar').then((m) => m.default));
 
-type Ouvinte = (texto: string) => void;
+export interface OpcoesAviso {
+  /** Conta dona do aviso: ele só aparece enquanto ela é a da sessão. */
+  conta?: string;
+  /** Um aviso com a mesma chave já esperando na fila não entra de novo. */
+  chave?: string;
+  /** Roda uma vez, quando o aviso chega à tela. */
+  aoMostrar?: () => void;
+}
+
+interface Aviso extends OpcoesAviso {
+  id: number;
+  texto: string;
+}
+
+type Ouvinte = { novo: (aviso: Aviso) => void; limpar: () => void };
 const ouvintes = new Set<Ouvinte>();
+let seq = 0;
 
 export const DURACAO_AVISO_MS = 4000;
 
 /** Mostra um aviso de 4 s no rodapé da tela. */
-export function mostrarAviso(texto: string): void {
-  ouvintes.forEach((o) => o(texto));
+export function mostrarAviso(texto: string, opcoes: OpcoesAviso = {}): void {
+  const aviso: Aviso = { ...opcoes, id: ++seq, texto };
+  ouvintes.forEach((o) => o.novo(aviso));
+}
+
+/** Tira da tela o aviso mostrado e todos os que esperavam a vez (logout). */
+export function limparAvisos(): void {
+  ouvintes.forEach((o) => o.limpar());
 }
 
 export function HostAvisos() {
-  const [fila, setFila] = useState<{ id: number; texto: string }[]>([]);
+  const [fila, setFila] = useState<Aviso[]>([]);
+  const conta = useAtomValue(contaProvider);
   useEffect(() => {
-    let seq = 0;
-    const ouvinte: Ouvinte = (texto) => setFila((f) => [...f, { id: ++seq, texto }]);
+    const ouvinte: Ouvinte = {
+      novo: (aviso) => setFila((f) => (aviso.chave !== undefined && f.some((a) => a.chave === aviso.chave) ? f : [...f, aviso])),
+      limpar: () => setFila([]),
+    };
     ouvintes.add(ouvinte);
     return () => {
       ouvintes.delete(ouvinte);
     };
   }, []);
-  const atual = fila[0];
+  // um aviso de outra conta que não a da sessão não aparece (fica guardado no espaço dela)
+  const daConta = (a: Aviso) => a.conta === undefined || a.conta === conta;
+  const atual = fila.find(daConta);
   const token = useAtomValue(tokenProvider);
   const Snackbar = useSnackbar(atual !== undefined || token !== null);
+  const [mostrados] = useState(() => new Set<number>());
+  useEffect(() => {
+    if (!Snackbar || !atual || mostrados.has(atual.id)) return;
+    mostrados.add(atual.id);
+    atual.aoMostrar?.();
+  }, [Snackbar, atual, mostrados]);
   if (!Snackbar) return null;
   return (
     <Snackbar
@@ -42,7 +78,8 @@ export function HostAvisos() {
       autoHideDuration={DURACAO_AVISO_MS}
       onClose={(_, motivo) => {
         if (motivo === 'clickaway') return;
-        setFila((f) => f.slice(1));
+        // sai o mostrado e os de outra conta que ficaram para trás
+        setFila((f) => f.filter((a) => a.id !== atual?.id && daConta(a)));
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 84, md: 24 } }}

@@ -458,7 +458,8 @@ async function gravarPodendoEsperar(
 ): Promise<void> {
   let r: ResultadoEnvio;
   try {
-    r = await gravarNaAgenda(metodo, caminho, corpo, rotulo);
+    // com a tela fechada ninguém vê o motivo de uma gravação retida: ela vai para o fim da fila
+    r = await gravarNaAgenda(metodo, caminho, corpo, rotulo, { semQuemEspere: () => !mostrada(ctx) });
   } catch {
     avisar(ctx, NAO_GUARDOU);
     return;

@@ -1,19 +1,23 @@
 // Gravações offline de outro endereço neste aparelho (outra conta, ou esta conta
-// antes de o e-mail mudar em outro aparelho): a agenda conta quantas são e
-// oferece enviá-las com a conta atual ou descartá-las. Nada acontece sem a
-// escolha da usuária.
+// antes de o e-mail mudar em outro aparelho): a agenda conta quantas são, mostra
+// o nome de cada uma e oferece enviá-las com a conta atual só quando quem as fez
+// é a mesma pessoa do mesmo salão (salão, nome e profissional do registro do
+// usuário); senão, mantê-las guardadas para a conta delas ou descartá-las.
+// Nada acontece sem a escolha da usuária.
 import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
-import { FilaOffline, type PendentesDeOutraConta } from '../../offline/fila_offline';
-import { contaProvider } from '../../providers';
+import { autorDoUsuario, FilaOffline, mesmoAutor, type PendentesDeOutraConta } from '../../offline/fila_offline';
+import { contaProvider, usuarioProvider, type Usuario } from '../../providers';
 import { cores } from '../../tema/tema_vorna';
 import { mostrarAviso } from '../../widgets/avisos';
 import { useMontado } from '../../widgets/montado';
 import { perguntar } from './acoes_agendamento';
+import { capitalizar } from './comum';
+import { descreverGravacao } from './reenvio';
 
 /** "3 alterações feitas sem conexão por ana@x.com ainda não foram enviadas" (1 no singular). */
 export function textoOutraConta(p: PendentesDeOutraConta): string {
@@ -22,12 +26,25 @@ export function textoOutraConta(p: PendentesDeOutraConta): string {
     : `${p.quantidade} alterações feitas sem conexão por ${p.conta} ainda não foram enviadas`;
 }
 
+/** As gravações pelo nome de cada uma, na ordem da fila. */
+export function nomesDasGravacoes(p: PendentesDeOutraConta): string[] {
+  return p.itens.map(({ item, rotulo }) => capitalizar(rotulo ?? descreverGravacao(item)));
+}
+
+/** "Enviar com esta conta" só vale quando quem fez as gravações é quem está na sessão, no mesmo salão. */
+export function podeEnviarComEstaConta(p: PendentesDeOutraConta, usuario: Usuario | null): boolean {
+  return mesmoAutor(p.autor, autorDoUsuario(usuario));
+}
+
+type Escolha = 'enviar' | 'manter' | 'descartar';
+
 /**
  * Faixa das gravações de outros endereços. `aoEnviar` roda depois de elas irem
  * para a fila desta conta (a agenda reenvia e recarrega).
  */
 export function AvisoOutrasContas({ aoEnviar }: { aoEnviar: () => Promise<void> }) {
   const conta = useAtomValue(contaProvider);
+  const usuario = useAtomValue(usuarioProvider);
   const [outras, setOutras] = useState<PendentesDeOutraConta[]>([]);
   const [ocupado, setOcupado] = useState(false);
   const vivo = useMontado();
@@ -48,17 +65,20 @@ export function AvisoOutrasContas({ aoEnviar }: { aoEnviar: () => Promise<void> 
 
   if (conta === null || outras.length === 0) return null;
 
-  const escolher = async (p: PendentesDeOutraConta, enviar: boolean) => {
-    if (!enviar) {
+  const escolher = async (p: PendentesDeOutraConta, escolha: Escolha) => {
+    if (escolha === 'descartar') {
       const sim = await perguntar(`Descartar ${p.quantidade === 1 ? 'a alteração feita' : `as ${p.quantidade} alterações feitas`} sem conexão por ${p.conta}? Não será possível recuperá-las.`, 'Descartar', cores.erro);
       if (sim !== true) return;
     }
     setOcupado(true);
     try {
-      if (enviar) {
-        await FilaOffline.transferir(p.conta, conta);
+      if (escolha === 'enviar') {
+        await FilaOffline.transferir(p.conta, conta, usuario);
         await conferir();
         await aoEnviar();
+      } else if (escolha === 'manter') {
+        await FilaOffline.manter(p.conta, conta);
+        await conferir();
       } else {
         await FilaOffline.descartar(p.conta);
         await conferir();
@@ -72,24 +92,43 @@ export function AvisoOutrasContas({ aoEnviar }: { aoEnviar: () => Promise<void> 
 
   return (
     <>
-      {outras.map((p) => (
-        <Box
-          key={p.conta}
-          role="status"
-          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, px: 2, py: 1, bgcolor: cores.primariaContainer, color: cores.primaria }}
-        >
-          <CloudUploadOutlined sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 13, color: cores.primaria, flex: '1 1 200px', minWidth: 0, overflowWrap: 'anywhere' }}>{`${textoOutraConta(p)}.`}</Typography>
-          <Box sx={{ display: 'flex', gap: 0.5, ml: 'auto' }}>
-            <Button size="small" disabled={ocupado} onClick={() => void escolher(p, false)} sx={{ color: cores.erro }}>
-              Descartar
-            </Button>
-            <Button size="small" disabled={ocupado} onClick={() => void escolher(p, true)}>
-              Enviar com esta conta
-            </Button>
+      {outras.map((p) => {
+        const enviar = podeEnviarComEstaConta(p, usuario);
+        return (
+          <Box
+            key={p.conta}
+            role="status"
+            sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, px: 2, py: 1, bgcolor: cores.primariaContainer, color: cores.primaria }}
+          >
+            <CloudUploadOutlined sx={{ fontSize: 18 }} />
+            <Typography sx={{ fontSize: 13, color: cores.primaria, flex: '1 1 200px', minWidth: 0, overflowWrap: 'anywhere' }}>{`${textoOutraConta(p)}.`}</Typography>
+            <Box component="ul" sx={{ flexBasis: '100%', m: 0, mt: 0.5, pl: 3.5, fontSize: 13, color: cores.texto, overflowWrap: 'anywhere' }}>
+              {nomesDasGravacoes(p).map((nome, i) => (
+                <li key={i}>{nome}</li>
+              ))}
+            </Box>
+            {!enviar && (
+              <Typography sx={{ flexBasis: '100%', fontSize: 12, color: cores.textoSecundario, mt: 0.5 }}>
+                Só quem as fez pode enviá-las, entrando com a conta dela.
+              </Typography>
+            )}
+            <Box sx={{ display: 'flex', gap: 0.5, ml: 'auto' }}>
+              <Button size="small" disabled={ocupado} onClick={() => void escolher(p, 'descartar')} sx={{ color: cores.erro }}>
+                Descartar
+              </Button>
+              {enviar ? (
+                <Button size="small" disabled={ocupado} onClick={() => void escolher(p, 'enviar')}>
+                  Enviar com esta conta
+                </Button>
+              ) : (
+                <Button size="small" disabled={ocupado} onClick={() => void escolher(p, 'manter')}>
+                  Manter guardadas
+                </Button>
+              )}
+            </Box>
           </Box>
-        </Box>
-      ))}
+        );
+      })}
     </>
   );
 }

@@ -22,6 +22,7 @@ import { inteiroOuNulo, numero, texto, type Registro } from '../../json';
 import { idSeguro } from '../../rede';
 import { cores } from '../../tema/tema_vorna';
 import { abrirDialogo } from '../../widgets/dialogos';
+import { useMontado } from '../../widgets/montado';
 import { SeletorCliente } from '../../widgets/seletor_cliente';
 import { BotoesDoDialogo, CampoMascara, ErroDoDialogo } from './campo_mascara';
 import {
@@ -218,6 +219,8 @@ function DialogoAgendamento(props: PropsDialogo) {
   });
   const [erros, setErros] = useState<ErrosCampos>({});
   const [salvando, setSalvando] = useState(false);
+  // fechado com "Voltar" durante o envio: uma gravação retida atrás da fila vai para o fim dela
+  const aberto = useMontado();
   const [erro, setErro] = useState<string | null>(null);
 
   const possiveis = possiveisPara(escolhas.servicoIds, escolhas.profissionalId);
@@ -247,15 +250,17 @@ function DialogoAgendamento(props: PropsDialogo) {
       const cliente = clientes.find((c) => c.id === escolhas.clienteId);
       const nome = cliente ? texto(cliente, 'nome') : remarcando ? nomeCliente(agendamentoExistente) : '';
       const data = dataParaApi(escolhas.dataTexto) ?? '';
+      const semQuem = { semQuemEspere: () => !aberto.current };
       const r = remarcando
-        ? await enviarGravacao('PATCH', `/agendamentos/${idSeguro(agendamentoExistente.id)}`, corpo, rotuloAgendamento('remarcacao', nome, data, escolhas.horaTexto))
-        : await enviarGravacao('POST', '/agendamentos', corpo, rotuloAgendamento('novo', nome, data, escolhas.horaTexto));
+        ? await enviarGravacao('PATCH', `/agendamentos/${idSeguro(agendamentoExistente.id)}`, corpo, rotuloAgendamento('remarcacao', nome, data, escolhas.horaTexto), semQuem)
+        : await enviarGravacao('POST', '/agendamentos', corpo, rotuloAgendamento('novo', nome, data, escolhas.horaTexto), semQuem);
+      if (!aberto.current) return;
       if (r.tipo === 'recusado') setErro(r.mensagem);
       else fechar(r.tipo);
     } catch {
       // a fila não pôde ser gravada: o formulário fica como está para tentar de novo
     } finally {
-      setSalvando(false);
+      if (aberto.current) setSalvando(false);
     }
   };
 

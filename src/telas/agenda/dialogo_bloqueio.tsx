@@ -10,6 +10,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { texto, type Registro } from '../../json';
 import { abrirDialogo } from '../../widgets/dialogos';
+import { useMontado } from '../../widgets/montado';
 import { BotoesDoDialogo, CampoMascara, ErroDoDialogo } from './campo_mascara';
 import { dataParaApi, mascaraData, mascaraHora, type ContextoAgenda, type ResultadoAgenda } from './comum';
 import { formatarDataExibir } from './dialogo_agendamento';
@@ -81,6 +82,8 @@ function DialogoBloqueio({ dia, profissionais, profissionalInicial, fechar }: Pr
   }));
   const [erros, setErros] = useState<ErrosCampos>({});
   const [salvando, setSalvando] = useState(false);
+  // fechado com "Voltar" durante o envio: uma gravação retida atrás da fila vai para o fim dela
+  const aberto = useMontado();
   const [erro, setErro] = useState<string | null>(null);
 
   const mudar = (campo: keyof EscolhasBloqueio, valor: string | number | null) => {
@@ -100,13 +103,15 @@ function DialogoBloqueio({ dia, profissionais, profissionalInicial, fechar }: Pr
         '/bloqueios',
         corpoBloqueio(escolhas, comProfissionais),
         rotuloBloqueio('novo', { data: dataParaApi(escolhas.data) ?? '', hora_inicio: escolhas.inicio, hora_fim: escolhas.fim, motivo: escolhas.motivo }),
+        { semQuemEspere: () => !aberto.current },
       );
+      if (!aberto.current) return;
       if (r.tipo === 'recusado') setErro(r.mensagem);
       else fechar(r.tipo);
     } catch {
       // a fila não pôde ser gravada: "Salvar" volta a valer, sem mensagem
     } finally {
-      setSalvando(false);
+      if (aberto.current) setSalvando(false);
     }
   };
 

@@ -73,3 +73,40 @@ describe('gravação da agenda com a fila desta conta ainda cheia', () => {
     expect(await FilaOffline.daConta('dona@vorna.demo').rotuloDe(item)).toBe('remoção do bloqueio de 05/03/2025, 12:00 às 13:00');
   });
 });
+
+describe('gravação da agenda: status sem corpo legível e diálogo fechado', () => {
+  /** Resposta cujo corpo cai no meio da leitura: o status chegou, o texto não. */
+  const corpoQuebrado = (status: number) =>
+    new HttpResponse(
+      new ReadableStream({
+        start(c) {
+          c.error(new TypeError('terminated'));
+        },
+      }),
+      { status },
+    );
+
+  it.each([
+    [201, { tipo: 'salvo' }],
+    [200, { tipo: 'salvo' }],
+    [422, { tipo: 'recusado', mensagem: 'Erro ao salvar (422).' }],
+  ] as const)('%i com o corpo ilegível vale pelo status e nada vai para a fila', async (status, esperado) => {
+    entrarComo('dona@vorna.demo');
+    servidor.use(http.post(`${API}/agendamentos`, () => corpoQuebrado(status)));
+    expect(await enviarGravacao('POST', '/agendamentos', '{"hora":"10:00"}')).toEqual(esperado);
+    expect(await FilaOffline.contarPendentes()).toBe(0);
+  });
+
+  it('retida atrás da fila com o diálogo já fechado ("Voltar"): entra no fim da fila, em ordem, com o nome e o autor', async () => {
+    entrarComo('dona@vorna.demo');
+    await FilaOffline.adicionarPendente('POST', `${API}/bloqueios`, { corpo: '{"a":1}' });
+    servidor.use(http.post(`${API}/bloqueios`, () => HttpResponse.json({}, { status: 503 })));
+    const r = await enviarGravacao('POST', '/bloqueios', '{"a":2}', 'novo bloqueio de 05/03/2025', { semQuemEspere: () => true });
+    expect(r).toEqual({ tipo: 'offline' });
+    const fila = await FilaOffline.lerPendentes();
+    expect(fila.map((i) => i.corpo)).toEqual(['{"a":1}', '{"a":2}']);
+    const daConta = FilaOffline.daConta('dona@vorna.demo');
+    expect(await daConta.rotuloDe(fila[1])).toBe('novo bloqueio de 05/03/2025');
+    expect(await daConta.autor()).toEqual({ salao_nome: 'Studio Bella Rosa', nome: 'Marina Alves', profissional_id: 1 });
+  });
+});

@@ -4,7 +4,8 @@
 import { FilaOffline, usarConta } from '../../offline/fila_offline';
 import { ErroConexao, requisitar, urlApi, type Metodo, type Resposta } from '../../rede';
 import { decodificar, ehRegistro } from '../../json';
-import { textosDeErrors } from '../../sessao';
+import { Sessao, textosDeErrors } from '../../sessao';
+import { store, usuarioProvider } from '../../providers';
 import { headersAgenda } from './comum';
 import { aindaValendo, loginAtual, reenviarFila } from './reenvio';
 
@@ -38,43 +39,62 @@ export const GRAVACOES_ESPERANDO =
 
 export type ResultadoEnvio = { tipo: 'resposta'; resposta: Resposta } | { tipo: 'offline' } | { tipo: 'retido'; mensagem: string };
 
+export interface OpcoesGravacao {
+  /**
+   * Quem pediu a gravação já não espera a resposta (o diálogo foi fechado com
+   * "Voltar", a tela saiu): retida atrás da fila, ela entra no fim da fila em vez
+   * de se perder sem aviso.
+   */
+  semQuemEspere?: () => boolean;
+}
+
 /**
  * Envia uma gravação da agenda (corpo já em JSON, ou null). Enquanto a fila
  * desta conta tem itens, o reenvio roda primeiro: uma gravação na fila nunca
  * passa por cima de uma mais nova feita online. Se a fila ficou parada por
  * falta de conexão, esta entra no fim dela; se ficou parada com o servidor
- * respondendo, ela não é enviada (retido) e a usuária pode tentar de novo.
- * Sem resposta: entra na fila (método, endereço completo, o mesmo texto do
- * corpo e o nome dela para a usuária) e dá offline; se a própria fila falhar, o
- * erro sobe. Com resposta, quem chamou decide o que ela quer dizer.
+ * respondendo, ela não é enviada (retido) e a usuária pode tentar de novo (ou,
+ * sem ninguém esperando, ela entra no fim da fila). Sem resposta: entra na fila
+ * (método, endereço completo, o mesmo texto do corpo e o nome dela para a
+ * usuária) e dá offline; se a própria fila falhar, o erro sobe. Uma resposta
+ * cujo corpo não se leu vale pelo status (um 201 é salvo). Com resposta, quem
+ * chamou decide o que ela quer dizer.
  */
-export async function gravarNaAgenda(metodo: Metodo, caminho: string, corpo: string | null, rotulo: string): Promise<ResultadoEnvio> {
+export async function gravarNaAgenda(metodo: Metodo, caminho: string, corpo: string | null, rotulo: string, opcoes: OpcoesGravacao = {}): Promise<ResultadoEnvio> {
   const login = loginAtual();
   if (!login) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
+  // quem faz a gravação, como o registro do usuário deste login o nomeia
+  const usuario = store().get(usuarioProvider);
   const url = urlApi(caminho);
   const fila = FilaOffline.daConta(login.conta);
   const enfileirar = async (): Promise<ResultadoEnvio> => {
+    if (usuario) await fila.registrarAutor(usuario).catch(() => undefined);
     await fila.adicionarPendente(metodo, url, { corpo, rotulo });
     return { tipo: 'offline' };
   };
+  const reter = (): Promise<ResultadoEnvio> | ResultadoEnvio =>
+    opcoes.semQuemEspere?.() === true ? enfileirar() : { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
   return usarConta(login.conta, async () => {
     if ((await fila.contarPendentes()) > 0) {
       // o reenvio pedido aqui é o deste login (e não o de quem entrou enquanto a fila era lida)
-      if (!aindaValendo(login)) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
+      if (!aindaValendo(login)) return reter();
       const r = await reenviarFila();
-      if (!aindaValendo(login)) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
+      if (!aindaValendo(login)) return reter();
       if ((await fila.contarPendentes()) > 0) {
         if (r.parada === 'conexao') return enfileirar();
-        return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
+        return reter();
       }
     }
+    // uma mudança de e-mail que ficou no meio ainda tem gravações antigas a trazer: esta não passa na frente
+    if (await Sessao.mudancaPendentePara(login.conta).catch(() => true)) return reter();
     // outro login entrou enquanto a fila andava: esta gravação não sai com o token dele
-    if (!aindaValendo(login)) return { tipo: 'retido', mensagem: GRAVACOES_ESPERANDO };
+    if (!aindaValendo(login)) return reter();
     let resposta: Resposta;
     try {
       resposta = await requisitar(metodo, url, { corpo: corpo ?? undefined, cabecalhos: headersAgenda() });
     } catch (e) {
       if (!(e instanceof ErroConexao)) throw e;
+      if (e.status !== undefined) return { tipo: 'resposta', resposta: { status: e.status, texto: '' } };
       return enfileirar();
     }
     return { tipo: 'resposta', resposta };
@@ -85,8 +105,14 @@ export async function gravarNaAgenda(metodo: Metodo, caminho: string, corpo: str
  * Gravação dos diálogos. 200 ou 201: salvo. Sem resposta: offline (na fila).
  * Retida atrás da fila ou qualquer outra resposta: recusa, que nunca vai à fila.
  */
-export async function enviarGravacao(metodo: 'POST' | 'PATCH', caminho: string, corpo: string, rotulo = ''): Promise<ResultadoGravacao> {
-  const r = await gravarNaAgenda(metodo, caminho, corpo, rotulo);
+export async function enviarGravacao(
+  metodo: 'POST' | 'PATCH',
+  caminho: string,
+  corpo: string,
+  rotulo = '',
+  opcoes: OpcoesGravacao = {},
+): Promise<ResultadoGravacao> {
+  const r = await gravarNaAgenda(metodo, caminho, corpo, rotulo, opcoes);
   if (r.tipo === 'offline') return r;
   if (r.tipo === 'retido') return { tipo: 'recusado', mensagem: r.mensagem };
   if (r.resposta.status === 200 || r.resposta.status === 201) return { tipo: 'salvo' };

@@ -5,7 +5,7 @@ import { API, ctx, servidor } from '../../../testes/setup';
 import { entrarComo } from '../../../testes/renderizar';
 import { FilaOffline } from '../../offline/fila_offline';
 import { contaProvider, store } from '../../providers';
-import { avisosGuardados, reenviarFila, rotuloAgendamento, rotuloBloqueio, sobEnderecoApi, descreverGravacao } from './reenvio';
+import { LIMITE_ENVIO_MS, mostrarAvisosGuardados, reenviarFila, relogioReenvio, rotuloAgendamento, rotuloBloqueio, sobEnderecoApi, descreverGravacao } from './reenvio';
 import { tokenProvider, usuarioProvider } from '../../providers';
 
 interface Visto {
@@ -257,7 +257,7 @@ describe('reenvio da fila', () => {
     expect((await r).recusas).toEqual(avisos);
   });
 
-  it('a recusa que chega depois do logout fica guardada para a conta e aparece quando ela volta', async () => {
+  it('a recusa que chega depois do logout fica guardada para a conta e aparece quando ela volta, saindo do aparelho só depois de aparecer', async () => {
     entrarComo('dona@vorna.demo');
     await FilaOffline.adicionarPendente('POST', Z.url, { corpo: Z.corpo, rotulo: 'novo bloqueio de 05/03/2025, 12:00 às 13:00' });
     const { vistos, soltar } = servidorLento();
@@ -268,10 +268,17 @@ describe('reenvio da fila', () => {
     soltar[0](HttpResponse.json({ message: 'Horário já bloqueado.' }, { status: 409 }));
     await r;
     expect(avisos).toEqual([]);
-    expect(await avisosGuardados()).toEqual([]);
+    const naTela: { texto: string; conta?: string; aoMostrar?: () => void }[] = [];
+    const anotar = (texto: string, o: { conta?: string; aoMostrar?: () => void }) => naTela.push({ texto, ...o });
+    expect(await mostrarAvisosGuardados(anotar)).toBe(0);
     entrarComo('dona@vorna.demo');
-    expect(await avisosGuardados()).toEqual(['Não foi possível sincronizar: novo bloqueio de 05/03/2025, 12:00 às 13:00. Horário já bloqueado.']);
-    expect(await avisosGuardados()).toEqual([]);
+    const TEXTO = 'Não foi possível sincronizar: novo bloqueio de 05/03/2025, 12:00 às 13:00. Horário já bloqueado.';
+    expect(await mostrarAvisosGuardados(anotar)).toBe(1);
+    expect(naTela).toMatchObject([{ texto: TEXTO, conta: 'dona@vorna.demo' }]);
+    // ainda não apareceu (a dona saiu antes): continua guardado
+    expect(await mostrarAvisosGuardados(anotar)).toBe(1);
+    naTela[0].aoMostrar?.();
+    await waitFor(async () => expect(await FilaOffline.daConta('dona@vorna.demo').lerAvisos()).toEqual([]));
   });
 
   it('sem login, nada é lido nem enviado', async () => {
@@ -290,5 +297,66 @@ describe('reenvio da fila', () => {
     [rotuloBloqueio('remocao', { data: '2025-03-05', hora_inicio: '12:00:00', hora_fim: null, motivo: null }), 'remoção do bloqueio de 05/03/2025, às 12:00'],
   ])('rótulo: %s', (obtido, esperado) => {
     expect(obtido).toBe(esperado);
+  });
+});
+
+describe('reenvio: resposta sem corpo, saída da fila falhando e envio sem resposta', () => {
+  it('2xx com o corpo ilegível sai da fila; 409 com o corpo ilegível é recusa com a frase do status', async () => {
+    entrarComo('dona@vorna.demo');
+    await enfileirar(X, Y);
+    const quebrado = (status: number) =>
+      new HttpResponse(new ReadableStream({ start: (c) => c.error(new TypeError('terminated')) }), { status });
+    const vistos = roteiro({ [`PATCH ${X.url}`]: () => quebrado(201), [`DELETE ${Y.url}`]: () => quebrado(409) });
+    const avisos: string[] = [];
+    const r = await reenviarFila({ avisar: (t) => avisos.push(t) });
+    expect(vistos.map((v) => v.metodo)).toEqual(['PATCH', 'DELETE']);
+    expect(await FilaOffline.contarPendentes()).toBe(0);
+    expect(avisos).toEqual(['Não foi possível sincronizar: remoção de bloqueio. O servidor recusou a gravação (409).']);
+    expect(r.parada).toBe('fim');
+  });
+
+  it('aceito e a saída da fila falha: o próximo reenvio tira o item sem mandar de novo', async () => {
+    entrarComo('dona@vorna.demo');
+    await enfileirar(X);
+    const prefs = ctx.plataforma.prefs;
+    const gravarOriginal = prefs.gravar.bind(prefs);
+    let falhar = true;
+    prefs.gravar = (c: string, v: string) => (falhar && c.endsWith('/fila_pendente') ? Promise.reject(new Error('cheio')) : gravarOriginal(c, v));
+    const vistos = roteiro({ [`PATCH ${X.url}`]: () => HttpResponse.json({ id: 7 }) });
+    try {
+      expect((await reenviarFila()).parada).toBe('armazenamento');
+      expect(await FilaOffline.contarPendentes()).toBe(1);
+      falhar = false;
+      expect((await reenviarFila()).parada).toBe('fim');
+    } finally {
+      prefs.gravar = gravarOriginal;
+    }
+    expect(vistos).toHaveLength(1);
+    expect(await FilaOffline.contarPendentes()).toBe(0);
+  });
+
+  it('um envio que não responde em 30 s conta como sem conexão: o reenvio para e o item fica', async () => {
+    entrarComo('dona@vorna.demo');
+    await enfileirar(X, Y);
+    const limites: { ms: number; vencer: () => void }[] = [];
+    const iniciarOriginal = relogioReenvio.iniciar;
+    relogioReenvio.iniciar = (ms, vencer) => {
+      limites.push({ ms, vencer });
+      return () => undefined;
+    };
+    const vistos: string[] = [];
+    // o servidor nunca responde
+    servidor.use(http.all('http://api.teste/*', ({ request }) => (vistos.push(request.method), new Promise<Response>(() => undefined))));
+    try {
+      const r = reenviarFila();
+      await waitFor(() => expect(vistos).toHaveLength(1));
+      expect(limites.map((l) => l.ms)).toEqual([LIMITE_ENVIO_MS]);
+      limites[0].vencer();
+      expect((await r).parada).toBe('conexao');
+    } finally {
+      relogioReenvio.iniciar = iniciarOriginal;
+    }
+    expect(LIMITE_ENVIO_MS).toBe(30_000);
+    expect((await FilaOffline.lerPendentes()).map((i) => i.metodo)).toEqual(['PATCH', 'DELETE']);
   });
 });

@@ -3,14 +3,18 @@
 // tira itens daquela fila e, antes de cada envio, confere que o mesmo login
 // continua valendo; com logout ou outra conta entrando, ele para. Um item aceito
 // sai da fila antes de o próximo ir, e quando nem isso dá certo o reenvio para
-// (melhor esperar do que mandar duas vezes).
+// (melhor esperar do que mandar duas vezes): fica anotado que o servidor já
+// resolveu o item, e o próximo reenvio o tira sem mandar de novo. Cada envio tem
+// um limite de 30 s; no navegador, um Web Lock por conta deixa um reenvio por
+// vez entre as abas. Os avisos de recusa ficam guardados no espaço da conta até
+// aparecerem na tela dela.
 import { enderecoApi } from '../../config';
 import { decodificar, ehRegistro, texto } from '../../json';
-import { FilaOffline, usarConta, type ItemFila } from '../../offline/fila_offline';
-import { contaProvider, store, tokenProvider } from '../../providers';
-import { requisitar, type Metodo, type Resposta } from '../../rede';
+import { ehItemFila, FilaOffline, usarConta, type FilaDaConta, type ItemFila } from '../../offline/fila_offline';
+import { contaProvider, store, tokenProvider, usuarioProvider } from '../../providers';
+import { ehAbort, ErroConexao, requisitar, type Metodo, type Resposta } from '../../rede';
 import { Sessao } from '../../sessao';
-import { mostrarAviso } from '../../widgets/avisos';
+import { mostrarAviso, type OpcoesAviso } from '../../widgets/avisos';
 import { dataParaExibir, hora, headersAgenda } from './comum';
 
 /** Por que o reenvio parou. */
@@ -132,14 +136,52 @@ export function descreverGravacao(item: ItemFila): string {
   return o;
 }
 
-/** Um item legível: objeto com método e endereço em texto e corpo em texto ou null. */
-function itemLegivel(item: unknown): item is ItemFila {
-  if (typeof item !== 'object' || item === null) return false;
-  const i = item as Record<string, unknown>;
-  return typeof i.metodo === 'string' && typeof i.url === 'string' && (i.corpo === null || typeof i.corpo === 'string');
+/** Limite de cada envio do reenvio: sem resposta até lá, conta como sem conexão. */
+export const LIMITE_ENVIO_MS = 30_000;
+
+/** Relógio do limite (os testes trocam por um que eles controlam). */
+export const relogioReenvio = {
+  iniciar(ms: number, aoVencer: () => void): () => void {
+    const t = setTimeout(aoVencer, ms);
+    return () => clearTimeout(t);
+  },
+};
+
+/**
+ * Mostra na tela (para a conta `para`, a da sessão) um aviso guardado no espaço
+ * de `fila`; ele sai do aparelho quando aparece. O id é único: se o aviso mudou
+ * de espaço enquanto esperava a vez (e-mail trocado, gravações enviadas com esta
+ * conta), ele sai também do espaço da sessão.
+ */
+function mostrarGuardado(fila: FilaDaConta, id: string, texto: string, avisar: AvisarConta, para = fila.conta): void {
+  const aoMostrar = () => {
+    void fila.removerAviso(id).catch(() => undefined);
+    const agora = store().get(contaProvider);
+    if (agora !== null && agora !== fila.conta) void FilaOffline.daConta(agora).removerAviso(id).catch(() => undefined);
+  };
+  avisar(texto, { conta: para, chave: `aviso\n${id}`, aoMostrar });
 }
 
-async function reenviar(login: LoginAtual, avisar: (texto: string) => void): Promise<ResultadoReenvio> {
+/** Envia um item com o limite de tempo; uma resposta cujo corpo não se leu vale pelo status. */
+async function enviarItem(item: ItemFila): Promise<Resposta> {
+  const controle = new AbortController();
+  const parar = relogioReenvio.iniciar(LIMITE_ENVIO_MS, () => controle.abort());
+  try {
+    return await requisitar(item.metodo as Metodo, item.url, {
+      corpo: item.metodo !== 'DELETE' && item.corpo !== null ? item.corpo : undefined,
+      cabecalhos: headersAgenda(),
+      sinal: controle.signal,
+    });
+  } catch (e) {
+    if (e instanceof ErroConexao && e.status !== undefined) return { status: e.status, texto: '' };
+    if (ehAbort(e)) throw new ErroConexao(e);
+    throw e;
+  } finally {
+    parar();
+  }
+}
+
+async function reenviar(login: LoginAtual, avisar: AvisarConta): Promise<ResultadoReenvio> {
   const fila = FilaOffline.daConta(login.conta);
   const recusas: string[] = [];
   let tinhaItens = false;
@@ -154,7 +196,10 @@ async function reenviar(login: LoginAtual, avisar: (texto: string) => void): Pro
     }
   };
 
-  /** Recusa definitiva: sai da fila e a usuária fica sabendo qual foi (agora, ou quando voltar a esta conta). */
+  /**
+   * Recusa definitiva: o aviso fica guardado no espaço da conta (e aparece agora
+   * se o mesmo login continua na tela), depois o item sai da fila.
+   */
   const recusar = async (item: ItemFila, motivo: string): Promise<boolean> => {
     let nome: string | null = null;
     try {
@@ -163,12 +208,26 @@ async function reenviar(login: LoginAtual, avisar: (texto: string) => void): Pro
       // sem o nome guardado, a descrição pelo endereço
     }
     const aviso = `Não foi possível sincronizar: ${nome ?? descreverGravacao(item)}. ${motivo}`;
+    let id: string | null;
+    try {
+      id = await fila.guardarRecusa(item, aviso);
+    } catch {
+      return false;
+    }
+    // a cabeça já não é este item (descartado ou movido enquanto ia): nada a avisar daqui
+    if (id === null) return false;
     if (!(await tirar(item))) return false;
     recusas.push(aviso);
-    if (aindaValendo(login)) avisar(aviso);
-    else await fila.guardarAviso(aviso).catch(() => undefined);
+    if (aindaValendo(login)) mostrarGuardado(fila, id, aviso, avisar);
     return true;
   };
+
+  // as gravações do endereço antigo ainda não vieram para esta fila: nada passa na frente delas
+  try {
+    if (await Sessao.mudancaPendentePara(login.conta)) return fim('armazenamento');
+  } catch {
+    return fim('armazenamento');
+  }
 
   for (;;) {
     if (!aindaValendo(login)) return fim('sessao');
@@ -181,7 +240,18 @@ async function reenviar(login: LoginAtual, avisar: (texto: string) => void): Pro
     if (itens.length === 0) return fim('fim');
     tinhaItens = true;
     const item = itens[0];
-    if (!itemLegivel(item) || !METODOS.includes(item.metodo)) {
+    if (!ehItemFila(item) || !METODOS.includes(item.metodo)) {
+      if (!(await tirar(item))) return fim('armazenamento');
+      continue;
+    }
+    // o servidor já resolveu este item e só a saída da fila falhou: sai sem ir de novo
+    let jaResolvido: 'aceito' | 'recusado' | null;
+    try {
+      jaResolvido = await fila.resolvido(item);
+    } catch {
+      return fim('armazenamento');
+    }
+    if (jaResolvido !== null) {
       if (!(await tirar(item))) return fim('armazenamento');
       continue;
     }
@@ -194,14 +264,13 @@ async function reenviar(login: LoginAtual, avisar: (texto: string) => void): Pro
     if (!aindaValendo(login)) return fim('sessao');
     let resposta: Resposta;
     try {
-      resposta = await requisitar(item.metodo as Metodo, item.url, {
-        corpo: item.metodo !== 'DELETE' && item.corpo !== null ? item.corpo : undefined,
-        cabecalhos: headersAgenda(),
-      });
+      resposta = await enviarItem(item);
     } catch {
-      return fim('conexao'); // sem resposta: o item e os seguintes esperam o próximo reenvio
+      return fim('conexao'); // sem resposta (ou passou do limite): o item e os seguintes esperam o próximo reenvio
     }
     if (resposta.status < 300) {
+      // anotado antes de sair: se a saída falhar, o próximo reenvio não o manda de novo
+      await fila.marcarResolvido(item, 'aceito').catch(() => undefined);
       if (!(await tirar(item))) return fim('armazenamento');
     } else if (recusaDefinitiva(resposta.status)) {
       if (!(await recusar(item, Sessao.mensagemDeErro(resposta, 'O servidor recusou a gravação')))) return fim('armazenamento');
@@ -211,11 +280,21 @@ async function reenviar(login: LoginAtual, avisar: (texto: string) => void): Pro
   }
 }
 
+/** Web Lock por conta, onde o navegador tem a API: um reenvio por vez entre abas do mesmo aparelho. */
+function comTrava<T>(conta: string, operacao: () => Promise<T>): Promise<T> {
+  const travas = typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: LockManager }).locks : undefined;
+  if (!travas || typeof travas.request !== 'function') return operacao();
+  return travas.request(`vornaapp-reenvio:${conta}`, operacao) as Promise<T>;
+}
+
 let emCurso: { login: LoginAtual; promessa: Promise<ResultadoReenvio> } | null = null;
+
+/** Como um aviso da conta vai para a tela (o aviso curto do aplicativo). */
+export type AvisarConta = (texto: string, opcoes: OpcoesAviso) => void;
 
 export interface OpcoesReenvio {
   /** Como avisar uma recusa na hora em que ela chega (padrão: o aviso curto do aplicativo). */
-  avisar?: (texto: string) => void;
+  avisar?: AvisarConta;
 }
 
 /**
@@ -233,7 +312,7 @@ export function reenviarFila(opcoes: OpcoesReenvio = {}): Promise<ResultadoReenv
     login,
     promessa: usarConta(login.conta, async () => {
       await antes.catch(() => null);
-      return reenviar(login, avisar);
+      return comTrava(login.conta, () => reenviar(login, avisar));
     }),
   };
   emCurso = atual;
@@ -245,13 +324,32 @@ export function reenviarFila(opcoes: OpcoesReenvio = {}): Promise<ResultadoReenv
   return atual.promessa;
 }
 
-/** Avisos de recusa guardados para esta conta enquanto ela não estava na tela. */
-export async function avisosGuardados(): Promise<string[]> {
+/**
+ * Põe na tela os avisos guardados desta conta (recusas que ela ainda não viu).
+ * Cada um só sai do aparelho depois de aparecer; um que já espera a vez na tela
+ * não entra de novo. Devolve quantos havia.
+ */
+export async function mostrarAvisosGuardados(avisar: AvisarConta = mostrarAviso): Promise<number> {
   const login = loginAtual();
-  if (!login) return [];
+  if (!login) return 0;
+  // os da conta e os de endereços antigos da mesma pessoa no mesmo salão (o e-mail mudou em outro aparelho)
+  let filas: FilaDaConta[];
   try {
-    return await FilaOffline.daConta(login.conta).tirarAvisos();
+    filas = [FilaOffline.daConta(login.conta), ...(await FilaOffline.contasDoMesmoAutor(login.conta, store().get(usuarioProvider))).map(FilaOffline.daConta)];
   } catch {
-    return [];
+    filas = [FilaOffline.daConta(login.conta)];
   }
+  let n = 0;
+  for (const fila of filas) {
+    let avisos: { id: string; texto: string }[];
+    try {
+      avisos = await fila.lerAvisos();
+    } catch {
+      continue;
+    }
+    if (!aindaValendo(login)) return n;
+    for (const a of avisos) mostrarGuardado(fila, a.id, a.texto, avisar, login.conta);
+    n += avisos.length;
+  }
+  return n;
 }

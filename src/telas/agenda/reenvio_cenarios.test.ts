@@ -1,7 +1,13 @@
-// Cenários gerados da fila offline com duas contas no mesmo aparelho: gravações
-// sem conexão, logout, troca de conta, e-mail trocado, aplicativo reiniciado,
-// reenvios pedidos ao mesmo tempo e um servidor instável (2xx, 4xx, 401, 408,
-// 429, 5xx, conexão caindo, resposta perdida depois de aplicar, resposta lenta).
+// Cenários gerados da fila offline com duas contas de dois salões no mesmo
+// aparelho (a mesma profissional, com o mesmo nome, num salão e no outro):
+// gravações sem conexão, diálogo fechado durante o envio, logout com avisos
+// esperando a vez, troca de conta, e-mail trocado no aplicativo e em outro
+// aparelho, a escolha de enviar, manter ou descartar as gravações de outro
+// endereço, aplicativo reiniciado, reenvios pedidos ao mesmo tempo, um elemento
+// estranho plantado na fila, a gravação da fila falhando e um servidor instável
+// (2xx, 4xx, 401, 408, 429, 5xx, conexão caindo, resposta perdida depois de
+// aplicar, resposta lenta, status com corpo ilegível, envio que nunca responde
+// até o limite de tempo).
 // Roda a fila, o reenvio e as gravações de verdade, sem React, contra um
 // servidor-modelo e armazenamento em memória.
 //
@@ -10,28 +16,61 @@
 // Mais ou menos cenários: FC_CENARIOS=<n>.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FilaOffline } from '../../offline/fila_offline';
+import { AutorDiferente, FilaOffline } from '../../offline/fila_offline';
 import { armazenamentoSeguroEmMemoria, trocarArmazenamentoSeguro, type ArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { preferenciasEmMemoria, trocarPreferencias, type Preferencias } from '../../plataforma/preferencias';
-import { novoStore, store, tokenProvider } from '../../providers';
+import { contaProvider, novoStore, store, tokenProvider, usuarioProvider } from '../../providers';
 import { Sessao } from '../../sessao';
 import { gravarNaAgenda } from './gravacao';
-import { avisosGuardados, reenviarFila } from './reenvio';
+import { podeEnviarComEstaConta } from './aviso_outras_contas';
+import { mostrarAvisosGuardados, reenviarFila, relogioReenvio } from './reenvio';
 
-const avisosMostrados = vi.hoisted(() => ({ ouvinte: (_texto: string) => undefined as void }));
-vi.mock('../../widgets/avisos', () => ({ mostrarAviso: (texto: string) => avisosMostrados.ouvinte(texto) }));
+// A tela dos avisos, como o host do aplicativo: uma fila (sem repetir a mesma chave) que o logout esvazia.
+interface AvisoNaTela {
+  texto: string;
+  conta?: string;
+  chave?: string;
+  aoMostrar?: () => void;
+}
+const telaDeAvisos = vi.hoisted(() => ({ fila: [] as AvisoNaTela[] }));
+vi.mock('../../widgets/avisos', () => ({
+  mostrarAviso: (texto: string, o: Omit<AvisoNaTela, 'texto'> = {}) => {
+    if (o.chave !== undefined && telaDeAvisos.fila.some((a) => a.chave === o.chave)) return;
+    telaDeAvisos.fila.push({ texto, ...o });
+  },
+  limparAvisos: () => {
+    telaDeAvisos.fila = [];
+  },
+}));
+// a diálogo de descarte da faixa não é usado aqui (a escolha vem direto do cenário)
+vi.mock('./acoes_agendamento', () => ({ perguntar: () => Promise.resolve(true) }));
 
 const API = 'http://api.teste/api';
 const SEMENTE = Number(process.env.FC_SEED ?? 20241226);
 const CENARIOS = Number(process.env.FC_CENARIOS ?? 10_000);
 
 type Conta = 'A' | 'B';
-type Saida = 'ok' | 'recusa' | 'temporaria' | 'queda' | 'perdida';
+type Saida = 'ok' | 'recusa' | 'temporaria' | 'queda' | 'perdida' | 'ilegivel';
+type Escolha = 'enviar' | 'manter' | 'descartar';
+/** A mesma profissional (nome e id iguais) em dois salões, com um e-mail em cada. */
+const USUARIOS: Record<Conta, Record<string, unknown>> = {
+  A: { nome: 'Marina Alves', salao_nome: 'Studio Bella Rosa', profissional_id: 1, dono: true },
+  B: { nome: 'Marina Alves', salao_nome: 'Espaço Lótus', profissional_id: 1, dono: false },
+};
+/** Status de uma resposta cujo corpo não se lê: aceita, recusa, temporária. */
+const STATUS_ILEGIVEL = [201, 200, 409, 500] as const;
 const STATUS_TEMPORARIO = [401, 408, 429, 500, 503] as const;
 const STATUS_RECUSA = [404, 409, 422] as const;
 
 type Op =
-  | { t: 'escrever'; tipo: number }
+  | { t: 'escrever'; tipo: number; fechado?: boolean }
+  | { t: 'ver'; n: number }
+  | { t: 'abrirAgenda' }
+  | { t: 'escolher'; escolha: Escolha }
+  | { t: 'emailFora' }
+  | { t: 'plantar' }
+  | { t: 'falharFila'; vezes: number }
+  | { t: 'vencer'; aplicou: boolean }
   | { t: 'rede'; ligada: boolean }
   | { t: 'responder'; i: number; saida: Saida; variante: number }
   | { t: 'reenviar'; vezes: number }
@@ -45,6 +84,16 @@ interface Escrita {
   conta: Conta;
   seq: number;
   estado: 'enviando' | 'salvo' | 'fila' | 'retido' | 'recusado' | 'perdido';
+  /** o diálogo foi fechado com "Voltar" durante o envio */
+  fechado: boolean;
+  /** o e-mail da conta mudou em outro aparelho com esta gravação ainda no espaço antigo */
+  abandonada: boolean;
+  /** em qual troca de e-mail de fora ela ficou para trás (cada endereço antigo é uma fila) */
+  geracao: number;
+  /** a mesma pessoa escolheu enviá-la com o endereço novo */
+  escolhida: boolean;
+  /** alguém escolheu descartá-la */
+  descartada: boolean;
   recebidas: number;
   aplicadas: number;
   /** respostas perdidas depois de o servidor aplicar (a única causa aceita de duplicata) */
@@ -61,6 +110,8 @@ interface Pendente {
   /** o token valia quando o pedido chegou (o servidor confere na chegada; a resposta pode demorar) */
   valido: boolean;
   metodo: string;
+  /** pedido do reenvio (com limite de tempo) */
+  comLimite: boolean;
   resolver: (r: Response) => void;
   rejeitar: (e: unknown) => void;
 }
@@ -80,8 +131,12 @@ const morto: Preferencias & ArmazenamentoSeguro = {
 };
 
 class Mundo {
-  emails: Record<Conta, string> = { A: 'dona@vorna.demo', B: 'bia@vorna.demo' };
-  enderecosUsados = new Set<string>(['dona@vorna.demo', 'bia@vorna.demo']);
+  emails: Record<Conta, string> = { A: 'dona@vorna.demo', B: 'marina@lotus.demo' };
+  /** cada endereço usado e a pessoa (conta do modelo) dona dele */
+  enderecos = new Map<string, Conta>([
+    ['dona@vorna.demo', 'A'],
+    ['marina@lotus.demo', 'B'],
+  ]);
   tokens = new Map<string, { conta: Conta; valido: boolean }>();
   pendentes: Pendente[] = [];
   escritas = new Map<string, Escrita>();
@@ -93,17 +148,53 @@ class Mundo {
   mudandoEmail = false;
   /** o aplicativo está morrendo: nada do processo antigo sai mais para a rede */
   morto = false;
+  /** o aplicativo já reiniciou uma vez: um aviso pode aparecer de novo (a saída dele do aparelho morreu junto) */
+  reiniciou = false;
   /** respostas 2xx entregues desde a última vez que tudo assentou: o aplicativo pode morrer antes de tratá-las */
   semTratar: Escrita[] = [];
   recusasSemTratar: Escrita[] = [];
+  /** limites de tempo dos envios do reenvio, esperando vencer */
+  limites: (() => void)[] = [];
+  /** elementos estranhos plantados e os avisos de fila ilegível dados */
+  plantados = 0;
+  avisosIlegivel = 0;
+  /** próximas gravações da fila que falham (armazenamento cheio, por exemplo) */
+  falhasDaFila = 0;
+  /** endereços antigos com gravações sem autor anotado */
+  semAutor = new Set<string>();
   disco = preferenciasEmMemoria();
   seguro = armazenamentoSeguroEmMemoria();
+  pararIlegivel: () => void;
 
   constructor() {
-    trocarPreferencias(this.disco);
+    trocarPreferencias(this.comFalhas(this.disco));
     trocarArmazenamentoSeguro(this.seguro);
     novoStore();
-    avisosMostrados.ouvinte = (texto) => this.aviso(texto);
+    telaDeAvisos.fila = [];
+    relogioReenvio.iniciar = (_ms, aoVencer) => {
+      this.limites.push(aoVencer);
+      return () => {
+        this.limites = this.limites.filter((l) => l !== aoVencer);
+      };
+    };
+    this.pararIlegivel = FilaOffline.ouvirFilaIlegivel(() => {
+      this.avisosIlegivel++;
+    });
+  }
+
+  /** O disco, com as gravações da fila falhando quando o cenário pede. */
+  comFalhas(disco: Preferencias): Preferencias {
+    return {
+      ler: (c) => disco.ler(c),
+      remover: (c) => disco.remover(c),
+      gravar: (c, v) => {
+        if (c.endsWith('/fila_pendente') && this.falhasDaFila > 0) {
+          this.falhasDaFila--;
+          return Promise.reject(new Error('armazenamento cheio'));
+        }
+        return disco.gravar(c, v);
+      },
+    };
   }
 
   atual(): Conta | null {
@@ -115,12 +206,24 @@ class Mundo {
     if (this.violacoes.length < 20) this.violacoes.push(texto);
   }
 
-  aviso(texto: string, conta: Conta | null = this.atual()): void {
+  /** Um aviso apareceu na tela para `conta`. */
+  aviso(texto: string, conta: Conta | null): void {
     const m = /rótulo (w\d+)/.exec(texto);
     const e = m ? this.escritas.get(m[1]) : undefined;
     if (!e) return this.violar(`aviso sem gravação conhecida: ${texto}`);
-    if (conta !== e.conta) return this.violar(`${e.marca} de ${e.conta} avisada para ${String(conta)}`);
+    if (conta !== e.conta) return this.violar(`${e.marca} de ${e.conta} (${USUARIOS[e.conta].salao_nome as string}) avisada para ${String(conta)}`);
     e.avisos++;
+  }
+
+  /** A tela mostra os `n` primeiros avisos da fila, como o host: um de outra conta que não a da sessão não aparece. */
+  ver(n: number): void {
+    for (let k = 0; k < n && telaDeAvisos.fila.length > 0; k++) {
+      const a = telaDeAvisos.fila.shift()!;
+      const conta = store().get(contaProvider);
+      if (a.conta !== undefined && a.conta !== conta) continue;
+      this.aviso(a.texto, this.atual());
+      a.aoMostrar?.();
+    }
   }
 
   aplicar(e: Escrita): void {
@@ -148,10 +251,21 @@ class Mundo {
     e.recebidas++;
     const dono = token ? this.tokens.get(token)?.conta : undefined;
     if (!token) this.violar(`${marca} de ${e.conta} enviada sem token`);
-    else if (dono !== e.conta) this.violar(`${marca} de ${e.conta} enviada com o token de ${String(dono)}`);
+    else if (dono !== e.conta) this.violar(`${marca} de ${e.conta} enviada com o token de ${String(dono)} (outro salão)`);
     else if (store().get(tokenProvider) !== token) this.violar(`${marca} enviada com um token que não é o do login atual`);
     if (e.recusada) this.violar(`${marca} enviada de novo depois de uma recusa definitiva`);
-    return new Promise<Response>((resolver, rejeitar) => this.pendentes.push({ marca, token, valido: token !== null && this.tokens.get(token)?.valido === true, metodo, resolver, rejeitar }));
+    if (e.abandonada && !e.escolhida) this.violar(`${marca} deixada no endereço antigo e enviada sem a escolha da dona`);
+    const sinal = init.signal ?? undefined;
+    return new Promise<Response>((resolver, rejeitar) => {
+      const p: Pendente = { marca, token, valido: token !== null && this.tokens.get(token)?.valido === true, metodo, comLimite: sinal !== undefined, resolver, rejeitar };
+      this.pendentes.push(p);
+      // o limite venceu: o pedido é cancelado como num fetch de verdade
+      sinal?.addEventListener('abort', () => {
+        if (!this.pendentes.includes(p)) return;
+        this.pendentes = this.pendentes.filter((x) => x !== p);
+        rejeitar(new DOMException('Aborted', 'AbortError'));
+      });
+    });
   };
 
   responder(i: number, saida: Saida, variante: number): void {
@@ -165,6 +279,7 @@ class Mundo {
         this.semTratar.push(e);
         return p.resolver(p.metodo === 'DELETE' ? new Response(null, { status: 204 }) : new Response('{"id":1}', { status: p.metodo === 'POST' ? 201 : 200 }));
       case 'recusa':
+        if (p.comLimite) estatistica.recusasNoReenvio++;
         e.recusada = true;
         this.recusasSemTratar.push(e);
         return p.resolver(new Response('{"errors":{"x":["Recusado."]}}', { status: STATUS_RECUSA[variante % STATUS_RECUSA.length] }));
@@ -176,7 +291,43 @@ class Mundo {
         this.aplicar(e);
         e.perdidas++;
         return p.rejeitar(new TypeError('Failed to fetch'));
+      case 'ilegivel': {
+        // o status chega, o corpo não se lê (a conexão cai no meio dele)
+        const status = STATUS_ILEGIVEL[variante % STATUS_ILEGIVEL.length];
+        if (status < 300) {
+          this.aplicar(e);
+          this.semTratar.push(e);
+        } else if (status < 500) {
+          e.recusada = true;
+          this.recusasSemTratar.push(e);
+        }
+        const corpo = new ReadableStream({
+          start(c) {
+            c.error(new TypeError('terminated'));
+          },
+        });
+        return p.resolver(new Response(corpo, { status }));
+      }
     }
+  }
+
+  /** Os limites de 30 s vencem: os envios do reenvio ainda sem resposta são cancelados. */
+  vencer(aplicou: boolean): void {
+    for (const p of this.pendentes) {
+      if (!p.comLimite || !aplicou || !p.valido) continue;
+      // o servidor aplicou, mas a resposta não vem mais
+      const e = this.escritas.get(p.marca)!;
+      this.aplicar(e);
+      e.perdidas++;
+    }
+    // uma resposta que chegou junto com o fim do limite pode se perder (o corpo ainda estava sendo lido)
+    for (const e of this.semTratar) e.perdidas++;
+    for (const e of this.recusasSemTratar) e.recusada = false;
+    this.semTratar = [];
+    this.recusasSemTratar = [];
+    const limites = this.limites;
+    this.limites = [];
+    limites.forEach((l) => l());
   }
 
   novoToken(conta: Conta): string {
@@ -188,14 +339,35 @@ class Mundo {
   async entrar(conta: Conta): Promise<void> {
     if (store().get(tokenProvider)) await Sessao.encerrar();
     await Sessao.iniciar(this.novoToken(conta), this.emails[conta]);
+    // o menu carrega o registro do usuário (GET /api/eu)
+    store().set(usuarioProvider, { ...USUARIOS[conta], email: this.emails[conta] });
+    // a agenda anota quem faz as gravações desta conta quando o registro do usuário chega
+    // (sem esperar, como na agenda: uma mudança de e-mail em curso pode segurar a gravação)
+    void FilaOffline.daConta(this.emails[conta]).registrarAutor(store().get(usuarioProvider)).catch(() => undefined);
   }
 
-  escrever(tipo: number): void {
+  escrever(tipo: number, fechado: boolean): void {
     const conta = this.atual();
     if (!conta || this.ocupada) return;
     const n = ++this.seq;
     const marca = `w${n}`;
-    const e: Escrita = { marca, conta, seq: n, estado: 'enviando', recebidas: 0, aplicadas: 0, perdidas: 0, avisos: 0, recusada: false, primeiraAplicacao: null };
+    const e: Escrita = {
+      marca,
+      conta,
+      seq: n,
+      estado: 'enviando',
+      fechado,
+      abandonada: false,
+      geracao: 0,
+      escolhida: false,
+      descartada: false,
+      recebidas: 0,
+      aplicadas: 0,
+      perdidas: 0,
+      avisos: 0,
+      recusada: false,
+      primeiraAplicacao: null,
+    };
     this.escritas.set(marca, e);
     const [metodo, caminho, corpo] = (
       [
@@ -207,7 +379,8 @@ class Mundo {
       ] as const
     )[tipo % 5];
     this.ocupada = true;
-    gravarNaAgenda(metodo, caminho, corpo, `rótulo ${marca}`).then(
+    // fechado: a usuária tocou em "Voltar" logo depois de "Salvar"
+    gravarNaAgenda(metodo, caminho, corpo, `rótulo ${marca}`, { semQuemEspere: () => fechado }).then(
       (r) => {
         this.ocupada = false;
         if (r.tipo === 'offline') e.estado = 'fila';
@@ -221,11 +394,71 @@ class Mundo {
     );
   }
 
+  /** Gravações ainda não resolvidas de uma pessoa (na fila, ou a caminho dela). */
+  emAberto(conta: Conta): Escrita[] {
+    return [...this.escritas.values()].filter((e) => e.conta === conta && (e.estado === 'fila' || e.estado === 'enviando') && !e.descartada);
+  }
+
+  /** A faixa das gravações de outro endereço: a sessão escolhe enviar, manter ou descartar as do primeiro. */
+  async escolher(escolha: Escolha): Promise<void> {
+    const conta = this.atual();
+    const email = store().get(contaProvider);
+    // a faixa é da sessão que a mostrou: a conta e o registro do usuário daquele momento
+    const usuario = store().get(usuarioProvider);
+    if (!conta || email === null) return;
+    const [p] = await FilaOffline.pendentesDeOutrasContas(email);
+    if (!p) return;
+    const dono = this.enderecos.get(p.conta);
+    const pode = podeEnviarComEstaConta(p, usuario);
+    if (pode && dono !== conta) this.violar(`"Enviar com esta conta" oferecido a ${conta} para as gravações de ${String(dono)} (outro salão)`);
+    if (!pode && dono === conta && p.autor !== null && usuario !== null) this.violar(`"Enviar com esta conta" não oferecido a ${conta} para as próprias gravações de ${p.conta}`);
+    if (escolha === 'enviar') {
+      try {
+        await FilaOffline.transferir(p.conta, email, usuario);
+        if (!pode) this.violar(`gravações de ${p.conta} passaram para ${email} sem a mesma pessoa no mesmo salão`);
+        for (const e of this.emAberto(conta)) if (e.abandonada) e.escolhida = true;
+      } catch (e) {
+        if (/armazenamento cheio|aplicativo fechado/.test(String(e))) return;
+        if (pode || !(e instanceof AutorDiferente)) this.violar(`enviar com esta conta falhou: ${String(e)}`);
+      }
+    } else if (escolha === 'manter') {
+      // "Manter guardadas" só aparece quando "Enviar com esta conta" não aparece
+      if (!pode) await FilaOffline.manter(p.conta, email);
+    } else {
+      // descartadas todas as gravações em aberto daquele endereço (as que já estão na fila dele)
+      // as que estavam na fila daquele endereço quando a escolha foi feita ficam dispensadas de chegar
+      const naFila = new Set(p.itens.map(({ item }) => (item.corpo === null ? `w${item.url.split('/').pop()}` : String((JSON.parse(item.corpo) as { marca: string }).marca))));
+      await FilaOffline.descartar(p.conta);
+      for (const marca of naFila) {
+        const e = this.escritas.get(marca);
+        if (e) e.descartada = true;
+      }
+    }
+  }
+
+  /** Planta na fila da sessão um elemento que não é item (um texto solto). */
+  async plantar(): Promise<void> {
+    const email = store().get(contaProvider);
+    if (email === null) return;
+    // depois de tudo assentar, e sem espera entre ler e gravar: nenhuma outra leitura-gravação no meio
+    await assentar();
+    const chave = `conta/${email}/fila_pendente`;
+    let atual: unknown;
+    try {
+      atual = JSON.parse(this.disco.dados.get(chave) ?? '[]');
+    } catch {
+      return;
+    }
+    if (!Array.isArray(atual)) return;
+    this.disco.dados.set(chave, JSON.stringify([...atual, `lixo ${++this.plantados}`]));
+  }
+
   /** O aplicativo morre: o que estava a caminho perde a resposta (aplicado ou não) e a memória some. */
   async reiniciar(aplicou: boolean[]): Promise<void> {
     trocarPreferencias(morto);
     trocarArmazenamentoSeguro(morto);
     this.morto = true;
+    this.reiniciou = true;
     // uma resposta que chegou mas que o aplicativo não chegou a tratar conta como perdida
     for (const e of this.semTratar) e.perdidas++;
     for (const e of this.recusasSemTratar) e.recusada = false;
@@ -241,15 +474,21 @@ class Mundo {
       }
       p.rejeitar(new TypeError('Failed to fetch'));
     });
+    this.limites = [];
     await assentar();
     this.morto = false;
-    trocarPreferencias(this.disco);
+    trocarPreferencias(this.comFalhas(this.disco));
     trocarArmazenamentoSeguro(this.seguro);
     novoStore();
+    telaDeAvisos.fila = [];
     this.ocupada = false;
     this.mudandoEmail = false;
     const s = await Sessao.restaurar();
-    if (s) Sessao.publicar(s);
+    if (s) {
+      Sessao.publicar(s);
+      const conta = this.atual();
+      if (conta) store().set(usuarioProvider, { ...USUARIOS[conta], email: this.emails[conta] });
+    }
   }
 
   /** `junto`: a próxima ação começa antes de esta assentar (as esperas das duas se entrelaçam). */
@@ -260,7 +499,7 @@ class Mundo {
     };
     switch (op.t) {
       case 'escrever':
-        this.escrever(op.tipo);
+        this.escrever(op.tipo, op.fechado === true);
         break;
       case 'rede':
         // a conexão voltando também pede um reenvio, como na agenda
@@ -274,8 +513,41 @@ class Mundo {
         // a conexão voltando, puxar para atualizar e o botão "Atualizar", juntos
         for (let k = 0; k < op.vezes; k++) void reenviarFila().catch(() => this.violar('reenvio falhou'));
         break;
+      case 'ver':
+        this.ver(op.n);
+        break;
+      case 'abrirAgenda':
+        // como a agenda: sem esperar (uma mudança de e-mail em curso pode segurar a leitura)
+        void mostrarAvisosGuardados().catch(() => this.violar('avisos guardados falharam'));
+        break;
+      case 'escolher':
+        // o armazenamento falhando no meio da escolha é avisado pela faixa; tenta-se de novo depois
+        // sem esperar: enviar espera um reenvio ainda a caminho com aquele endereço (até a resposta ou o limite)
+        void this.escolher(op.escolha).catch((e: unknown) => /armazenamento cheio|aplicativo fechado/.test(String(e)) || this.violar(`escolha falhou: ${String(e)}`));
+        break;
+      case 'emailFora': {
+        // o e-mail da dona muda em outro aparelho enquanto ninguém está logado aqui
+        if (store().get(tokenProvider) || this.mudandoEmail || junto) break;
+        const novo = `dona${++this.seq}@vorna.demo`;
+        this.emails.A = novo;
+        this.enderecos.set(novo, 'A');
+        // a troca encerra as sessões dela: um token guardado aqui não vale mais
+        for (const t of this.tokens.values()) if (t.conta === 'A') t.valido = false;
+        for (const e of this.emAberto('A')) if (!e.abandonada) Object.assign(e, { abandonada: true, geracao: this.seq });
+        break;
+      }
+      case 'plantar':
+        if (!junto) await this.plantar();
+        break;
+      case 'falharFila':
+        this.falhasDaFila = op.vezes;
+        break;
+      case 'vencer':
+        this.vencer(op.aplicou);
+        break;
       case 'sair':
         if (this.pendentes.length > 0) estatistica.sairComPendente++;
+        if (telaDeAvisos.fila.length > 0) estatistica.sairComAvisos++;
         if (store().get(tokenProvider)) await esperar(Sessao.encerrar());
         break;
       case 'entrar':
@@ -284,9 +556,9 @@ class Mundo {
       case 'email': {
         const conta = this.atual();
         if (!conta || this.mudandoEmail || !this.rede) break;
-        const novo = `${conta === 'A' ? 'dona' : 'bia'}${++this.seq}@vorna.demo`;
+        const novo = `${conta === 'A' ? 'dona' : 'marina'}${++this.seq}@vorna.demo`;
         this.emails[conta] = novo;
-        this.enderecosUsados.add(novo);
+        this.enderecos.set(novo, conta);
         this.mudandoEmail = true;
         void Sessao.trocarConta(novo)
           .catch(() => undefined)
@@ -315,17 +587,45 @@ class Mundo {
     }
   }
 
-  /** Servidor aceitando tudo: cada conta entra e reenvia até a fila esvaziar. */
+  /**
+   * Servidor aceitando tudo e o armazenamento de volta: cada conta entra, abre a
+   * agenda (vê os avisos guardados dela), envia as próprias gravações deixadas
+   * num endereço antigo, mantém as da outra e reenvia até a fila esvaziar.
+   */
   async acertar(): Promise<void> {
     this.rede = true;
+    this.falhasDaFila = 0;
     for (let rodada = 0; rodada < 3; rodada++) {
       for (const conta of ['A', 'B'] as const) {
         await this.responderTudo();
         await this.entrar(conta);
         await this.responderTudo();
-        const avisos = avisosGuardados();
+        const abrir = mostrarAvisosGuardados();
         await this.responderTudo();
-        for (const a of await avisos) this.aviso(a, conta);
+        await abrir;
+        for (let k = 0; k < 10; k++) {
+          const email = this.emails[conta];
+          const outras = await FilaOffline.pendentesDeOutrasContas(email);
+          const minha = outras.find((p) => this.enderecos.get(p.conta) === conta);
+          const alheia = outras.find((p) => this.enderecos.get(p.conta) !== conta);
+          if (!minha && !alheia) break;
+          if (minha && minha.autor === null) {
+            // feitas antes de o registro do usuário chegar, e o e-mail mudou em outro aparelho: não há
+            // como saber de quem são, e elas ficam guardadas (nunca apagadas) sem poder ir com esta conta
+            this.semAutor.add(minha.conta);
+            for (const e of this.emAberto(conta)) if (e.abandonada) e.descartada = true;
+            await FilaOffline.manter(minha.conta, email);
+          } else if (minha) {
+            if (!podeEnviarComEstaConta(minha, store().get(usuarioProvider))) {
+              this.violar(`as próprias gravações de ${conta} em ${minha.conta} não podem ser enviadas`);
+              break;
+            }
+            await FilaOffline.transferir(minha.conta, email, store().get(usuarioProvider));
+            for (const e of this.emAberto(conta)) if (e.abandonada) e.escolhida = true;
+          } else if (alheia) {
+            await FilaOffline.manter(alheia.conta, email);
+          }
+        }
         for (let k = 0; k < 30; k++) {
           const r = reenviarFila();
           await this.responderTudo();
@@ -334,29 +634,47 @@ class Mundo {
           await this.responderTudo();
           if ((await n) === 0) break;
         }
+        await assentar();
+        this.ver(Infinity);
+        await assentar();
       }
     }
     await this.responderTudo();
-    for (const email of this.enderecosUsados) {
+    for (const email of this.enderecos.keys()) {
+      if (this.semAutor.has(email)) continue;
       const n = await FilaOffline.daConta(email).contarPendentes();
       if (n > 0) this.violar(`a fila de ${email} terminou com ${n} item(ns) com o servidor aceitando tudo`);
     }
+    // todo aviso guardado apareceu para a dona dele e saiu do aparelho
+    for (const [chave, valor] of this.disco.dados) {
+      if (chave.endsWith('/fila_avisos') && valor !== '[]') this.violar(`avisos que nunca apareceram em ${chave}: ${valor}`);
+    }
+    // um elemento estranho nunca é apagado: fica à parte, e a usuária fica sabendo
+    if (this.plantados > 0) {
+      const aParte = [...this.disco.dados].filter(([c]) => c.includes('/fila_pendente_ilegivel')).map(([, v]) => v).join(' ');
+      for (let k = 1; k <= this.plantados; k++) if (!aParte.includes(`lixo ${k}`)) this.violar(`o elemento "lixo ${k}" sumiu da fila sem ficar à parte`);
+      if (this.avisosIlegivel === 0) this.violar('um elemento estranho foi posto à parte sem aviso');
+    }
+    this.pararIlegivel();
   }
 
   conferir(): void {
-    const porConta: Record<Conta, Escrita[]> = { A: [], B: [] };
+    // a ordem vale dentro de cada fila: as deixadas num endereço antigo vão, por escolha, para o fim da fila nova
+    const porConta: Record<string, Escrita[]> = {};
     for (const e of this.escritas.values()) {
       const { marca, aplicadas, perdidas, avisos } = e;
       if (e.estado === 'enviando') this.violar(`${marca} nunca terminou`);
       if (aplicadas > 1 + perdidas) this.violar(`${marca} aplicada ${aplicadas} vezes com ${perdidas} resposta(s) perdida(s)`);
       if (e.estado === 'salvo' && aplicadas === 0) this.violar(`${marca} dada como salva sem ser aplicada`);
       if (e.estado === 'retido' && e.recebidas > 0) this.violar(`${marca} retida mas enviada`);
+      if (e.estado === 'retido' && e.fechado) this.violar(`${marca} retida com o diálogo fechado: nem enviada nem na fila`);
       if (e.estado === 'recusado' && aplicadas > perdidas) this.violar(`${marca} recusada mas aplicada`);
-      if (e.estado === 'fila') {
-        if (perdidas === 0 && aplicadas + avisos !== 1) this.violar(`${marca}: aplicada ${aplicadas} vez(es) e avisada ${avisos} vez(es)`);
+      if (avisos > 1 && !this.reiniciou) this.violar(`${marca} avisada ${avisos} vezes`);
+      if (e.estado === 'fila' && !e.descartada) {
+        if (perdidas === 0 && (aplicadas > 1 || (aplicadas === 1) === avisos > 0)) this.violar(`${marca}: aplicada ${aplicadas} vez(es) e avisada ${avisos} vez(es)`);
         if (perdidas > 0 && aplicadas + avisos === 0) this.violar(`${marca} nunca entregue nem avisada`);
       }
-      if ((e.estado === 'salvo' || e.estado === 'fila') && e.primeiraAplicacao !== null) porConta[e.conta].push(e);
+      if ((e.estado === 'salvo' || e.estado === 'fila') && e.primeiraAplicacao !== null && !e.descartada) (porConta[e.abandonada ? `${e.conta} (endereço antigo ${e.geracao})` : e.conta] ??= []).push(e);
     }
     for (const [conta, lista] of Object.entries(porConta)) {
       lista.sort((a, b) => a.seq - b.seq);
@@ -368,19 +686,26 @@ class Mundo {
   }
 }
 
-const saida = fc.constantFrom<Saida>('ok', 'ok', 'ok', 'recusa', 'recusa', 'temporaria', 'queda', 'perdida');
+const saida = fc.constantFrom<Saida>('ok', 'ok', 'ok', 'recusa', 'recusa', 'temporaria', 'queda', 'perdida', 'ilegivel');
 const op: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ t: fc.constant('escrever' as const), tipo: fc.nat(4) }) },
+  { weight: 6, arbitrary: fc.record({ t: fc.constant('escrever' as const), tipo: fc.nat(4), fechado: fc.nat(3).map((n) => n === 0) }) },
   { weight: 3, arbitrary: fc.record({ t: fc.constant('rede' as const), ligada: fc.boolean() }) },
   { weight: 6, arbitrary: fc.record({ t: fc.constant('responder' as const), i: fc.nat(3), saida, variante: fc.nat(4) }) },
   { weight: 3, arbitrary: fc.record({ t: fc.constant('reenviar' as const), vezes: fc.integer({ min: 1, max: 3 }) }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('ver' as const), n: fc.integer({ min: 1, max: 3 }) }) },
+  { weight: 1, arbitrary: fc.constant({ t: 'abrirAgenda' as const }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('escolher' as const), escolha: fc.constantFrom<Escolha>('enviar', 'enviar', 'manter', 'descartar') }) },
   { weight: 2, arbitrary: fc.constant({ t: 'sair' as const }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('entrar' as const), conta: fc.constantFrom<Conta>('A', 'B') }) },
   { weight: 1, arbitrary: fc.constant({ t: 'email' as const }) },
+  { weight: 1, arbitrary: fc.constant({ t: 'emailFora' as const }) },
+  { weight: 1, arbitrary: fc.constant({ t: 'plantar' as const }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('falharFila' as const), vezes: fc.integer({ min: 1, max: 2 }) }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('vencer' as const), aplicou: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('reiniciar' as const), aplicou: fc.array(fc.boolean(), { minLength: 1, maxLength: 3 }) }) },
 );
 
-const estatistica = { sairComPendente: 0, naFila: 0, avisadas: 0, perdidas: 0, cenarios: 0 };
+const estatistica = { recusasNoReenvio: 0, sairComPendente: 0, sairComAvisos: 0, naFila: 0, avisadas: 0, perdidas: 0, escolhidas: 0, descartadas: 0, cenarios: 0 };
 let mundoFetch: Mundo['fetch'] | null = null;
 
 async function rodar(semRede: boolean, ops: Op[], juntos: boolean[] = []): Promise<string[]> {
@@ -396,16 +721,31 @@ async function rodar(semRede: boolean, ops: Op[], juntos: boolean[] = []): Promi
     if (e.estado === 'fila') estatistica.naFila++;
     if (e.avisos > 0) estatistica.avisadas++;
     if (e.perdidas > 0) estatistica.perdidas++;
+    if (e.escolhida) estatistica.escolhidas++;
+    if (e.descartada) estatistica.descartadas++;
   }
   return m.violacoes;
 }
+
+// Um reenvio por vez entre abas: uma trava por nome, como o Web Lock do navegador.
+const travas = new Map<string, Promise<unknown>>();
+const locks = {
+  request: (nome: string, cb: () => Promise<unknown>) => {
+    const antes = travas.get(nome) ?? Promise.resolve();
+    const agora = antes.catch(() => undefined).then(cb);
+    travas.set(nome, agora.catch(() => undefined));
+    return agora;
+  },
+};
 
 describe('fila offline em cenários gerados', () => {
   const fetchOriginal = globalThis.fetch;
   beforeAll(() => {
     vi.stubGlobal('fetch', (e: RequestInfo | URL, i?: RequestInit) => mundoFetch!(e, i));
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
   });
   afterAll(() => {
+    Reflect.deleteProperty(navigator, 'locks');
     if (process.env.FC_ESTATISTICA) console.log(estatistica);
     vi.unstubAllGlobals();
     globalThis.fetch = fetchOriginal;
@@ -413,7 +753,7 @@ describe('fila offline em cenários gerados', () => {
 
   it(`${CENARIOS} cenários: cada gravação entregue uma vez ou avisada à dona, em ordem, sempre com o token dela`, async () => {
     await fc.assert(
-      fc.asyncProperty(fc.boolean(), fc.array(op, { maxLength: 40 }), fc.array(fc.nat(4).map((n) => n === 0), { maxLength: 40 }), async (semRede, ops, juntos) => {
+      fc.asyncProperty(fc.boolean(), fc.array(op, { maxLength: 40, size: 'medium' }), fc.array(fc.nat(4).map((n) => n === 0), { maxLength: 40, size: 'medium' }), async (semRede, ops, juntos) => {
         // um cenário que não termina (alguém esperando para sempre) também é falha
         let parar: ReturnType<typeof setTimeout> | undefined;
         const travou = new Promise<string[]>((r) => {
@@ -459,6 +799,48 @@ describe('fila offline: casos contados pela usuária', () => {
     [
       'aplicativo fechado com a resposta a caminho (o servidor já tinha aplicado)',
       [{ t: 'escrever', tipo: 0 }, { t: 'escrever', tipo: 2 }, { t: 'rede', ligada: true }, { t: 'reiniciar', aplicou: [true] }, { t: 'reenviar', vezes: 2 }, ok(), ok()],
+    ],
+    [
+      'três cancelamentos recusados no reenvio e logout antes de os avisos aparecerem: a outra conta não vê nenhum, a dona vê os três ao voltar',
+      [
+        { t: 'escrever', tipo: 2 },
+        { t: 'escrever', tipo: 2 },
+        { t: 'escrever', tipo: 2 },
+        { t: 'rede', ligada: true },
+        { t: 'responder', i: 0, saida: 'recusa', variante: 1 },
+        { t: 'responder', i: 0, saida: 'recusa', variante: 1 },
+        { t: 'responder', i: 0, saida: 'recusa', variante: 1 },
+        { t: 'ver', n: 1 },
+        { t: 'sair' },
+        { t: 'entrar', conta: 'B' },
+        { t: 'abrirAgenda' },
+        { t: 'ver', n: 3 },
+        { t: 'escolher', escolha: 'enviar' },
+      ],
+    ],
+    [
+      'o e-mail da dona muda em outro aparelho: ela entra com o novo e escolhe enviar as gravações do antigo',
+      [{ t: 'escrever', tipo: 0 }, { t: 'escrever', tipo: 3 }, { t: 'sair' }, { t: 'emailFora' }, { t: 'entrar', conta: 'B' }, { t: 'escolher', escolha: 'enviar' }, { t: 'entrar', conta: 'A' }, { t: 'escolher', escolha: 'enviar' }, { t: 'reenviar', vezes: 1 }, ok(), ok()],
+    ],
+    [
+      '201 com o corpo ilegível no envio direto e no reenvio: salvo, sem ir de novo',
+      [{ t: 'escrever', tipo: 0 }, { t: 'rede', ligada: true }, { t: 'responder', i: 0, saida: 'ilegivel', variante: 0 }, { t: 'escrever', tipo: 0 }, { t: 'responder', i: 0, saida: 'ilegivel', variante: 0 }],
+    ],
+    [
+      'o servidor aceita e tirar o item da fila falha: o próximo reenvio o tira sem mandar de novo',
+      [{ t: 'escrever', tipo: 3 }, { t: 'escrever', tipo: 4 }, { t: 'rede', ligada: true }, { t: 'falharFila', vezes: 1 }, ok(), { t: 'reenviar', vezes: 1 }, ok()],
+    ],
+    [
+      'um texto solto na fila vai para o lado e o resto segue',
+      [{ t: 'escrever', tipo: 0 }, { t: 'plantar' }, { t: 'escrever', tipo: 1 }, { t: 'rede', ligada: true }, ok(), ok()],
+    ],
+    [
+      'o envio do reenvio nunca responde: o limite vence, a outra conta entra e reenvia a dela',
+      [{ t: 'escrever', tipo: 0 }, { t: 'rede', ligada: true }, { t: 'vencer', aplicou: false }, { t: 'entrar', conta: 'B' }, { t: 'escrever', tipo: 1 }, ok()],
+    ],
+    [
+      '"Voltar" durante "Salvando..." com a fila parada por um 500: a gravação vai para o fim da fila',
+      [{ t: 'escrever', tipo: 1 }, { t: 'rede', ligada: true }, { t: 'responder', i: 0, saida: 'temporaria', variante: 3 }, { t: 'escrever', tipo: 0, fechado: true }, { t: 'responder', i: 0, saida: 'temporaria', variante: 3 }, { t: 'reenviar', vezes: 1 }, ok(), ok()],
     ],
   ])('%s', async (_nome, ops) => {
     expect(await rodar(true, ops)).toEqual([]);
