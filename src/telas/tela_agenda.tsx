@@ -123,11 +123,12 @@ const AbaDoDia = memo(function AbaDoDia({ rotulo, ativo, aoTocar }: { rotulo: st
   );
 });
 
-/** Resolve depois do próximo quadro pintado (sem quadros, logo depois). */
+/** Resolve depois do próximo quadro pintado, num momento ocioso (sem quadros, logo depois). */
 function depoisDePintar(): Promise<void> {
   return new Promise((pronto) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(pronto, 0);
-    else requestAnimationFrame(() => setTimeout(pronto, 0));
+    const ocioso = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => pronto(), { timeout: 500 }) : setTimeout(pronto, 0));
+    if (typeof requestAnimationFrame !== 'function') ocioso();
+    else requestAnimationFrame(ocioso);
   });
 }
 
