@@ -1,5 +1,6 @@
 // Largura de um elemento (não a da janela), acompanhando as mudanças de tamanho.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 const identidade = (largura: number) => largura;
 
@@ -25,12 +26,20 @@ export function useResumoLargura<T extends HTMLElement, R>(resumir: (largura: nu
   useLayoutEffect(() => {
     if (!elemento) return;
     const medir = () => setValor(() => resumo.current(elemento.getBoundingClientRect().width || window.innerWidth));
-    medir();
     if (typeof ResizeObserver === 'undefined') {
+      medir();
       window.addEventListener('resize', medir);
       return () => window.removeEventListener('resize', medir);
     }
-    const obs = new ResizeObserver(medir);
+    // A primeira medida vem do próprio observador, depois do layout que o
+    // navegador já faz e antes de pintar: medir aqui forçaria um layout a mais
+    // no meio do desenho. Um resumo diferente da reserva desenha de novo antes
+    // do quadro (flushSync), sem mostrar a reserva.
+    const obs = new ResizeObserver(() => {
+      // aqui o layout já está feito: ler a caixa não custa outro
+      const novo = resumo.current(elemento.getBoundingClientRect().width || window.innerWidth);
+      flushSync(() => setValor(() => novo));
+    });
     obs.observe(elemento);
     return () => obs.disconnect();
   }, [elemento]);
