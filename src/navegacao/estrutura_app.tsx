@@ -54,6 +54,7 @@ import { Sessao } from '../sessao';
 import { LogoVorna } from '../tema/logo_vorna';
 import { AREA_TOQUE_48, cores } from '../tema/tema_vorna';
 import { BarraTitulo, ConteudoPagina, useLarga } from '../widgets/pagina';
+import { HostDialogos } from '../widgets/dialogos';
 import { useMontado } from '../widgets/montado';
 import { precarregarEmOcio } from './pre_carga';
 
@@ -185,22 +186,28 @@ export function EstruturaApp({ caminho, children, preCarga = [] }: PropsEstrutur
   // Uma árvore só nas duas larguras: girar o tablet através de 900 troca os menus,
   // mas a página (e o estado da tela dentro dela) continua montada no mesmo lugar.
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        minHeight: '100vh',
-        bgcolor: 'background.default',
-        pb: larga ? 0 : 'calc(68px + env(safe-area-inset-bottom))',
-      }}
-    >
-      {larga && <MenuLateral caminho={caminho} destinos={destinos} usuario={usuario} />}
-      <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
-        {children}
+    <>
+      <Box
+        sx={{
+          display: 'flex',
+          minHeight: '100vh',
+          bgcolor: 'background.default',
+          pb: larga ? 0 : 'calc(68px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {larga && <MenuLateral caminho={caminho} destinos={destinos} usuario={usuario} />}
+        <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
+          {children}
+        </Box>
+        {!larga && <BarraInferior selecionada={selecionada} />}
       </Box>
-      {!larga && <BarraInferior selecionada={selecionada} />}
-    </Box>
+      {DIALOGOS}
+    </>
   );
 }
+
+/** Fixo: a troca de página não redesenha o host dos diálogos. */
+const DIALOGOS = <HostDialogos />;
 
 const ABAS = TABELA.filter((d) => (ROTAS_ABAS as readonly string[]).includes(d.rota));
 
