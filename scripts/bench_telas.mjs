@@ -12,7 +12,8 @@
 // toque em "Mais", página sem dados que só desenha cartões.
 //   npm run bench:telas     (portas: BENCH_PORTA_API=8817, BENCH_PORTA_APP=4217)
 // BENCH_RODADAS (5), BENCH_PERFIL=<rota>[:de-novo],… (ex.: /clientes) imprime
-// o perfil de CPU dessas aberturas, BENCH_TELAS=/agenda,/clientes mede só essas.
+// o perfil de CPU dessas aberturas (/mais: o toque em "Mais"),
+// BENCH_TELAS=/agenda,/clientes mede só essas.
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumDoSistema, esperar, prepararMedicao, resumirPerfil } from './preparar_medicao.mjs';
@@ -207,40 +208,81 @@ async function tocar(pagina, alvo) {
   await pagina.mouse.up();
 }
 
+async function iniciarPerfil(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+async function terminarPerfil(cdp, rotulo, total) {
+  const { profile } = await cdp.send('Profiler.stop');
+  console.log(`perfil: ${rotulo}, ${total.toFixed(0)} ms`);
+  resumirPerfil(profile, saida);
+}
+
+/** Abre a tela pelo menu e mede. Pela página "Mais", o toque em "Mais" fica fora. */
+/**
+ * Toca em `alvo` e mede até o conteúdo `seletor` de `rota` pintado, com a
+ * divisão do tempo; `perfil`: o rótulo do perfil de CPU a imprimir.
+ */
+async function medirToque(pagina, cdp, alvo, rota, seletor, perfil) {
+  await armar(pagina, rota, seletor);
+  if (perfil) await iniciarPerfil(cdp);
+  const { resultado: total, eventos } = await comLinhaDoTempo(cdp, async () => {
+    await tocar(pagina, alvo);
+    return pagina.evaluate(() => window.__medida);
+  });
+  if (perfil) await terminarPerfil(cdp, perfil, total);
+  const [toque, fim] = marcas(eventos);
+  let divisao = null;
+  if (toque && fim) {
+    const atraso = Number(toque.args.data.message.split(' ')[1]) * 1000;
+    divisao = dividir(eventos, toque.pid, toque.tid, toque.ts - atraso, fim.ts);
+    if (perfil && process.env.BENCH_EVENTOS) eventosMaiores(eventos, toque.pid, toque.tid, toque.ts - atraso, fim.ts);
+  }
+  return { total, divisao };
+}
+
+/** Os eventos da linha principal que mais somaram no intervalo (tempo próprio aproximado: total). */
+function eventosMaiores(eventos, pid, tid, inicio, fim) {
+  const soma = new Map();
+  for (const e of eventos) {
+    if (e.ph !== 'X' || e.pid !== pid || e.tid !== tid || !e.dur || e.ts < inicio || e.ts > fim) continue;
+    const k = e.name;
+    const atual = soma.get(k) ?? { ms: 0, n: 0 };
+    atual.ms += e.dur / 1000;
+    atual.n++;
+    soma.set(k, atual);
+  }
+  [...soma].sort((a, b) => b[1].ms - a[1].ms).slice(0, 15).forEach(([k, v]) => console.log(`${v.ms.toFixed(1).padStart(8)} ms ${String(v.n).padStart(5)}× ${k}`));
+  if (process.env.BENCH_EVENTOS !== 'linha') return;
+  // a linha do tempo: as tarefas da linha principal e os intervalos livres entre elas
+  const tarefas = eventos
+    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ts + e.dur >= inicio && e.ts <= fim && e.dur > 500)
+    .sort((a, b) => a.ts - b.ts);
+  let ultimo = inicio;
+  for (const t of tarefas) {
+    const dentro = eventos
+      .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur && e.name !== 'RunTask' && (e.dur ?? 0) > 1000)
+      .map((e) => `${e.name}${e.args?.data?.type ? `(${e.args.data.type})` : ''} ${(e.dur / 1000).toFixed(1)}`)
+      .slice(0, 6);
+    console.log(`  livre ${((t.ts - ultimo) / 1000).toFixed(1).padStart(6)}  tarefa em ${((t.ts - inicio) / 1000).toFixed(1).padStart(6)}: ${(t.dur / 1000).toFixed(1)} ms  ${dentro.join(', ')}`);
+    ultimo = t.ts + t.dur;
+  }
+}
+
 /** Abre a tela pelo menu e mede. Pela página "Mais", o toque em "Mais" fica fora. */
 async function abrirMedindo(pagina, cdp, tela, perfilar) {
   const nav = pagina.getByRole('navigation', { name: 'Navegação principal' });
   let piso = null;
   if (tela.menu === 'mais') {
     // o toque em "Mais" (uma página sem dados, só cartões) é o piso das telas
-    await armar(pagina, '/mais', '.MuiCard-root');
-    await tocar(pagina, nav.getByRole('button', { name: 'Mais' }));
-    piso = await pagina.evaluate(() => window.__medida);
+    piso = await medirToque(pagina, cdp, nav.getByRole('button', { name: 'Mais' }), '/mais', '.MuiCard-root', perfilar.mais && `"Mais" antes de ${tela.nome}`);
     await pagina.waitForTimeout(600);
   }
   const alvo = tela.menu === 'mais' ? pagina.locator('main').getByRole('button', { name: tela.nome, exact: true }) : nav.getByRole('button', { name: tela.nome });
   await alvo.waitFor();
-  await armar(pagina, tela.rota, tela.conteudo);
-  if (perfilar) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  const { resultado: total, eventos } = await comLinhaDoTempo(cdp, async () => {
-    await tocar(pagina, alvo);
-    return pagina.evaluate(() => window.__medida);
-  });
-  if (perfilar) {
-    const { profile } = await cdp.send('Profiler.stop');
-    console.log(`perfil: ${tela.nome}, ${total.toFixed(0)} ms`);
-    resumirPerfil(profile, saida);
-  }
-  const [toque, fim] = marcas(eventos);
-  let divisao = null;
-  if (toque && fim) {
-    const atraso = Number(toque.args.data.message.split(' ')[1]) * 1000;
-    divisao = dividir(eventos, toque.pid, toque.tid, toque.ts - atraso, fim.ts);
-  }
+  const { total, divisao } = await medirToque(pagina, cdp, alvo, tela.rota, tela.conteudo, perfilar.tela && tela.nome);
   await pagina.waitForTimeout(800); // deixa cargas de fundo (horários livres…) terminarem
   return { total, divisao, piso };
 }
@@ -262,7 +304,13 @@ async function rodada(medidas, numero) {
     await entrar(pagina);
     for (const vez of ['primeira', 'deNovo']) {
       for (const tela of TELAS) {
-        const perfilar = numero === 0 && PERFIL.split(',').includes(vez === 'deNovo' ? `${tela.rota}:de-novo` : tela.rota);
+        const chave = (rota) => (vez === 'deNovo' ? `${rota}:de-novo` : rota);
+        const pedidos = PERFIL.split(',');
+        // "/mais" perfila o toque em "Mais" antes da primeira tela que passa por ela
+        const perfilar = {
+          tela: numero === 0 && pedidos.includes(chave(tela.rota)),
+          mais: numero === 0 && tela.menu === 'mais' && pedidos.includes(chave('/mais')),
+        };
         const m = await abrirMedindo(pagina, cdp, tela, perfilar);
         medidas[tela.rota][vez].push(m);
         if (m.piso !== null) medidas.piso.push(m.piso);
@@ -354,7 +402,7 @@ try {
     if (!relatar(`${t.nome}, primeira visita`, medidas[t.rota].primeira, METAS.primeira)) codigo = 1;
     if (!relatar(`${t.nome}, de novo`, medidas[t.rota].deNovo, METAS.deNovo)) codigo = 1;
   }
-  if (medidas.piso.length) console.log(`${'Piso: página "Mais"'.padEnd(24)} mediana ${ms(mediana(medidas.piso))}   pior ${ms(Math.max(...medidas.piso))}`);
+  if (medidas.piso.length) relatar('Piso: página "Mais"', medidas.piso, METAS.deNovo);
   const linhaLogin = (rotulo, k, meta) => {
     const xs = login.map((m) => m[k]);
     const med = mediana(xs);

@@ -9,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { TelaLogin } from './telas/tela_login';
 import { LimiteErroRota, PaginaNaoEncontrada, preguicoso } from './navegacao/erro_rota';
 import { lerIdRota } from './rotas_parametros';
-import { HostDialogos } from './widgets/dialogos';
 
 const EstruturaApp = preguicoso(() => import('./navegacao/estrutura_app').then((m) => m.EstruturaApp));
 const LocalizacaoDatas = preguicoso(() => import('./navegacao/localizacao_datas').then((m) => m.LocalizacaoDatas));
@@ -56,17 +55,23 @@ function Pagina({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Aguarde />}>{children}</Suspense>;
 }
 
+// Elemento fixo: a cada troca de endereço o React o reaproveita sem
+// redesenhar (só a página dentro do Outlet e os menus que mudam se desenham).
+// O host dos diálogos vem com a estrutura (fora do código da rota de login).
+const PAGINA_ATUAL = (
+  <Suspense fallback={<Aguarde />}>
+    <Outlet />
+  </Suspense>
+);
+
 function Estrutura() {
   const { pathname } = useLocation();
   return (
     <Pagina>
       <LocalizacaoDatas>
         <EstruturaApp caminho={pathname} preCarga={TELAS_DA_ESTRUTURA}>
-          <Suspense fallback={<Aguarde />}>
-            <Outlet />
-          </Suspense>
+          {PAGINA_ATUAL}
         </EstruturaApp>
-        <HostDialogos />
       </LocalizacaoDatas>
     </Pagina>
   );

@@ -13,7 +13,10 @@ import { PrivacidadeValores } from './widgets/privacidade_estado';
 export function VornaAppTeste() {
   return (
     <TemaApp>
-      <BrowserRouter>
+      {/* Trocar de página desenha de uma vez, no mesmo quadro do toque: numa
+          transição o React desenharia a página aos pedaços de 5 ms, com quadros
+          no meio, e o toque custaria o dobro num celular médio. */}
+      <BrowserRouter useTransitions={false}>
         <RotasApp />
       </BrowserRouter>
     </TemaApp>

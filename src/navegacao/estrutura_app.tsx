@@ -1,7 +1,7 @@
 // Estrutura de navegação em volta das páginas logadas: carrega o usuário uma vez,
 // encerra a sessão quando o back end não a aceita mais e mostra os destinos que o
 // papel do usuário permite (menu lateral escuro a partir de 900, barra inferior abaixo).
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavegar } from './navegar';
 import Avatar from '@mui/material/Avatar';
@@ -54,6 +54,7 @@ import { Sessao } from '../sessao';
 import { LogoVorna } from '../tema/logo_vorna';
 import { AREA_TOQUE_48, cores } from '../tema/tema_vorna';
 import { BarraTitulo, ConteudoPagina, useLarga } from '../widgets/pagina';
+import { HostDialogos } from '../widgets/dialogos';
 import { useMontado } from '../widgets/montado';
 import { precarregarEmOcio } from './pre_carga';
 
@@ -178,57 +179,70 @@ export function EstruturaApp({ caminho, children, preCarga = [] }: PropsEstrutur
     return precarregarEmOcio(listaPreCarga.current, { esperaMs: 300 });
   }, []);
 
-  const destinos = Destino.visiveis(usuario);
-  const irPara = (rota: string) => void navegar(rota, { replace: true });
-
+  // os menus só se desenham de novo quando o que mostram muda: trocar de
+  // página redesenha só a página
+  const destinos = useMemo(() => Destino.visiveis(usuario), [usuario]);
   const selecionada = abaSelecionada(caminho);
-  const abas = TABELA.filter((d) => (ROTAS_ABAS as readonly string[]).includes(d.rota));
   // Uma árvore só nas duas larguras: girar o tablet através de 900 troca os menus,
   // mas a página (e o estado da tela dentro dela) continua montada no mesmo lugar.
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        minHeight: '100vh',
-        bgcolor: 'background.default',
-        pb: larga ? 0 : 'calc(68px + env(safe-area-inset-bottom))',
-      }}
-    >
-      {larga && <MenuLateral caminho={caminho} destinos={destinos} usuario={usuario} />}
-      <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
-        {children}
-      </Box>
-      {!larga && (
-        <Box
-          component="nav"
-          aria-label="Navegação principal"
-          sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: '#FFFFFF', pb: 'env(safe-area-inset-bottom)' }}
-        >
-          <BottomNavigation showLabels value={selecionada}>
-            {abas.map((d, i) => {
-              const Icone = selecionada === i ? d.iconeAtivo : d.icone;
-              return (
-                <BottomNavigationAction
-                  key={d.rota}
-                  label={d.rotulo}
-                  icon={<Icone />}
-                  aria-current={selecionada === i ? 'page' : undefined}
-                  onClick={() => irPara(d.rota)}
-                />
-              );
-            })}
-            <BottomNavigationAction
-              label="Mais"
-              icon={selecionada === 3 ? <MenuOpen /> : <Menu />}
-              aria-current={selecionada === 3 ? 'page' : undefined}
-              onClick={() => irPara('/mais')}
-            />
-          </BottomNavigation>
+    <>
+      <Box
+        sx={{
+          display: 'flex',
+          minHeight: '100vh',
+          bgcolor: 'background.default',
+          pb: larga ? 0 : 'calc(68px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {larga && <MenuLateral caminho={caminho} destinos={destinos} usuario={usuario} />}
+        <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
+          {children}
         </Box>
-      )}
-    </Box>
+        {!larga && <BarraInferior selecionada={selecionada} />}
+      </Box>
+      {DIALOGOS}
+    </>
   );
 }
+
+/** Fixo: a troca de página não redesenha o host dos diálogos. */
+const DIALOGOS = <HostDialogos />;
+
+const ABAS = TABELA.filter((d) => (ROTAS_ABAS as readonly string[]).includes(d.rota));
+
+const BarraInferior = memo(function BarraInferior({ selecionada }: { selecionada: number }) {
+  const navegar = useNavegar();
+  const irPara = (rota: string) => void navegar(rota, { replace: true });
+  return (
+    <Box
+      component="nav"
+      aria-label="Navegação principal"
+      sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: '#FFFFFF', pb: 'env(safe-area-inset-bottom)' }}
+    >
+      <BottomNavigation showLabels value={selecionada}>
+        {ABAS.map((d, i) => {
+          const Icone = selecionada === i ? d.iconeAtivo : d.icone;
+          return (
+            <BottomNavigationAction
+              key={d.rota}
+              label={d.rotulo}
+              icon={<Icone />}
+              aria-current={selecionada === i ? 'page' : undefined}
+              onClick={() => irPara(d.rota)}
+            />
+          );
+        })}
+        <BottomNavigationAction
+          label="Mais"
+          icon={selecionada === 3 ? <MenuOpen /> : <Menu />}
+          aria-current={selecionada === 3 ? 'page' : undefined}
+          onClick={() => irPara('/mais')}
+        />
+      </BottomNavigation>
+    </Box>
+  );
+});
 
 /** GET /api/eu: 200 publica o usuário, 401 encerra a sessão, o resto é ignorado em silêncio. */
 async function carregarUsuario(chamador: { navegar: (c: string, o?: { replace?: boolean }) => void; aindaMostrado: () => boolean }) {
@@ -248,7 +262,7 @@ async function carregarUsuario(chamador: { navegar: (c: string, o?: { replace?: 
 
 const COR_MENU = '#1A1A1F';
 
-function MenuLateral({ caminho, destinos, usuario }: { caminho: string; destinos: Destino[]; usuario: Registro | null }) {
+const MenuLateral = memo(function MenuLateral({ caminho, destinos, usuario }: { caminho: string; destinos: Destino[]; usuario: Registro | null }) {
   const sair = useSair();
   return (
     <Box
@@ -302,9 +316,11 @@ function MenuLateral({ caminho, destinos, usuario }: { caminho: string; destinos
       </Box>
     </Box>
   );
-}
+});
 
-function ItemMenu({ destino: d, ativo: estaAtivo }: { destino: Destino; ativo: boolean }) {
+const ItemMenu = memo(ItemMenuSimples);
+
+function ItemMenuSimples({ destino: d, ativo: estaAtivo }: { destino: Destino; ativo: boolean }) {
   const navegar = useNavegar();
   const Icone = estaAtivo ? d.iconeAtivo : d.icone;
   return (

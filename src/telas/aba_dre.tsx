@@ -14,7 +14,7 @@ import ExpandMoreOutlined from '@mui/icons-material/ExpandMoreOutlined';
 import { comQuery, ehAbort, jsonDe, requisitar } from '../rede';
 import { ehRegistro, listaDeRegistros, texto, type Registro } from '../json';
 import { PuxarParaAtualizar } from '../widgets/pagina';
-import { useLarguraElemento } from '../widgets/largura_elemento';
+import { useResumoLargura } from '../widgets/largura_elemento';
 import { useMoedaPrivada } from '../widgets/privacidade_valores';
 import { BOTAO_ESTENDIDO, cores } from '../tema/tema_vorna';
 import { centavos, parametrosMes, SEM_CONEXAO_FINANCEIRO, type Espacamento } from './financeiro_comum';
@@ -64,11 +64,12 @@ export function fundoLinhaDre(linha: Registro): string | undefined {
   return FUNDO_DESTAQUE(linha.tipo === 'resultado' ? 0.55 : 0.25);
 }
 
+const tabelaLarga = (largura: number) => largura >= LARGURA_TABELA_DRE;
+
 export function AbaDre({ mes, cabecalhos, espacamento }: PropsAbaDre) {
   const [linhas, setLinhas] = useState<Registro[] | null>(null);
   const [textoErro, setTextoErro] = useState<string | null>(null);
-  const [medir, largura] = useLarguraElemento();
-  const larga = largura >= LARGURA_TABELA_DRE;
+  const [medir, larga] = useResumoLargura(tabelaLarga);
   const mostrada = useRef(true);
   const ultima = useRef(0);
   const cabecalhosRef = useRef(cabecalhos);

@@ -47,6 +47,11 @@ async function abrir(data: Date | null = DIA) {
   return r;
 }
 
+/** A cópia do aparelho é gravada depois da lista pintada: espera a última das cinco. */
+async function copiaGravada() {
+  await waitFor(() => expect(ctx.plataforma.prefs.dados.has(`conta/${CONTA}/cache_profissionais`)).toBe(true));
+}
+
 const larguraOriginal = window.innerWidth;
 afterEach(() => {
   window.innerWidth = larguraOriginal;
@@ -73,12 +78,14 @@ describe('TelaAgenda', () => {
     // bloqueio e agendamento às 10:00: o bloqueio vem antes
     const textos = within(dia).getAllByText(/Bloqueado até|Ana Beatriz/).map((e) => e.textContent);
     expect(textos).toEqual(['Bloqueado até 11:00 · Almoço · Salão inteiro', 'Ana Beatriz Lima']);
+    await copiaGravada();
     expect(JSON.parse(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/cache_agendamentos`) ?? '[]')).toHaveLength(3);
     expect(screen.queryByText(TEXTO_OFFLINE)).not.toBeInTheDocument();
   });
 
   it('sem conexão mostra a cópia sob a faixa; a conexão volta: reenvia, recarrega e a faixa some', async () => {
     const r = await abrir();
+    await copiaGravada();
     r.unmount();
     semConexao();
     await abrir();
@@ -106,6 +113,7 @@ describe('TelaAgenda', () => {
 
   it('carga recusada mostra o erro e mantém a faixa offline e as listas', async () => {
     const r = await abrir();
+    await copiaGravada();
     r.unmount();
     semConexao();
     await abrir();
@@ -193,6 +201,7 @@ describe('TelaAgenda', () => {
 
   it('sem conexão com uma cópia ilegível: o carregando para e as listas ficam como estavam', async () => {
     await abrir();
+    await copiaGravada();
     ctx.plataforma.prefs.dados.set(`conta/${CONTA}/cache_servicos`, '{"não":"lista"}');
     semConexao();
     await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));

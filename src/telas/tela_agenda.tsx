@@ -123,6 +123,15 @@ const AbaDoDia = memo(function AbaDoDia({ rotulo, ativo, aoTocar }: { rotulo: st
   );
 });
 
+/** Resolve depois do próximo quadro pintado, num momento ocioso (sem quadros, logo depois). */
+function depoisDePintar(): Promise<void> {
+  return new Promise((pronto) => {
+    const ocioso = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => pronto(), { timeout: 500 }) : setTimeout(pronto, 0));
+    if (typeof requestAnimationFrame !== 'function') ocioso();
+    else requestAnimationFrame(ocioso);
+  });
+}
+
 export function TelaAgenda({ data }: { data: Date | null }) {
   const usuario = useAtomValue(usuarioProvider);
   const [listas, setListas] = useState<Listas>(LISTAS_VAZIAS);
@@ -142,6 +151,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   const ultimaCarga = useRef(0);
   const sincronizando = useRef<Promise<void> | null>(null);
   const contextoAtual = useRef<ContextoAgenda | null>(null);
+  const gravacaoCopia = useRef<Promise<void>>(Promise.resolve());
 
   const atualizarContagemPendentes = useCallback(async () => {
     const n = await FilaOffline.contarPendentes();
@@ -165,12 +175,6 @@ export function TelaAgenda({ data }: { data: Date | null }) {
           if (!Array.isArray(v)) throw new ListaInvalida();
           return v;
         });
-        try {
-          for (const [i, [nome]] of LISTAS.entries()) await FilaOffline.salvarCache(nome, novas[i]);
-        } catch {
-          // armazenamento cheio ou indisponível: as listas novas valem assim mesmo
-        }
-        if (!vale()) return;
         setListas({
           agendamentos: listaDeRegistros(novas[0]),
           clientes: listaDeRegistros(novas[1]),
@@ -179,6 +183,16 @@ export function TelaAgenda({ data }: { data: Date | null }) {
           profissionais: listaDeRegistros(novas[4]),
         });
         setOffline(false);
+        // a cópia do aparelho é gravada depois da lista pintada (com muitos
+        // agendamentos, gravar antes seguraria a tela)
+        // agendadas em fila: uma carga mais nova nunca é regravada por uma mais velha
+        gravacaoCopia.current = gravacaoCopia.current.then(depoisDePintar).then(async () => {
+          try {
+            for (const [i, [nome]] of LISTAS.entries()) await FilaOffline.salvarCache(nome, novas[i]);
+          } catch {
+            // armazenamento cheio ou indisponível: as listas novas valem assim mesmo
+          }
+        });
       }
     } catch {
       // sem conexão ou resposta que não é lista: a cópia do aparelho

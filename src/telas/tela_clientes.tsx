@@ -1,6 +1,6 @@
 // Cadastro de clientes: a lista com busca e etiquetas, o diálogo de nova/editar cliente
 // e as peças de exibição (nome, iniciais, avatar, selo) que o perfil e a agenda reusam.
-import { forwardRef, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, startTransition, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavegar } from '../navegacao/navegar';
 import { useAtomValue } from 'jotai';
 import { IMaskInput } from 'react-imask';
@@ -27,6 +27,7 @@ import { Sessao, textosDeErrors } from '../sessao';
 import { store, tokenProvider, usuarioProvider } from '../providers';
 import { FotoComReserva } from '../widgets/foto';
 import { useListaRemota } from '../widgets/lista_remota';
+import { linhasQueCabem } from '../widgets/lista_aos_poucos';
 import { cores } from '../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar, TextoErro } from '../widgets/pagina';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -504,26 +505,50 @@ function LinhaCliente({ cliente, aoTocar, ultima }: { cliente: Registro; aoTocar
   );
 }
 
-/** Desenha só as linhas perto da parte visível da página (linhas de altura fixa). */
+/** As linhas [inicio, fim) de altura `ALTURA_LINHA` entre o topo da janela e o fim dela, mais `folga` de cada lado. */
+export function faixaVisivel(topoLista: number, alturaJanela: number, total: number, folga: number): { inicio: number; fim: number } {
+  const inicio = Math.max(0, Math.floor(-topoLista / ALTURA_LINHA) - folga);
+  const fim = Math.min(total, Math.ceil((alturaJanela - topoLista) / ALTURA_LINHA) + folga);
+  return { inicio, fim: Math.max(inicio, fim) };
+}
+
+/**
+ * Desenha só as linhas perto da parte visível da página (linhas de altura
+ * fixa). Ao montar, o primeiro quadro leva só as linhas que cabem na janela;
+ * a folga para rolar vem logo depois de pintado.
+ */
 function ListaJanelada({ total, linha }: { total: number; linha: (i: number) => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [faixa, setFaixa] = useState({ inicio: 0, fim: Math.min(total, 20) });
+  const [faixa, setFaixa] = useState(() => ({ inicio: 0, fim: Math.min(total, linhasQueCabem(window.innerHeight, ALTURA_LINHA, 0)) }));
   useLayoutEffect(() => {
     const calcular = () => {
       const el = ref.current;
       if (!el) return;
-      const topo = el.getBoundingClientRect().top;
-      const inicio = Math.max(0, Math.floor(-topo / ALTURA_LINHA) - FOLGA_LINHAS);
-      const fim = Math.min(total, Math.ceil((window.innerHeight - topo) / ALTURA_LINHA) + FOLGA_LINHAS);
-      setFaixa((f) => (f.inicio === inicio && f.fim === fim ? f : { inicio, fim: Math.max(inicio, fim) }));
+      const { inicio, fim } = faixaVisivel(el.getBoundingClientRect().top, window.innerHeight, total, FOLGA_LINHAS);
+      setFaixa((f) => (f.inicio === inicio && f.fim === fim ? f : { inicio, fim }));
     };
-    calcular();
+    const el = ref.current;
+    let quadro: number | null = null;
+    let espera: ReturnType<typeof setTimeout> | null = null;
+    const semFolga = el ? faixaVisivel(el.getBoundingClientRect().top, window.innerHeight, total, 0) : null;
+    if (semFolga && semFolga.inicio >= faixa.inicio && semFolga.fim <= faixa.fim) {
+      // o que aparece já está desenhado: a folga fica para depois do quadro pintado
+      quadro = requestAnimationFrame(() => {
+        espera = setTimeout(() => startTransition(calcular), 0);
+      });
+    } else {
+      calcular();
+    }
     document.addEventListener('scroll', calcular, { capture: true, passive: true });
     window.addEventListener('resize', calcular);
     return () => {
+      if (quadro !== null) cancelAnimationFrame(quadro);
+      if (espera !== null) clearTimeout(espera);
       document.removeEventListener('scroll', calcular, { capture: true });
       window.removeEventListener('resize', calcular);
     };
+    // a faixa de partida só vale para a primeira medida; depois quem manda é a rolagem
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [total]);
   const itens: ReactNode[] = [];
   for (let i = faixa.inicio; i < Math.min(faixa.fim, total); i++) {

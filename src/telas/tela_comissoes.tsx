@@ -37,7 +37,7 @@ import { BarraTitulo, PuxarParaAtualizar, useLarga } from '../widgets/pagina';
 import { abrirDialogo } from '../widgets/dialogos';
 import { DialogoQueEspera } from '../widgets/dialogo_que_espera';
 import { mostrarAviso } from '../widgets/avisos';
-import { useLarguraElemento } from '../widgets/largura_elemento';
+import { useResumoLargura } from '../widgets/largura_elemento';
 import { useLinhasAosPoucos } from '../widgets/lista_aos_poucos';
 import { BotaoOlho, MoedaPrivada, useMoedaPrivada, type FormatadorMoeda } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
@@ -304,10 +304,11 @@ interface PropsExtrato {
   aoPagar: () => void;
 }
 
+const colunasExtrato = (largura: number) => (largura >= LARGURA_TRES_COLUNAS ? 3 : 1);
+
 function Extrato({ comissoes, equipe, dono, profissionalId, aoEscolher, aoPagar }: PropsExtrato) {
   const moeda = useMoedaPrivada();
-  const [medir, largura] = useLarguraElemento();
-  const colunas = largura >= LARGURA_TRES_COLUNAS ? 3 : 1;
+  const [medir, colunas] = useResumoLargura(colunasExtrato);
   const totais = comissoes.totais as Registro;
   const itens = listaDeRegistros(comissoes.itens);
   // um extrato de mês cheio tem centenas de linhas: primeiro as que cabem na tela

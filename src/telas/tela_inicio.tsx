@@ -138,7 +138,8 @@ export function TelaInicio() {
       (r) => {
         if (!vivo.current || seqEu !== ultimoEu.current || r.status !== 200) return;
         const corpo = jsonDe(r);
-        if (ehRegistro(corpo)) setUsuario(corpo);
+        // o mesmo usuário de antes não redesenha os menus nem a tela
+        if (ehRegistro(corpo)) setUsuario((antes) => (antes !== null && JSON.stringify(antes) === JSON.stringify(corpo) ? antes : corpo));
       },
       () => undefined,
     );

@@ -20,7 +20,7 @@ import { lerDecimal, listaDeRegistros, texto, type Registro } from '../json';
 import { store, tokenProvider } from '../providers';
 import { Sessao } from '../sessao';
 import { BarraTitulo, PuxarParaAtualizar, useLarga } from '../widgets/pagina';
-import { useLarguraElemento } from '../widgets/largura_elemento';
+import { useLarguraElemento, useResumoLargura } from '../widgets/largura_elemento';
 import { BotaoOlho, useMoedaPrivada } from '../widgets/privacidade_valores';
 import { cores } from '../tema/tema_vorna';
 import { centavos, dataIso } from './financeiro_comum';
@@ -162,10 +162,11 @@ export function TelaRelatorios() {
   );
 }
 
+const colunasConteudo = (largura: number) => (largura >= LARGURA_QUATRO_COLUNAS ? 4 : 2);
+
 function Conteudo({ dados, larga }: { dados: Registro; larga: boolean }) {
   const moeda = useMoedaPrivada();
-  const [medir, largura] = useLarguraElemento();
-  const colunas = largura >= LARGURA_QUATRO_COLUNAS ? 4 : 2;
+  const [medir, colunas] = useResumoLargura(colunasConteudo);
   const totais = dados.totais as Registro;
   const clientes = dados.clientes as Registro;
   const cartoes: { rotulo: string; icone: ReactNode; valor: string }[] = [

@@ -17,9 +17,15 @@ export function TextoAjustado({ tamanho, children, sx }: { tamanho: number; chil
     const c = caixa.current;
     const t = texto.current;
     if (!c || !t) return;
+    // Só lê antes de escrever (e só escreve quando o tamanho muda): vários
+    // cartões na mesma tela fazem um layout só, em vez de um por cartão. A
+    // largura no tamanho base vem da medida no tamanho atual (o texto cresce
+    // na proporção da letra).
     const ajustar = () => {
-      t.style.fontSize = `${tamanho}px`;
-      t.style.fontSize = `${tamanhoQueCabe(tamanho, t.getBoundingClientRect().width, c.clientWidth)}px`;
+      const atual = parseFloat(t.style.fontSize) || tamanho;
+      const larguraNoBase = (t.getBoundingClientRect().width * tamanho) / atual;
+      const novo = tamanhoQueCabe(tamanho, larguraNoBase, c.clientWidth);
+      if (novo !== atual) t.style.fontSize = `${novo}px`;
     };
     ajustar();
     if (typeof ResizeObserver === 'undefined') return;
