@@ -271,7 +271,8 @@ for (const tamanho of Object.values(LARGURAS)) {
       await pagina.getByText('conta(s) a pagar atrasada(s)').waitFor();
       await medir(pagina, 'início', problemas);
 
-      await irPara(pagina, '/agenda');
+      // aos domingos o salão fecha e o dia não tem linhas: abre o próximo dia aberto
+      await irPara(pagina, dia.hoje ? '/agenda' : `/agenda?data=${dia.iso}`);
       await pagina.getByRole('heading', { name: 'Agenda' }).waitFor();
       await pagina.locator('section[aria-label] button').first().waitFor();
       await medir(pagina, 'agenda', problemas);
