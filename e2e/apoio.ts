@@ -125,3 +125,22 @@ export async function entrarNaMesmaPagina(pagina: Page, email: string): Promise<
   await pagina.getByRole('button', { name: 'Entrar' }).click();
   await pagina.waitForURL(`${URL_APP}/`);
 }
+
+/** Uma imagem de teste desenhada no próprio navegador (fundo rosa com uma faixa), nos bytes do tipo pedido. */
+export async function imagemDesenhada(pagina: Page, largura: number, altura: number, tipo: 'image/png' | 'image/jpeg'): Promise<Buffer> {
+  const dados = await pagina.evaluate(
+    ({ largura, altura, tipo }) => {
+      const c = document.createElement('canvas');
+      c.width = largura;
+      c.height = altura;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#F8D7DC';
+      g.fillRect(0, 0, largura, altura);
+      g.fillStyle = '#B4416A';
+      g.fillRect(0, Math.round(altura * 0.375), largura, Math.round(altura / 4));
+      return c.toDataURL(tipo, 0.9);
+    },
+    { largura, altura, tipo },
+  );
+  return Buffer.from(dados.split(',')[1], 'base64');
+}

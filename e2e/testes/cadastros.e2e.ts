@@ -1,25 +1,12 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, forcarApi, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, forcarApi, irPara, LARGURAS, novaPagina, reiniciarApi, imagemDesenhada } from '../apoio';
 
 after(fecharNavegador);
 
-/** Um PNG de verdade desenhado pelo próprio navegador (quadrado rosa com uma faixa). */
-async function pngDeTeste(pagina: Page): Promise<Buffer> {
-  const dados = await pagina.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 320;
-    c.height = 240;
-    const x = c.getContext('2d')!;
-    x.fillStyle = '#F8D7DC';
-    x.fillRect(0, 0, 320, 240);
-    x.fillStyle = '#B4416A';
-    x.fillRect(0, 90, 320, 60);
-    return c.toDataURL('image/png');
-  });
-  return Buffer.from(dados.split(',')[1], 'base64');
-}
+/** Um PNG de verdade desenhado pelo próprio navegador. */
+const pngDeTeste = (pagina: Page) => imagemDesenhada(pagina, 320, 240, 'image/png');
 
 for (const tamanho of Object.values(LARGURAS)) {
   describe(`cadastros a ${tamanho.width} px`, () => {

@@ -3,7 +3,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { capturar, diaComHorarios, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, diaComHorarios, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, imagemDesenhada } from '../apoio';
 
 after(fecharNavegador);
 
@@ -11,18 +11,7 @@ const MARCA_GPS = 'GPSLatitude-23.5505GPSLongitude-46.6333';
 
 /** Um JPEG de 2000×1500 feito no próprio navegador, com um bloco EXIF (APP1) que carrega uma posição. */
 async function jpegComExif(pagina: Page): Promise<Buffer> {
-  const dados = await pagina.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 2000;
-    c.height = 1500;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#F8D7DC';
-    g.fillRect(0, 0, 2000, 1500);
-    g.fillStyle = '#B4416A';
-    g.fillRect(0, 600, 2000, 300);
-    return c.toDataURL('image/jpeg', 0.9);
-  });
-  const jpeg = Buffer.from(dados.split(',')[1], 'base64');
+  const jpeg = await imagemDesenhada(pagina, 2000, 1500, 'image/jpeg');
   // "Exif\0\0", cabeçalho TIFF com um IFD vazio e, depois, o texto da posição
   const tiff = Buffer.concat([Buffer.from('MM\0*\0\0\0\x08\0\0\0\0\0\0', 'binary'), Buffer.from(MARCA_GPS, 'ascii')]);
   const exif = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff]);
