@@ -14,7 +14,7 @@ const montagens = { agenda: 0, perfil: 0, estrutura: 0 };
 /** Enquanto ligado, a tela quebra ao desenhar. */
 const quebras = { suporte: false, convite: false };
 
-vi.mock('./telas/tela_agenda', () => ({
+vi.mock('./telas/agenda/tela_agenda', () => ({
   TelaAgenda: ({ data }: { data: Date | null }) => {
     useEffect(() => {
       montagens.agenda++;
@@ -22,7 +22,7 @@ vi.mock('./telas/tela_agenda', () => ({
     return <p>agenda {data ? `${data.getFullYear()}-${data.getMonth() + 1}-${data.getDate()} ${data.getHours()}h` : 'hoje'}</p>;
   },
 }));
-vi.mock('./telas/tela_perfil_cliente', () => ({
+vi.mock('./telas/clientes/tela_perfil_cliente', () => ({
   TelaPerfilCliente: ({ id }: { id: number }) => {
     useEffect(() => {
       montagens.perfil++;
@@ -30,7 +30,7 @@ vi.mock('./telas/tela_perfil_cliente', () => ({
     return <p>perfil {id}</p>;
   },
 }));
-vi.mock('./telas/tela_suporte', () => ({
+vi.mock('./telas/suporte/tela_suporte', () => ({
   TelaSuporte: () => {
     if (quebras.suporte) {
       throw new Error('quebrou');
@@ -39,7 +39,7 @@ vi.mock('./telas/tela_suporte', () => ({
   },
   TelaChamado: ({ id }: { id: number }) => <p>chamado {id}</p>,
 }));
-vi.mock('./telas/tela_aceitar_convite', () => ({
+vi.mock('./telas/acesso/tela_aceitar_convite', () => ({
   TelaAceitarConvite: () => {
     if (quebras.convite) {
       throw new Error('quebrou');

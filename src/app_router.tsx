@@ -6,33 +6,33 @@ import { Suspense, useLayoutEffect, useState, type ComponentType, type ReactNode
 import { Outlet, useLocation, useParams, useRoutes, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { TelaLogin } from './telas/tela_login';
+import { TelaLogin } from './telas/acesso/tela_login';
 import { LimiteErroRota, PaginaNaoEncontrada, preguicoso } from './navegacao/erro_rota';
 import { lerIdRota } from './rotas_parametros';
 
 const EstruturaApp = preguicoso(() => import('./navegacao/estrutura_app').then((m) => m.EstruturaApp));
 const LocalizacaoDatas = preguicoso(() => import('./navegacao/localizacao_datas').then((m) => m.LocalizacaoDatas));
 const TelaMais = preguicoso(() => import('./navegacao/estrutura_app').then((m) => m.TelaMais));
-const TelaAceitarConvite = preguicoso(() => import('./telas/tela_aceitar_convite').then((m) => m.TelaAceitarConvite));
-const TelaRecuperarSenha = preguicoso(() => import('./telas/tela_recuperar_senha').then((m) => m.TelaRecuperarSenha));
-const TelaInicio = preguicoso(() => import('./telas/tela_inicio').then((m) => m.TelaInicio));
+const TelaAceitarConvite = preguicoso(() => import('./telas/acesso/tela_aceitar_convite').then((m) => m.TelaAceitarConvite));
+const TelaRecuperarSenha = preguicoso(() => import('./telas/acesso/tela_recuperar_senha').then((m) => m.TelaRecuperarSenha));
+const TelaInicio = preguicoso(() => import('./telas/inicio/tela_inicio').then((m) => m.TelaInicio));
 // A rota da agenda lê a "data" com o date-fns: fica no código da agenda, carregado sob demanda.
-const RotaAgenda = preguicoso(() => import('./telas/rota_agenda').then((m) => m.RotaAgenda));
-const TelaClientes = preguicoso(() => import('./telas/tela_clientes').then((m) => m.TelaClientes));
-const TelaPerfilCliente = preguicoso(() => import('./telas/tela_perfil_cliente').then((m) => m.TelaPerfilCliente));
-const TelaProfissionais = preguicoso(() => import('./telas/tela_profissionais').then((m) => m.TelaProfissionais));
-const TelaServicos = preguicoso(() => import('./telas/tela_servicos').then((m) => m.TelaServicos));
-const TelaComissoes = preguicoso(() => import('./telas/tela_comissoes').then((m) => m.TelaComissoes));
-const TelaFinanceiro = preguicoso(() => import('./telas/tela_financeiro').then((m) => m.TelaFinanceiro));
-const TelaEstoque = preguicoso(() => import('./telas/tela_estoque').then((m) => m.TelaEstoque));
-const TelaRelatorios = preguicoso(() => import('./telas/tela_relatorios').then((m) => m.TelaRelatorios));
-const TelaEquipe = preguicoso(() => import('./telas/tela_equipe').then((m) => m.TelaEquipe));
-const TelaConfiguracoes = preguicoso(() => import('./telas/tela_configuracoes').then((m) => m.TelaConfiguracoes));
-const TelaConta = preguicoso(() => import('./telas/tela_conta').then((m) => m.TelaConta));
-const TelaNotificacoes = preguicoso(() => import('./telas/tela_notificacoes').then((m) => m.TelaNotificacoes));
-const TelaComunicado = preguicoso(() => import('./telas/tela_comunicado').then((m) => m.TelaComunicado));
-const TelaSuporte = preguicoso(() => import('./telas/tela_suporte').then((m) => m.TelaSuporte));
-const TelaChamado = preguicoso(() => import('./telas/tela_suporte').then((m) => m.TelaChamado));
+const RotaAgenda = preguicoso(() => import('./telas/agenda/rota_agenda').then((m) => m.RotaAgenda));
+const TelaClientes = preguicoso(() => import('./telas/clientes/tela_clientes').then((m) => m.TelaClientes));
+const TelaPerfilCliente = preguicoso(() => import('./telas/clientes/tela_perfil_cliente').then((m) => m.TelaPerfilCliente));
+const TelaProfissionais = preguicoso(() => import('./telas/profissionais/tela_profissionais').then((m) => m.TelaProfissionais));
+const TelaServicos = preguicoso(() => import('./telas/servicos/tela_servicos').then((m) => m.TelaServicos));
+const TelaComissoes = preguicoso(() => import('./telas/comissoes/tela_comissoes').then((m) => m.TelaComissoes));
+const TelaFinanceiro = preguicoso(() => import('./telas/financeiro/tela_financeiro').then((m) => m.TelaFinanceiro));
+const TelaEstoque = preguicoso(() => import('./telas/estoque/tela_estoque').then((m) => m.TelaEstoque));
+const TelaRelatorios = preguicoso(() => import('./telas/relatorios/tela_relatorios').then((m) => m.TelaRelatorios));
+const TelaEquipe = preguicoso(() => import('./telas/equipe/tela_equipe').then((m) => m.TelaEquipe));
+const TelaConfiguracoes = preguicoso(() => import('./telas/configuracoes/tela_configuracoes').then((m) => m.TelaConfiguracoes));
+const TelaConta = preguicoso(() => import('./telas/conta/tela_conta').then((m) => m.TelaConta));
+const TelaNotificacoes = preguicoso(() => import('./telas/notificacoes/tela_notificacoes').then((m) => m.TelaNotificacoes));
+const TelaComunicado = preguicoso(() => import('./telas/inicio/tela_comunicado').then((m) => m.TelaComunicado));
+const TelaSuporte = preguicoso(() => import('./telas/suporte/tela_suporte').then((m) => m.TelaSuporte));
+const TelaChamado = preguicoso(() => import('./telas/suporte/tela_suporte').then((m) => m.TelaChamado));
 
 /**
  * Telas da estrutura, na ordem da pré-carga (a estrutura pede o código delas

@@ -7,7 +7,7 @@
 // ao abrir, também sai já (não depende do código do app).
 import './tema/fontes';
 import { CAMINHO_PRIMEIRA_TELA, caminhoInicial } from './rotas_parametros';
-import { adiantarCadastroAberto } from './telas/cadastro_aberto';
+import { adiantarCadastroAberto } from './telas/acesso/cadastro_aberto';
 
 function depoisDaPrimeiraPintura(): Promise<void> {
   return new Promise((pronto) => {

@@ -13,7 +13,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { RotasApp } from './app_router';
 import { CAMINHO_PRIMEIRA_TELA } from './rotas_parametros';
 import { store } from './providers';
-import { TelaLogin } from './telas/tela_login';
+import { TelaLogin } from './telas/acesso/tela_login';
 import { TemaApp } from './tema/tema_app';
 
 export interface PrimeiraTela {

@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { abrirDialogo } from './dialogos';
-import { dataBr, mascararData } from '../telas/financeiro_comum';
+import { dataBr, mascararData } from '../telas/financeiro/financeiro_comum';
 
 export const DATA_INVALIDA = 'Data inválida';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { validarEmail, validarNome, validarRepeticao, validarSenhaNova } from './campos_conta';
 import { mascararTelefone } from './campo_telefone';
-import { filtrarCodigo, textoReenvio, validarCodigo } from '../telas/tela_recuperar_senha';
-import { filtrarCodigoConvite, linhaPapel, validarCodigoConvite } from '../telas/tela_aceitar_convite';
+import { filtrarCodigo, textoReenvio, validarCodigo } from '../telas/acesso/tela_recuperar_senha';
+import { filtrarCodigoConvite, linhaPapel, validarCodigoConvite } from '../telas/acesso/tela_aceitar_convite';
 
 describe('regras das contas', () => {
   it.each([

@@ -16,7 +16,7 @@ import {
 import { formatarDia, type ContextoAgenda } from './comum';
 import { soDia } from './dias';
 import { EstadoHorariosLivres } from './estado_horarios';
-import { TelaAgenda } from '../tela_agenda';
+import { TelaAgenda } from './tela_agenda';
 
 const HOJE = soDia(new Date());
 const dia = (n: number) => new Date(HOJE.getFullYear(), HOJE.getMonth(), HOJE.getDate() + n);

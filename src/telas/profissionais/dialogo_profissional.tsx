@@ -26,7 +26,7 @@ import {
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
-import { FotoProfissional } from '../tela_profissionais';
+import { FotoProfissional } from './tela_profissionais';
 import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
 export const ERRO_SALVAR_PROFISSIONAL = 'Não deu para salvar a profissional.';

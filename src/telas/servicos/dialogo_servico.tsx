@@ -28,7 +28,7 @@ import {
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
-import { FotoServico, precoServico } from '../tela_servicos';
+import { FotoServico, precoServico } from './tela_servicos';
 import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
 export const ERRO_SALVAR_SERVICO = 'Não deu para salvar o serviço.';
