@@ -16,14 +16,17 @@ const PASTAS = ['src', 'api-falsa', 'testes', 'e2e', 'bench', 'scripts'];
 const IGNORAR = /(^|\/)(node_modules|capturas|\.dist[^/]*)(\/|$)/;
 const VERIFICADAS = ['src/', 'api-falsa/'];
 
-// Pontos de entrada: ninguém no projeto os importa.
-const ENTRADAS = new Set(['src/partida.ts', 'src/vite-env.d.ts', 'api-falsa/servidor.ts']);
+// Pontos de entrada: ninguém no projeto os importa (a primeira tela é gerada no build).
+const ENTRADAS = new Set(['src/partida.ts', 'src/vite-env.d.ts', 'src/primeira_tela_servidor.tsx', 'api-falsa/servidor.ts']);
 
-// O que cada área de telas/ oferece às outras (caminho sem extensão, a partir de src/telas/).
-const AREAS_COMPARTILHADAS = new Set<string>([
-  'clientes/dialogo_cliente',
-  'clientes/avatar_cliente',
-]);
+// O que uma área de telas/ oferece às outras: arquivo (sem extensão, a partir de
+// src/telas/) e os nomes, ou '*' para o arquivo inteiro.
+const OFERECIDOS: Record<string, Set<string> | '*'> = {
+  // a ficha do cliente, o avatar e o selo de etiqueta servem à lista, ao perfil e às profissionais
+  'clientes/tela_clientes': new Set(['abrirDialogoCliente', 'AvatarCliente', 'SeloEtiqueta', 'nomeCliente', 'iniciaisCliente']),
+  // as cópias para planilha do DRE e dos relatórios seguem as mesmas regras
+  'relatorios/planilha': '*',
+};
 
 type Uso = { alvo: string; nomes: Set<string> | '*' };
 type Arquivo = { exports: Set<string>; usos: Uso[] };
@@ -154,8 +157,12 @@ for (const [rel, a] of arquivos) {
   for (const u of a.usos) {
     const dela = area(u.alvo);
     if (!dela || dela === minha) continue;
-    const chave = u.alvo.replace(/^src\/telas\//, '').replace(/\.tsx?$/, '');
-    if (!AREAS_COMPARTILHADAS.has(chave)) problemas.push(`${rel}: importa ${u.alvo}, que a área "${dela}" não oferece às outras`);
+    const oferecido = OFERECIDOS[u.alvo.replace(/^src\/telas\//, '').replace(/\.tsx?$/, '')];
+    if (oferecido === '*') continue;
+    const nomes = u.nomes === '*' ? ['*'] : [...u.nomes];
+    for (const nome of nomes) {
+      if (!oferecido?.has(nome)) problemas.push(`${rel}: importa "${nome}" de ${u.alvo}, que a área "${dela}" não oferece às outras`);
+    }
   }
 }
 

@@ -120,7 +120,7 @@ function CamadaLogin() {
   );
 }
 
-export const rotas: RouteObject[] = [
+const rotas: RouteObject[] = [
   {
     element: (
       <LimiteErroRota>

@@ -32,11 +32,11 @@ export { textoVersao, VersaoInstalada } from './versao_instalada';
 // ---------------------------------------------------------------------------
 // Aviso de atualização
 
-export const NAO_ABRIU_DOWNLOAD = 'Não deu pra abrir o download. Tente de novo.';
-export const ARQUIVO_NAO_CONFERIU = 'O arquivo baixado não conferiu. Por segurança não foi instalado; tente de novo.';
+const NAO_ABRIU_DOWNLOAD = 'Não deu pra abrir o download. Tente de novo.';
+const ARQUIVO_NAO_CONFERIU = 'O arquivo baixado não conferiu. Por segurança não foi instalado; tente de novo.';
 
 /** Oferta de versão nova, já conferida. */
-export interface OfertaVersao {
+interface OfertaVersao {
   build: number;
   url: string;
   versao: string;
@@ -100,7 +100,7 @@ export function percentualBaixado(recebidos: number, total: number): number {
 }
 
 /** SHA-256 do arquivo, lido de volta em partes, em 64 dígitos hexadecimais minúsculos. */
-export async function sha256DoArquivo(caminho: string): Promise<string> {
+async function sha256DoArquivo(caminho: string): Promise<string> {
   const h = sha256.create();
   await arquivos.lerEmPartes(caminho, (parte) => h.update(parte));
   return bytesToHex(h.digest());

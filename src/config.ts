@@ -22,5 +22,3 @@ export const hostWhatsapp: string = import.meta.env.VITE_WHATSAPP_HOST || 'wa.me
 
 /** Identificador do aplicativo; começa o nome do canal de atualização. */
 export const idAplicativo: string = import.meta.env.VITE_APP_ID || 'br.com.vornaapp.app';
-
-export const config = { enderecoApi, linkCriarConta, hostWhatsapp, idAplicativo };

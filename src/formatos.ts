@@ -1,4 +1,5 @@
 // Formatos pt-BR de dinheiro e números. Somas e diferenças são feitas em centavos.
+import { lerDecimal } from './json';
 
 const moedaBR = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
@@ -14,7 +15,7 @@ export function paraCentavos(valor: number): number {
  * linha entre ele e o "R$" (sem ele, "-" ficaria no fim de uma linha e o valor, que lido
  * sozinho parece positivo, no começo da outra).
  */
-export const SINAL_NEGATIVO = '-\u2060';
+const SINAL_NEGATIVO = '-\u2060';
 
 /** "R$", espaço inseparável, milhares com "." e duas casas com ",". Sem "-R$ 0,00"; o sinal não se separa do valor. */
 export function moedaDeCentavos(centavos: number): string {
@@ -48,16 +49,16 @@ export function valorPlano(valor: number): string {
  * Maior valor que o aplicativo guarda exato em centavos inteiros:
  * 9.007.199.254.740.991 centavos (R$ 90.071.992.547.409,91).
  */
-export const VALOR_MAXIMO_CENTAVOS = Number.MAX_SAFE_INTEGER;
+const VALOR_MAXIMO_CENTAVOS = Number.MAX_SAFE_INTEGER;
 
 /** Aviso de todo campo de valor quando o digitado passa do maior valor guardado exato. */
 export const MENSAGEM_VALOR_ACIMA_DO_LIMITE = 'Valor alto demais. O máximo é R$ 90.071.992.547.409,91.';
 
 /** Casas decimais que um campo aceita: duas para dinheiro e percentuais, três para quantidades. */
-export type CasasDigitadas = 2 | 3;
+type CasasDigitadas = 2 | 3;
 
 /** Leitura de um campo numérico digitado. */
-export type LeituraDigitada =
+type LeituraDigitada =
   | { tipo: 'vazio' }
   | { tipo: 'ilegivel' }
   /** Legível, mas passa do maior valor guardado exato (centavos, ou milésimos nas quantidades). */
@@ -153,4 +154,14 @@ export function valorParaCampo(valor: number): string {
   return new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
     paraCentavos(valor) / 100,
   );
+}
+
+/** Valor do back end (número ou texto numérico) como decimal; ilegível lê 0. */
+export function numero(valor: unknown): number {
+  return lerDecimal(valor);
+}
+
+/** Valor do back end em centavos inteiros. */
+export function centavos(valor: unknown): number {
+  return paraCentavos(lerDecimal(valor));
 }

@@ -10,7 +10,7 @@ export const formasDePagamento = [
   'Outro',
 ] as const;
 
-export type FormaDePagamento = (typeof formasDePagamento)[number];
+type FormaDePagamento = (typeof formasDePagamento)[number];
 
 export function ehFormaDePagamento(valor: unknown): valor is FormaDePagamento {
   return typeof valor === 'string' && (formasDePagamento as readonly string[]).includes(valor);

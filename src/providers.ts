@@ -17,7 +17,7 @@ export const naoLidasProvider = atom<number>(0);
  */
 export const contaProvider = atom<string | null>(null);
 
-export type Store = ReturnType<typeof createStore>;
+type Store = ReturnType<typeof createStore>;
 
 let storeAtual: Store = createStore();
 

@@ -24,7 +24,7 @@ export class ErroConexao extends Error {
 
 export type Metodo = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
-export interface OpcoesPedido {
+interface OpcoesPedido {
   /** Corpo: um texto já em JSON, bytes prontos (como os de corpoMultipart) ou um valor a codificar em JSON. */
   corpo?: unknown;
   /** Token a usar; sem este campo usa o de tokenProvider. null envia sem "Authorization". */
@@ -46,7 +46,7 @@ export function semContentType(cabecalhos: Record<string, string>): Record<strin
   return Object.fromEntries(Object.entries(cabecalhos).filter(([k]) => k.toLowerCase() !== 'content-type'));
 }
 
-export interface ArquivoMultipart {
+interface ArquivoMultipart {
   nomeArquivo: string;
   tipo: string;
   bytes: Uint8Array;
@@ -99,7 +99,7 @@ async function bytesDoBlob(blob: Blob): Promise<Uint8Array> {
 }
 
 /** Um arquivo a enviar: os bytes e o nome. */
-export interface ArquivoParaEnvio {
+interface ArquivoParaEnvio {
   dados: Blob;
   nomeArquivo: string;
 }
@@ -177,10 +177,6 @@ export async function requisitar(metodo: Metodo, caminho: string, opcoes: Opcoes
 /** Corpo da resposta decodificado como JSON (undefined quando não é JSON). */
 export function jsonDe(resposta: Resposta): unknown {
   return decodificar(resposta.texto);
-}
-
-export function ok(resposta: Resposta): boolean {
-  return resposta.status >= 200 && resposta.status < 300;
 }
 
 export function ehAbort(e: unknown): boolean {

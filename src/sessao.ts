@@ -11,23 +11,23 @@ const CHAVE_TOKEN = 'token_api';
 const CHAVE_CONTA = 'conta_api';
 const CHAVE_EMAIL = 'email_lembrado';
 
-export const MENSAGEM_429 = 'Muitas tentativas seguidas. Espere um minuto e tente de novo.';
+const MENSAGEM_429 = 'Muitas tentativas seguidas. Espere um minuto e tente de novo.';
 export const SEM_CONEXAO = 'Sem conexão com o servidor. Confira a internet e tente de novo.';
 
 /** Sessão restaurada do aparelho: o token aceito e a conta a que pertence. */
-export interface SessaoRestaurada {
+interface SessaoRestaurada {
   token: string;
   conta: string;
 }
 
 /** Quem chama o logout: se ainda está na tela e como trocar a rota. */
-export interface ChamadorSessao {
+interface ChamadorSessao {
   navegar: (caminho: string, opcoes?: { replace?: boolean }) => void;
   aindaMostrado?: () => boolean;
 }
 
 /** A conta de uma sessão: o e-mail do login, aparado e em minúsculas. */
-export function contaDoEmail(email: string): string {
+function contaDoEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 

@@ -14,7 +14,7 @@ import { cores, FontesVorna } from '../tema/tema_vorna';
 import { useNavegar } from './navegar';
 
 /** O código de uma tela não chegou (sem conexão, versão trocada no servidor). */
-export class ErroCargaTela extends Error {
+class ErroCargaTela extends Error {
   constructor(causa: unknown) {
     super('O código da tela não carregou.');
     this.name = 'ErroCargaTela';
@@ -26,7 +26,7 @@ export class ErroCargaTela extends Error {
 let tentativa = 0;
 
 /** Componente carregado sob demanda, com a pré-carga do seu código. */
-export type Preguicoso<P extends object> = ((props: P) => ReactNode) & {
+type Preguicoso<P extends object> = ((props: P) => ReactNode) & {
   /** Pede o código já (sem desenhar nada); uma falha fica para quando a tela abrir. */
   precarregar: () => Promise<unknown>;
 };
@@ -135,7 +135,7 @@ function FalhaAoAbrir({ carga }: { carga: boolean }) {
 }
 
 /** Falha ao abrir a tela: código que não carregou ou erro ao desenhar. */
-export function ErroDaRota({ erro }: { erro: unknown }) {
+function ErroDaRota({ erro }: { erro: unknown }) {
   return <FalhaAoAbrir carga={erro instanceof ErroCargaTela} />;
 }
 

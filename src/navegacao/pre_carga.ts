@@ -3,7 +3,7 @@
 // ocioso, para que o primeiro toque em cada uma custe o que custa a segunda.
 
 /** Agenda `fn` para quando o navegador estiver ocioso (ou, sem esse aviso, logo depois). */
-export function quandoOcioso(fn: () => void): void {
+function quandoOcioso(fn: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: 3000 });
   else setTimeout(fn, 50);
 }

@@ -23,18 +23,18 @@ const CHAVE_ILEGIVEL = 'fila_pendente_ilegivel';
 /** Fora dos espaços: as contas que já puseram alguma gravação na fila neste aparelho. */
 const CHAVE_CONTAS = 'contas_com_fila';
 /** Listas guardadas pela agenda. */
-export const NOMES_CACHE = ['agendamentos', 'clientes', 'servicos', 'bloqueios', 'profissionais'] as const;
+const NOMES_CACHE = ['agendamentos', 'clientes', 'servicos', 'bloqueios', 'profissionais'] as const;
 
 export const AVISO_FILA_ILEGIVEL =
   'Não deu para ler as alterações feitas antes sem conexão neste aparelho. Elas ficaram guardadas à parte e não serão enviadas.';
 
 /** Espaço de chaves de uma conta. */
-export function espacoDaConta(conta: string): string {
+function espacoDaConta(conta: string): string {
   return `conta/${conta}/`;
 }
 
 /** Conta da sessão atual ("" quando não há). */
-export function contaAtual(): string {
+function contaAtual(): string {
   return store().get(contaProvider) ?? '';
 }
 
@@ -242,7 +242,7 @@ export interface FilaDaConta {
   salvarCache(nome: string, lista: unknown[]): Promise<void>;
 }
 
-export function filaDaConta(conta: string): FilaDaConta {
+function filaDaConta(conta: string): FilaDaConta {
   const espaco = espacoDaConta(conta);
   const emSerie = <T>(operacao: () => Promise<T>): Promise<T> =>
     mudancas.has(conta) ? esperarMudanca(conta).then(() => emSerieGeral(operacao)) : emSerieGeral(operacao);

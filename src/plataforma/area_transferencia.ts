@@ -2,7 +2,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { modulo } from './nativo';
 
-export interface AreaTransferencia {
+interface AreaTransferencia {
   copiar(texto: string): Promise<void>;
 }
 

@@ -4,12 +4,12 @@
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { modulo } from './nativo';
 
-export interface EscritaArquivo {
+interface EscritaArquivo {
   escrever(parte: Uint8Array): Promise<void>;
   fechar(): Promise<void>;
 }
 
-export interface Arquivos {
+interface Arquivos {
   /** Cria o arquivo do começo (substitui um de mesmo nome) e devolve a escrita. */
   criar(caminho: string): Promise<EscritaArquivo>;
   /** Lê o arquivo em partes, na ordem. */

@@ -4,7 +4,7 @@
 import { App } from '@capacitor/app';
 import { modulo } from './nativo';
 
-export interface BotaoVoltar {
+interface BotaoVoltar {
   /** Faz o voltar do aparelho não fazer nada; devolve a função que solta. */
   segurar(): () => void;
 }

@@ -18,7 +18,7 @@ export interface CanalAtualizacao {
 }
 
 /** Nome do canal: o identificador do aplicativo seguido de "/atualizacao". */
-export const NOME_CANAL_ATUALIZACAO = `${idAplicativo}/atualizacao`;
+const NOME_CANAL_ATUALIZACAO = `${idAplicativo}/atualizacao`;
 
 interface PluginAtualizacao {
   podeInstalar(): Promise<{ valor?: unknown } | undefined>;

@@ -2,9 +2,9 @@
 import { App } from '@capacitor/app';
 import { modulo } from './nativo';
 
-export type OuvinteCiclo = (ativo: boolean) => void;
+type OuvinteCiclo = (ativo: boolean) => void;
 
-export interface CicloDeVida {
+interface CicloDeVida {
   /** Registra um ouvinte; devolve a função que o remove. */
   ouvir(ouvinte: OuvinteCiclo): () => void;
 }

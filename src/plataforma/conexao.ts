@@ -2,9 +2,9 @@
 import { Network } from '@capacitor/network';
 import { modulo } from './nativo';
 
-export type OuvinteConexao = (conectado: boolean) => void;
+type OuvinteConexao = (conectado: boolean) => void;
 
-export interface Conexao {
+interface Conexao {
   conectado(): Promise<boolean>;
   /** Registra um ouvinte das mudanças; devolve a função que o remove. */
   ouvir(ouvinte: OuvinteConexao): () => void;

@@ -7,7 +7,7 @@ export interface VersaoApp {
   build: string;
 }
 
-export interface InfoApp {
+interface InfoApp {
   versaoInstalada(): Promise<VersaoApp | null>;
 }
 

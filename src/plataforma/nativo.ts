@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** Verdadeiro quando roda dentro do aplicativo Android (Capacitor). */
-export function ehNativo(): boolean {
+function ehNativo(): boolean {
   return Capacitor.isNativePlatform();
 }
 

@@ -18,7 +18,7 @@ export interface ImagemEscolhida {
   nomeArquivo: string;
 }
 
-export interface SeletorImagem {
+interface SeletorImagem {
   /** A imagem escolhida, ou null quando a pessoa desiste. Falha ao ler a imagem rejeita (`ImagemRecusada` no navegador). */
   escolher(origem: OrigemImagem, opcoes: OpcoesImagem): Promise<ImagemEscolhida | null>;
 }
@@ -91,7 +91,7 @@ export interface Decodificador {
  * Desenho vetorial não entra como foto: o SVG pode trazer roteiro e referências de fora,
  * e o seletor do aparelho só devolve fotos.
  */
-export function tipoRecusado(tipo: string, nome: string): boolean {
+function tipoRecusado(tipo: string, nome: string): boolean {
   return /svg/i.test(tipo) || /\.svgz?$/i.test(nome);
 }
 
@@ -146,7 +146,7 @@ async function lerNoNavegador(arquivo: Blob): Promise<ImagemDoNavegador> {
   return { largura: img.naturalWidth, altura: img.naturalHeight, fonte: img, liberar: () => URL.revokeObjectURL(url) };
 }
 
-export const decodificadorNavegador: Decodificador = {
+const decodificadorNavegador: Decodificador = {
   ler: lerNoNavegador,
   async jpeg(imagem, largura, altura, qualidade) {
     const tela = document.createElement('canvas');

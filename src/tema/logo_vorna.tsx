@@ -16,7 +16,7 @@ export function SimboloVorna({ altura }: { altura: number }) {
   );
 }
 
-export function NomeVorna({ tamanho, escuro }: { tamanho: number; escuro: boolean }) {
+function NomeVorna({ tamanho, escuro }: { tamanho: number; escuro: boolean }) {
   const base = FontesVorna.logotipo(escuro ? '#FFFFFF' : '#1A1A1F', tamanho);
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
@@ -37,7 +37,7 @@ export function NomeVorna({ tamanho, escuro }: { tamanho: number; escuro: boolea
   );
 }
 
-export function AssinaturaVorna({ tamanho, escuro }: { tamanho: number; escuro: boolean }) {
+function AssinaturaVorna({ tamanho, escuro }: { tamanho: number; escuro: boolean }) {
   return (
     <span
       style={{
@@ -55,7 +55,7 @@ export function AssinaturaVorna({ tamanho, escuro }: { tamanho: number; escuro: 
   );
 }
 
-export interface PropsLogo {
+interface PropsLogo {
   vertical?: boolean;
   tamanho: number;
   escuro?: boolean;

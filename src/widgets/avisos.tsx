@@ -34,7 +34,7 @@ let seq = 0;
 /** Avisos que já chegaram à tela (`aoMostrar` roda uma vez só). */
 const mostrados = new Set<number>();
 
-export const DURACAO_AVISO_MS = 4000;
+const DURACAO_AVISO_MS = 4000;
 
 /** Mostra um aviso de 4 s no rodapé da tela. */
 export function mostrarAviso(texto: string, opcoes: OpcoesAviso = {}): void {

@@ -23,7 +23,7 @@ import { seletorImagem, type ImagemEscolhida, type OpcoesImagem } from '../plata
  * quando tem texto; senão o texto padrão seguido do status entre parênteses.
  * Um "message" vazio cai no texto padrão, para o erro nunca ficar invisível.
  */
-export function mensagemDeRecusa(resposta: Resposta, padrao: string): string {
+function mensagemDeRecusa(resposta: Resposta, padrao: string): string {
   const corpo = decodificar(resposta.texto);
   if (ehRegistro(corpo)) {
     if (ehRegistro(corpo.errors)) {
@@ -44,14 +44,14 @@ export function mensagemDeRecusa(resposta: Resposta, padrao: string): string {
 // ---------------------------------------------------------------------------
 // Gravação com foto
 
-export interface TextosCadastro {
+interface TextosCadastro {
   /** "Não deu para salvar o serviço." */
   falhou: string;
   /** "O serviço foi salvo, mas a foto não." */
   fotoFalhou: string;
 }
 
-export interface PedidoGravacao {
+interface PedidoGravacao {
   /** "/servicos" ou "/profissionais". */
   base: string;
   /** Id do registro já gravado (o editado, ou o criado antes por este diálogo); null cria um novo. */
@@ -62,7 +62,7 @@ export interface PedidoGravacao {
   textos: TextosCadastro;
 }
 
-export type ResultadoGravacao =
+type ResultadoGravacao =
   /** Registro (e foto) gravados: o diálogo fecha com true. `aviso` vai num aviso curto. */
   | { tipo: 'salvo'; aviso: string | null }
   /** Nada foi gravado. */
@@ -82,7 +82,7 @@ function idDaResposta(resposta: Resposta): number | null {
  * resposta, senão do caminho; uma criação sem id legível fecha como salva (a foto,
  * se havia, fica de fora e o aviso diz isso).
  */
-export async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoGravacao> {
+async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoGravacao> {
   const { base, textos } = pedido;
   let resposta: Resposta;
   try {
@@ -119,7 +119,7 @@ export async function gravarCadastro(pedido: PedidoGravacao): Promise<ResultadoG
 // ---------------------------------------------------------------------------
 // Estado da gravação no diálogo
 
-export interface GravacaoCadastro {
+interface GravacaoCadastro {
   salvando: boolean;
   /** O registro já foi gravado (só a foto falhou): sair do diálogo conta como mudança. */
   salvou: boolean;
@@ -195,7 +195,7 @@ export function useGravacaoCadastro({
 // ---------------------------------------------------------------------------
 // Foto do diálogo
 
-export interface EstadoFoto {
+interface EstadoFoto {
   fotoNova: ImagemEscolhida | null;
   removerFoto: boolean;
   /** Há foto: uma nova escolhida, ou a atual que não vai ser tirada. */
@@ -358,7 +358,7 @@ export function ListaComNenhum({
 // Confirmação de remoção
 
 /** Pergunta antes de remover: "Voltar" (false) e "Remover" em vermelho (true). */
-export function confirmarRemocao(titulo: string, pergunta: string): Promise<boolean | undefined> {
+function confirmarRemocao(titulo: string, pergunta: string): Promise<boolean | undefined> {
   return confirmarPerigo(titulo, pergunta, 'Remover');
 }
 

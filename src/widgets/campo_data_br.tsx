@@ -9,13 +9,13 @@ import Tooltip from '@mui/material/Tooltip';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { abrirDialogo } from './dialogos';
-import { dataBr, mascararData } from '../telas/financeiro/financeiro_comum';
+import { dataBr, mascararData } from '../datas';
 
-export const DATA_INVALIDA = 'Data inválida';
+const DATA_INVALIDA = 'Data inválida';
 
 /** Limites do calendário. */
-export const PRIMEIRA_DATA = new Date(2020, 0, 1);
-export const ULTIMA_DATA = new Date(2100, 0, 1);
+const PRIMEIRA_DATA = new Date(2020, 0, 1);
+const ULTIMA_DATA = new Date(2100, 0, 1);
 
 /**
  * Texto "dd/MM/yyyy" como data local: exatamente 10 caracteres e uma data que
@@ -58,7 +58,7 @@ function escolherData(inicial: Date, titulo: string): Promise<Date | undefined> 
   ));
 }
 
-export interface PropsCampoDataBr {
+interface PropsCampoDataBr {
   valor: string;
   aoMudar: (valor: string) => void;
   rotulo: string;

@@ -28,7 +28,7 @@ type PropsEntrada = Pick<
   | 'value'
 >;
 
-export interface PropsCampoTexto extends PropsEntrada {
+interface PropsCampoTexto extends PropsEntrada {
   id?: string;
   label?: ReactNode;
   helperText?: ReactNode;

@@ -109,7 +109,7 @@ export function useEnvioConta() {
   return { montado, enviando, erro, setErro, ocupado, enviar };
 }
 
-export interface PropsCampoSenha {
+interface PropsCampoSenha {
   rotulo: string;
   valor: string;
   aoMudar: (v: string) => void;

@@ -92,7 +92,7 @@ export function abrirDialogoEmailConta(): Promise<boolean | undefined> {
   return abrirDialogo<boolean>((fechar) => <DialogoEmailConta fechar={fechar} />);
 }
 
-export function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void }) {
+function DialogoEmailConta({ fechar }: { fechar: (r?: boolean) => void }) {
   const definirUsuario = useSetAtom(usuarioProvider);
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');

@@ -5,7 +5,7 @@ import { useLayoutEffect } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import { botaoVoltar } from '../plataforma/botao_voltar';
 
-export type PropsDialogoQueEspera = Omit<DialogProps, 'open' | 'onClose'> & {
+type PropsDialogoQueEspera = Omit<DialogProps, 'open' | 'onClose'> & {
   /** Verdadeiro enquanto o pedido corre: o diálogo não se deixa dispensar. */
   ocupado: boolean;
   /** Toque fora ou Esc com o diálogo livre. */

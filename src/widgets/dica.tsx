@@ -8,7 +8,7 @@ import { sobDemanda } from './sob_demanda';
 
 const useTooltip = sobDemanda(() => import('@mui/material/Tooltip').then((m) => m.default));
 
-export interface PropsDica {
+interface PropsDica {
   title: TooltipProps['title'];
   children: ReactElement;
 }

@@ -12,9 +12,9 @@ import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import { listaDeRegistros, texto, type Registro } from '../json';
 import { cores } from '../tema/tema_vorna';
 
-export const COR_MANUTENCAO = '#8F5D14';
+const COR_MANUTENCAO = '#8F5D14';
 
-export function ehManutencao(tipo: unknown): boolean {
+function ehManutencao(tipo: unknown): boolean {
   return tipo === 'manutencao';
 }
 
@@ -28,7 +28,7 @@ export function IconeComunicado({ tipo }: { tipo: unknown }) {
 }
 
 /** Caminho da tela de um comunicado; só um id inteiro entra no caminho. */
-export function caminhoComunicado(id: unknown): string | null {
+function caminhoComunicado(id: unknown): string | null {
   const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
   return Number.isInteger(n) ? `/comunicados/${n}` : null;
 }

@@ -21,14 +21,14 @@ import { useMontado } from './montado';
 import { MensagemErro } from './partes_formulario';
 
 /** Um dia da semana: 0 domingo … 6 sábado; horários "HH:MM". */
-export interface DiaHorario {
+interface DiaHorario {
   dia: number;
   aberto: boolean;
   abre: string;
   fecha: string;
 }
 
-export const NOMES_DIAS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'] as const;
+const NOMES_DIAS = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'] as const;
 
 /** Ordem das linhas do editor: segunda primeiro, domingo por último. */
 const ORDEM_EDITOR = [1, 2, 3, 4, 5, 6, 0];
@@ -36,8 +36,8 @@ const ORDEM_EDITOR = [1, 2, 3, 4, 5, 6, 0];
 const ABRE_PADRAO = '09:00';
 const FECHA_PADRAO = '18:00';
 
-export const ERRO_CARREGAR = 'Não deu para carregar o horário.';
-export const ERRO_SALVAR = 'Não deu para salvar o horário.';
+const ERRO_CARREGAR = 'Não deu para carregar o horário.';
+const ERRO_SALVAR = 'Não deu para salvar o horário.';
 
 function horaDaApi(v: unknown, padrao: string): string {
   if (v === undefined || v === null) return padrao;
@@ -59,7 +59,7 @@ export function diaParaApi(d: DiaHorario): Registro {
 }
 
 /** Uma semana inteira do formato da API; falha quando não é uma lista de dias legíveis. */
-export function semanaDaApi(v: unknown): DiaHorario[] {
+function semanaDaApi(v: unknown): DiaHorario[] {
   if (!Array.isArray(v)) throw new Error('Semana ilegível.');
   return v.map(diaDaApi);
 }
@@ -161,7 +161,7 @@ function BotaoHora({ hora, rotulo, aoTocar }: { hora: string; rotulo: string; ao
  * A semana, de segunda a domingo. Muda os `DiaHorario` recebidos no lugar e se
  * redesenha. Um dia que falta na lista não tem linha.
  */
-export function EditorSemana({ dias, editavel }: { dias: DiaHorario[]; editavel: boolean }) {
+function EditorSemana({ dias, editavel }: { dias: DiaHorario[]; editavel: boolean }) {
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
 
   const escolher = async (d: DiaHorario, campo: 'abre' | 'fecha') => {
@@ -316,7 +316,7 @@ async function carregarHorarios(sinal: AbortSignal, aplicar: (corpo: Registro) =
 }
 
 /** O horário de funcionamento do salão. Fecha com true depois de salvar, false em "Voltar". */
-export function DialogoHorarioSalao({ fechar }: { fechar: (r?: boolean) => void }) {
+function DialogoHorarioSalao({ fechar }: { fechar: (r?: boolean) => void }) {
   const [dias, setDias] = useState<DiaHorario[] | null>(null);
   const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
@@ -351,7 +351,7 @@ export function DialogoHorarioSalao({ fechar }: { fechar: (r?: boolean) => void 
 }
 
 /** O horário de uma profissional: segue o do salão ou tem dias próprios. */
-export function DialogoHorarioProfissional({ profissional, fechar }: { profissional: Registro; fechar: (r?: boolean) => void }) {
+function DialogoHorarioProfissional({ profissional, fechar }: { profissional: Registro; fechar: (r?: boolean) => void }) {
   const [dias, setDias] = useState<DiaHorario[] | null>(null);
   const [segueSalao, setSegueSalao] = useState(true);
   const [salvando, setSalvando] = useState(false);

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { listaDeRegistros, type Registro } from '../json';
 import { ehAbort, jsonDe, requisitar, type Resposta } from '../rede';
 
-export interface CargaRecente {
+interface CargaRecente {
   /** Verdadeiro só enquanto carrega sem nada para mostrar. */
   carregando: boolean;
   erro: string | null;
@@ -13,7 +13,7 @@ export interface CargaRecente {
   vivo: RefObject<boolean>;
 }
 
-export interface PedidoCarga {
+interface PedidoCarga {
   /** Faz o pedido com o sinal que o cancela. */
   pedir: (sinal: AbortSignal) => Promise<Resposta>;
   /** Aplica a resposta do pedido mais recente; devolve o texto de erro, ou null quando a aplicou. */
@@ -77,7 +77,7 @@ export function useCargaRecente(pedido: PedidoCarga, chave: unknown = null): Car
   return { carregando, erro, carregar, vivo };
 }
 
-export interface ListaRemota {
+interface ListaRemota {
   lista: Registro[];
   /** Troca a lista mostrada (uma mudança local depois de uma gravação). */
   definirLista: (lista: Registro[]) => void;

@@ -13,7 +13,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import { cores, FontesVorna } from '../tema/tema_vorna';
 
 /** Largura da janela a partir da qual vale o layout largo (menu lateral, margens de 28). */
-export const LARGURA_AMPLA = 900;
+const LARGURA_AMPLA = 900;
 
 export function useLarga(): boolean {
   return useMediaQuery(`(min-width:${LARGURA_AMPLA}px)`, { noSsr: true });
@@ -108,12 +108,3 @@ export function TextoErro({ children }: { children: ReactNode }) {
   );
 }
 
-export function EstadoVazio({ icone, titulo, texto }: { icone?: ReactNode; titulo: string; texto?: string }) {
-  return (
-    <Box sx={{ textAlign: 'center', py: 6, px: 2, color: cores.textoSecundario }}>
-      {icone && <Box sx={{ fontSize: 48, color: cores.terciaria, mb: 1, '& svg': { fontSize: 48 } }}>{icone}</Box>}
-      <Typography sx={{ fontWeight: 600, color: cores.texto }}>{titulo}</Typography>
-      {texto && <Typography sx={{ mt: 0.5 }}>{texto}</Typography>}
-    </Box>
-  );
-}

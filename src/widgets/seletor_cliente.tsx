@@ -127,11 +127,11 @@ function DialogoBuscaCliente({ clientes, fechar }: { clientes: Registro[]; fecha
 }
 
 /** Abre a busca e devolve o id da cliente tocada (ou undefined ao cancelar). */
-export function buscarCliente(clientes: Registro[]): Promise<number | undefined> {
+function buscarCliente(clientes: Registro[]): Promise<number | undefined> {
   return abrirDialogo<number>((fechar) => <DialogoBuscaCliente clientes={clientes} fechar={fechar} />);
 }
 
-export interface PropsSeletorCliente {
+interface PropsSeletorCliente {
   clientes: Registro[];
   /** Id da cliente escolhida (pode ser um id que não está mais na lista). */
   valor: number | null;

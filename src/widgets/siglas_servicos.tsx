@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { ehRegistro } from '../json';
 
 /** Rótulo de um serviço: as letras da pílula, a cor e o nome já aparado. */
-export interface SiglaServico {
+interface SiglaServico {
   sigla: string;
   cor: string;
   nome: string;

@@ -12,7 +12,7 @@ import { decodificar, ehRegistro } from '../json';
 import { naoLidasProvider, store } from '../providers';
 import { requisitar } from '../rede';
 
-export const INTERVALO_SINO_MS = 60_000;
+const INTERVALO_SINO_MS = 60_000;
 
 /** Texto do selo: o número até 99, "99+" a partir de 100. */
 export function textoSelo(n: number): string {

@@ -11,7 +11,7 @@ const PARTIDA_MS = 2000;
  * navegador depois deles (a tela de login aparece sem disputar com o pedido);
  * devolve o cancelamento.
  */
-export function quandoOcioso(f: () => void): () => void {
+function quandoOcioso(f: () => void): () => void {
   const restante = PARTIDA_MS - performance.now();
   if (restante <= 0 || typeof window.requestIdleCallback !== 'function') {
     f();

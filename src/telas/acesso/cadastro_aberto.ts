@@ -8,7 +8,7 @@ import { decodificar, ehRegistro } from '../../json';
 const LIMITE_CADASTRO_MS = 6000;
 
 /** GET /api/cadastro-aberto sem cabeçalhos, com limite de 6 s; qualquer falha dá false. */
-export async function cadastroAberto(sinal?: AbortSignal): Promise<boolean> {
+async function cadastroAberto(sinal?: AbortSignal): Promise<boolean> {
   const limite = new AbortController();
   const t = setTimeout(() => limite.abort(), LIMITE_CADASTRO_MS);
   const aoAbortar = () => limite.abort();

@@ -29,10 +29,10 @@ import { CampoTexto } from '../../widgets/campo_texto';
 import { Dica } from '../../widgets/dica';
 
 /** Resultado de uma tentativa de login: o token ou o texto do erro. */
-export type ResultadoLogin = { token: string } | { erro: string };
+type ResultadoLogin = { token: string } | { erro: string };
 
 /** Envia POST /api/login e traduz a resposta nas mensagens da tela. */
-export async function pedirLogin(email: string, senha: string): Promise<ResultadoLogin> {
+async function pedirLogin(email: string, senha: string): Promise<ResultadoLogin> {
   let r;
   try {
     r = await requisitar('POST', '/login', { token: null, corpo: { email, password: senha } });
@@ -51,7 +51,7 @@ export async function pedirLogin(email: string, senha: string): Promise<Resultad
   return { erro: Sessao.mensagemDeErro(r, 'Não deu pra entrar') };
 }
 
-export interface PropsTelaLogin {
+interface PropsTelaLogin {
   /**
    * Começa já no formulário, sem o indicador da restauração. Só para o build,
    * que desenha o formulário para deixar o CSS dele pronto no index.html.

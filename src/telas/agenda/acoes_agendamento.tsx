@@ -46,6 +46,7 @@ import {
   type Bloqueio,
   type ContextoAgenda,
   type ResultadoAgenda,
+  SeloStatus,
 } from './comum';
 import { abrirDialogoAgendamento } from './dialogo_agendamento';
 import { abrirDialogoBloqueio } from './dialogo_bloqueio';
@@ -53,7 +54,6 @@ import { abrirDialogoConcluir } from './dialogo_concluir';
 import { gravarNaAgenda, type ResultadoEnvio } from './gravacao';
 import { rotuloAgendamento, rotuloBloqueio } from './reenvio';
 import { descricaoServico, nomeCliente, status as statusDe, textoComissao, textoRecebimento } from './dias';
-import { SeloStatus } from './lista_dia';
 
 const VERDE = cores.sucesso;
 const PREPARAR_AVALIACAO = 'Não deu para preparar o pedido de avaliação.';
@@ -64,11 +64,11 @@ export const NAO_GUARDOU = 'Sem conexão, e não deu para guardar a alteração 
 // A folha de ações.
 
 /** O que a folha e o menu devolvem: o nome da ação escolhida. */
-export type AcaoEscolhida = 'confirmar' | 'concluir' | 'remarcar' | 'cancelar' | 'reabrir' | 'avaliacao' | 'agendamento' | 'bloqueio';
+type AcaoEscolhida = 'confirmar' | 'concluir' | 'remarcar' | 'cancelar' | 'reabrir' | 'avaliacao' | 'agendamento' | 'bloqueio';
 
 type Icone = 'confirmar' | 'concluir' | 'remarcar' | 'cancelar' | 'avaliacao' | 'reabrir';
 
-export interface EntradaFolha {
+interface EntradaFolha {
   icone: Icone;
   titulo: string;
   segundaLinha?: string;
@@ -314,7 +314,7 @@ function textoOuNulo(v: unknown): string | null | false {
 }
 
 /** Lê a resposta do pedido de avaliação; null quando não dá para ler como esperado. */
-export function lerPedidoAvaliacao(corpoTexto: string): PedidoAvaliacao | null {
+function lerPedidoAvaliacao(corpoTexto: string): PedidoAvaliacao | null {
   const corpo = decodificar(corpoTexto);
   if (!ehRegistro(corpo)) return null;
   const bloqueio = textoOuNulo(corpo.bloqueio);
@@ -400,7 +400,7 @@ function pedir(metodo: Metodo, caminho: string, corpo?: unknown): Promise<Respos
 }
 
 /** Mostra o "message" do corpo, ou o texto padrão quando não há um legível. */
-export function mensagemDaApi(corpoTexto: string, padrao: string): string {
+function mensagemDaApi(corpoTexto: string, padrao: string): string {
   const corpo = decodificar(corpoTexto);
   const m = ehRegistro(corpo) ? texto(corpo, 'message') : '';
   return m !== '' ? m : padrao;

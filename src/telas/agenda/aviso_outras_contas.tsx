@@ -21,14 +21,14 @@ import { capitalizar } from './comum';
 import { descreverGravacao } from './reenvio';
 
 /** "3 alterações feitas sem conexão por ana@x.com ainda não foram enviadas" (1 no singular). */
-export function textoOutraConta(p: PendentesDeOutraConta): string {
+function textoOutraConta(p: PendentesDeOutraConta): string {
   return p.quantidade === 1
     ? `1 alteração feita sem conexão por ${p.conta} ainda não foi enviada`
     : `${p.quantidade} alterações feitas sem conexão por ${p.conta} ainda não foram enviadas`;
 }
 
 /** As gravações pelo nome de cada uma, na ordem da fila. */
-export function nomesDasGravacoes(p: PendentesDeOutraConta): string[] {
+function nomesDasGravacoes(p: PendentesDeOutraConta): string[] {
   return p.itens.map(({ item, rotulo }) => capitalizar(rotulo ?? descreverGravacao(item)));
 }
 

@@ -17,14 +17,14 @@ import { diasDaSemana, mesmoDia } from './dias';
 
 export type FormatoCalendario = 'mes' | 'semana';
 
-export const PRIMEIRO_DIA = new Date(2020, 0, 1);
-export const ULTIMO_DIA = new Date(2035, 11, 31);
+const PRIMEIRO_DIA = new Date(2020, 0, 1);
+const ULTIMO_DIA = new Date(2035, 11, 31);
 
 function foraDoIntervalo(d: Date): boolean {
   return d < PRIMEIRO_DIA || d > ULTIMO_DIA;
 }
 
-export interface PropsCalendario {
+interface PropsCalendario {
   focado: Date;
   aoFocar: (d: Date) => void;
   formato: FormatoCalendario;
@@ -40,7 +40,7 @@ export interface PropsCalendario {
 const diaCurto = new Intl.DateTimeFormat('pt-BR', { weekday: 'short' });
 
 /** Nomes curtos dos dias em pt-BR, de segunda a domingo, sem o ponto ("seg" … "sáb", "dom"). */
-export function nomesCurtosDosDias(): string[] {
+function nomesCurtosDosDias(): string[] {
   return diasDaSemana(new Date(2024, 0, 1)).map((d) => diaCurto.format(d).replace(/\.$/, ''));
 }
 

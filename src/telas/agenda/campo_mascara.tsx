@@ -26,7 +26,7 @@ const EntradaMascarada = forwardRef<HTMLInputElement, PropsEntrada>(function Ent
   );
 });
 
-export interface PropsCampoMascara {
+interface PropsCampoMascara {
   rotulo: string;
   ajuda: string;
   /** A máscara no formato de comum.ts ({ mask: '00/00/0000' }). */

@@ -43,7 +43,7 @@ import { rotuloAgendamento } from './reenvio';
 const MAXIMO_SERVICOS = 3;
 
 /** O que a usuária escolheu no formulário. */
-export interface EscolhasAgendamento {
+interface EscolhasAgendamento {
   clienteId: number | null;
   servicoIds: number[];
   profissionalId: number | null;
@@ -58,7 +58,7 @@ export function formatarDataExibir(d: Date): string {
 }
 
 /** Ids dos serviços de um agendamento: os de "servicos" ou, sem eles, o "servico_id". */
-export function servicosDoAgendamento(agendamento: Agendamento): number[] {
+function servicosDoAgendamento(agendamento: Agendamento): number[] {
   const lista = Array.isArray(agendamento.servicos) ? agendamento.servicos : [];
   const ids: number[] = [];
   for (const s of lista) {
@@ -134,7 +134,7 @@ function servicoPorId(servicos: Registro[], id: number): Registro | undefined {
 }
 
 /** "Nome (60 min)"; sem nome "Serviço", sem duração "?". */
-export function rotuloServico(servico: Registro | undefined): string {
+function rotuloServico(servico: Registro | undefined): string {
   const nome = texto(servico, 'nome');
   const d = servico?.duracao_minutos;
   return `${nome !== '' ? nome : 'Serviço'} (${typeof d === 'number' ? String(d) : '?'} min)`;

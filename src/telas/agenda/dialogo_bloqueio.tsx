@@ -17,7 +17,7 @@ import { formatarDataExibir } from './dialogo_agendamento';
 import { enviarGravacao } from './gravacao';
 import { rotuloBloqueio } from './reenvio';
 
-export interface EscolhasBloqueio {
+interface EscolhasBloqueio {
   data: string;
   inicio: string;
   fim: string;

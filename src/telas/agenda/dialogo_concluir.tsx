@@ -63,7 +63,7 @@ export function candidatosProcedimento(agendamento: Agendamento, servicos: Regis
   return servicos.filter((s) => s.ativo !== false && !ids.has(s.id));
 }
 
-export interface CorpoConcluir {
+interface CorpoConcluir {
   valor: number;
   forma_pagamento: string;
   observacoes?: string;

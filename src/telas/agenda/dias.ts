@@ -36,7 +36,7 @@ function semProfissional(r: Registro): boolean {
 }
 
 /** Horas comparadas como texto, caractere a caractere ("9:00" vem depois de "10:00"). */
-export function compararTexto(a: string, b: string): number {
+function compararTexto(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
@@ -78,7 +78,7 @@ export function soDia(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-export type ItemDoDia = { tipo: 'bloqueio'; registro: Bloqueio } | { tipo: 'agendamento'; registro: Agendamento };
+type ItemDoDia = { tipo: 'bloqueio'; registro: Bloqueio } | { tipo: 'agendamento'; registro: Agendamento };
 
 /** Linhas de um dia: bloqueios e agendamentos pela hora; na mesma hora o bloqueio vem antes. */
 export function linhasDoDia(agendamentos: Agendamento[], bloqueios: Bloqueio[]): ItemDoDia[] {

@@ -31,7 +31,7 @@ export function mensagemDeRecusa(resposta: Resposta): string {
   return t !== '' ? t : padrao;
 }
 
-export type ResultadoGravacao = { tipo: 'salvo' } | { tipo: 'offline' } | { tipo: 'recusado'; mensagem: string };
+type ResultadoGravacao = { tipo: 'salvo' } | { tipo: 'offline' } | { tipo: 'recusado'; mensagem: string };
 
 /** Gravações feitas antes, sem conexão, ainda esperam: esta não passa na frente delas. */
 export const GRAVACOES_ESPERANDO =
@@ -39,7 +39,7 @@ export const GRAVACOES_ESPERANDO =
 
 export type ResultadoEnvio = { tipo: 'resposta'; resposta: Resposta } | { tipo: 'offline' } | { tipo: 'retido'; mensagem: string };
 
-export interface OpcoesGravacao {
+interface OpcoesGravacao {
   /**
    * Quem pediu a gravação já não espera a resposta (o diálogo foi fechado com
    * "Voltar", a tela saiu): retida atrás da fila, ela entra no fim da fila em vez

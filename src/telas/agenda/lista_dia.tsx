@@ -13,7 +13,7 @@ import Block from '@mui/icons-material/Block';
 import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import { cores, FontesVorna } from '../../tema/tema_vorna';
 import { useMontado } from '../../widgets/montado';
-import { hora, type Agendamento, type Bloqueio, type ContextoAgenda } from './comum';
+import { formatarDia, hora, seloDoStatus, type Agendamento, type Bloqueio, type ContextoAgenda } from './comum';
 import { abrirAcoesAgendamento, abrirAcoesBloqueio } from './acoes_agendamento';
 import {
   agendamentosNoDia,
@@ -32,26 +32,7 @@ import {
   linhasQueCobrem,
   ALTURA_MINIMA,
 } from './dias';
-import { formatarDia } from './comum';
 import { BOTAO_SIMPLES } from '../../widgets/botao_simples';
-
-const SELOS: Record<string, { texto: string; cor: string; fundo: string }> = {
-  concluido: { texto: 'Concluído', cor: cores.sucesso, fundo: '#E3F1E9' },
-  cancelado: { texto: 'Cancelado', cor: cores.erro, fundo: '#F8E1DE' },
-};
-const SELO_AGENDADO = { texto: 'Agendado', cor: cores.primaria, fundo: cores.primariaContainer };
-
-export function SeloStatus({ status }: { status: string }) {
-  const s = SELOS[status] ?? SELO_AGENDADO;
-  return (
-    <Box
-      component="span"
-      sx={{ borderRadius: '12px', px: 1.25, py: 0.375, fontSize: 12, fontWeight: 600, color: s.cor, bgcolor: s.fundo, whiteSpace: 'nowrap', flexShrink: 0 }}
-    >
-      {s.texto}
-    </Box>
-  );
-}
 
 const COR_STATUS: Record<string, string> = { concluido: cores.sucesso, cancelado: cores.erro };
 
@@ -126,7 +107,7 @@ function estilosDaLista(tema: Theme) {
 const ESTILOS_DA_LISTA = <GlobalStyles styles={estilosDaLista} />;
 
 function SeloDaLinha({ status }: { status: string }) {
-  const s = SELOS[status] ?? SELO_AGENDADO;
+  const s = seloDoStatus(status);
   return (
     <span className={C.selo} style={{ color: s.cor, backgroundColor: s.fundo }}>
       {s.texto}
@@ -203,7 +184,7 @@ function CartaoVazio({ texto }: { texto: string }) {
   );
 }
 
-export interface PropsListaDia {
+interface PropsListaDia {
   carregando: boolean;
   erro: string | null;
   dias: Date[];

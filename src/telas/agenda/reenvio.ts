@@ -33,7 +33,7 @@ export async function mudancaPendentePara(conta: string): Promise<boolean> {
 }
 
 /** Por que o reenvio parou. */
-export type Parada =
+type Parada =
   /** a fila ficou vazia */
   | 'fim'
   /** um envio não teve resposta */
@@ -45,7 +45,7 @@ export type Parada =
   /** não deu para ler ou gravar a fila */
   | 'armazenamento';
 
-export interface ResultadoReenvio {
+interface ResultadoReenvio {
   /** A fila tinha itens quando o reenvio começou. */
   tinhaItens: boolean;
   /** Avisos das gravações que o back end recusou de vez (ou que não podiam ser enviadas). */
@@ -54,7 +54,7 @@ export interface ResultadoReenvio {
 }
 
 /** O login de um reenvio: a conta (espaço da fila) e o token. */
-export interface LoginAtual {
+interface LoginAtual {
   conta: string;
   token: string;
 }
@@ -88,7 +88,7 @@ export function sobEnderecoApi(url: string): boolean {
 }
 
 /** 401, 408, 429, 5xx (e 3xx) deixam o item na fila; os demais 4xx são recusas definitivas. */
-export function recusaDefinitiva(status: number): boolean {
+function recusaDefinitiva(status: number): boolean {
   return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
@@ -305,9 +305,9 @@ function comTrava<T>(conta: string, operacao: () => Promise<T>): Promise<T> {
 let emCurso: { login: LoginAtual; promessa: Promise<ResultadoReenvio> } | null = null;
 
 /** Como um aviso da conta vai para a tela (o aviso curto do aplicativo). */
-export type AvisarConta = (texto: string, opcoes: OpcoesAviso) => void;
+type AvisarConta = (texto: string, opcoes: OpcoesAviso) => void;
 
-export interface OpcoesReenvio {
+interface OpcoesReenvio {
   /** Como avisar uma recusa na hora em que ela chega (padrão: o aviso curto do aplicativo). */
   avisar?: AvisarConta;
 }

@@ -30,9 +30,9 @@ import { AvisoOutrasContas } from './aviso_outras_contas';
 import { loginAtual, mostrarAvisosGuardados, reenviarFila } from './reenvio';
 
 export const TEXTO_OFFLINE = 'Sem conexão — mostrando dados salvos neste aparelho.';
-export const ERRO_CARGA = 'Erro ao carregar a agenda.';
+const ERRO_CARGA = 'Erro ao carregar a agenda.';
 /** Largura do corpo a partir da qual a agenda usa duas colunas. */
-export const LARGURA_DUAS_COLUNAS = 860;
+const LARGURA_DUAS_COLUNAS = 860;
 
 /** As cinco listas, na ordem em que são pedidas e guardadas. */
 const LISTAS = [

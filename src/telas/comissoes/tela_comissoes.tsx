@@ -41,7 +41,8 @@ import { useResumoLargura } from '../../widgets/largura_elemento';
 import { useLinhasAosPoucos } from '../../widgets/lista_aos_poucos';
 import { BotaoOlho, MoedaPrivada, useMoedaPrivada, type FormatadorMoeda } from '../../widgets/privacidade_valores';
 import { cores } from '../../tema/tema_vorna';
-import { centavos, dataBr, dataIso, inicioDoMes, numero, parametrosMes, rotuloMes, somarMeses } from '../financeiro/financeiro_comum';
+import { centavos, numero } from '../../formatos';
+import { dataBr, dataIso, inicioDoMes, parametrosMes, rotuloMes, somarMeses } from '../../datas';
 
 const SEM_PROFISSIONAIS = 'Cadastre as profissionais para ver as comissões.';
 const SEM_VINCULO = 'Este acesso não está ligado a uma profissional, então não tem comissão.';

@@ -5,10 +5,10 @@ import { digitadoRecusado, erroValorDigitado, lerDigitado, lerValorDigitado, moe
 import { ErroConexao, ehAbort, jsonDe, requisitar, type Metodo, type Resposta } from '../../rede';
 import { textosDeErrors } from '../../sessao';
 
-export const UNIDADES = ['un', 'ml', 'l', 'g', 'kg', 'cx', 'pct'] as const;
+const UNIDADES = ['un', 'ml', 'l', 'g', 'kg', 'cx', 'pct'] as const;
 
 export const ERRO_CARGA = 'Não deu para carregar o estoque.';
-export const ERRO_SALVAR = 'Não deu para salvar.';
+const ERRO_SALVAR = 'Não deu para salvar.';
 export const INFORME_QUANTIDADE = 'Informe a quantidade.';
 
 /** Id de um registro quando ele pode ir num caminho (inteiro seguro); senão null. */
@@ -74,7 +74,7 @@ export function detalheProduto(p: Registro): string {
 }
 
 /** Usos do produto (elementos de "servicos" que são objetos). */
-export function usosDe(p: Registro): Registro[] {
+function usosDe(p: Registro): Registro[] {
   return Array.isArray(p.servicos) ? p.servicos.filter(ehRegistro) : [];
 }
 
@@ -86,7 +86,7 @@ export function linhaGastos(p: Registro): string {
   return `Gasto em: ${usos.map((u) => `${texto(u, 'nome')} (${qtd(u.quantidade)} ${unidade})`).join(', ')}`;
 }
 
-export interface Pilula {
+interface Pilula {
   texto: string;
   cor: string;
   fundo: string;
@@ -186,7 +186,7 @@ export function servicosOferecidos(servicos: Registro[], gastos: [number, string
 // ---------------------------------------------------------------------------
 // Compra e ajuste
 
-export interface CamposEntrada {
+interface CamposEntrada {
   quantidade: string;
   valorTotal: string;
   gerarDespesa: boolean;
@@ -254,7 +254,7 @@ export function linhaMovimento(m: Registro): string {
 // ---------------------------------------------------------------------------
 // Gravação
 
-export type ResultadoGravacao = { ok: true } | { ok: false; erro: string };
+type ResultadoGravacao = { ok: true } | { ok: false; erro: string };
 
 /**
  * Envia uma gravação do estoque. Vale o status: uma resposta de sucesso cujo corpo

@@ -35,7 +35,7 @@ import {
   rotuloMovimento,
 } from './comum';
 
-export interface PropsDialogoProduto {
+interface PropsDialogoProduto {
   produto: Registro;
   cabecalhos: Record<string, string>;
   aoFechar: (salvo: boolean) => void;

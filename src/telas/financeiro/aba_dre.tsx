@@ -17,28 +17,30 @@ import { PuxarParaAtualizar } from '../../widgets/pagina';
 import { useResumoLargura } from '../../widgets/largura_elemento';
 import { useMoedaPrivada } from '../../widgets/privacidade_valores';
 import { BOTAO_ESTENDIDO, cores } from '../../tema/tema_vorna';
-import { centavos, parametrosMes, SEM_CONEXAO_FINANCEIRO, type Espacamento } from './financeiro_comum';
+import { SEM_CONEXAO_FINANCEIRO, type Espacamento } from './financeiro_comum';
+import { centavos } from '../../formatos';
+import { parametrosMes } from '../../datas';
 import { copiarParaPlanilha, percentualDre, textoDre } from '../relatorios/planilha';
 
 const ERRO_DRE = 'Não deu para carregar o DRE.';
 const DICA =
   'Demonstrativo de resultado: toque num grupo para ver as categorias. A sobra de caixa é o saldo do mês.';
 /** Largura da aba a partir da qual a tabela tem cinco colunas. */
-export const LARGURA_TABELA_DRE = 700;
+const LARGURA_TABELA_DRE = 700;
 
 const FUNDO_DESTAQUE = (opacidade: number) => `rgba(248, 215, 220, ${opacidade})`;
 
-export interface PropsAbaDre {
+interface PropsAbaDre {
   mes: Date;
   cabecalhos: Record<string, string>;
   espacamento: Espacamento;
 }
 
 /** Resultado de uma carga do DRE. */
-export type CargaDre = { tipo: 'ok'; linhas: Registro[] } | { tipo: 'erro'; texto: string };
+type CargaDre = { tipo: 'ok'; linhas: Registro[] } | { tipo: 'erro'; texto: string };
 
 /** GET /api/financeiro/dre do mês; devolve as linhas ou o texto da falha. */
-export async function carregarDre(mes: Date, cabecalhos: Record<string, string>, sinal?: AbortSignal): Promise<CargaDre> {
+async function carregarDre(mes: Date, cabecalhos: Record<string, string>, sinal?: AbortSignal): Promise<CargaDre> {
   try {
     const r = await requisitar('GET', comQuery('/financeiro/dre', parametrosMes(mes)), { cabecalhos, sinal });
     if (r.status !== 200) return { tipo: 'erro', texto: ERRO_DRE };
@@ -59,7 +61,7 @@ export function estiloLinhaDre(linha: Registro): { cor: string; peso: number } {
 }
 
 /** Fundo da linha: nenhum no grupo; rosa mais forte no resultado; mais claro nos subtotais. */
-export function fundoLinhaDre(linha: Registro): string | undefined {
+function fundoLinhaDre(linha: Registro): string | undefined {
   if (linha.tipo === 'grupo') return undefined;
   return FUNDO_DESTAQUE(linha.tipo === 'resultado' ? 0.55 : 0.25);
 }

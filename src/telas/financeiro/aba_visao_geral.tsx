@@ -19,7 +19,8 @@ import { useLarguraElemento } from '../../widgets/largura';
 import { useMoedaPrivada, type FormatadorMoeda } from '../../widgets/privacidade_valores';
 import { CartaoConciliacao } from './cartao_conciliacao';
 import { CartaoProLabore } from './cartao_pro_labore';
-import { centavos, centavosDe, corTipo, objeto, type Lancamento, type ResumoMes } from './financeiro_comum';
+import { centavosDe, corTipo, objeto, type Lancamento, type ResumoMes } from './financeiro_comum';
+import { centavos } from '../../formatos';
 import { CartaoEvolucao, CartaoFormas } from './graficos_financeiro';
 
 const VERDE = '#267A4D';
@@ -88,7 +89,7 @@ export function alertaContas(
 
 // --- componentes ---
 
-export interface PropsVisaoGeral {
+interface PropsVisaoGeral {
   resumo: ResumoMes;
   lancamentos: Lancamento[];
   mes: Date;
@@ -237,7 +238,7 @@ function CartaoValor({ largura, titulo, valor, anterior, cor, icone, invertido, 
 }
 
 /** Tamanho da fonte que faz o texto caber na largura (estimativa por caractere, nunca maior que o máximo). */
-export function tamanhoQueCabe(texto: string, largura: number, maximo: number): number {
+function tamanhoQueCabe(texto: string, largura: number, maximo: number): number {
   const estimado = texto.length * maximo * 0.62;
   if (largura <= 0 || estimado <= largura) return maximo;
   return Math.max(12, Math.floor((maximo * largura) / estimado));

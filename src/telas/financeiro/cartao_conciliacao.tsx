@@ -17,15 +17,15 @@ import Typography from '@mui/material/Typography';
 import CheckOutlined from '@mui/icons-material/CheckOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
-import { erroValorDigitado, lerDigitado, valorParaCampo } from '../../formatos';
+import { centavos, erroValorDigitado, lerDigitado, numero, valorParaCampo } from '../../formatos';
 import { ehRegistro, type Registro } from '../../json';
 import { comQuery, ehAbort, jsonDe, requisitar } from '../../rede';
 import { cores } from '../../tema/tema_vorna';
 import { mostrarAviso } from '../../widgets/avisos';
 import { useMoedaPrivada } from '../../widgets/privacidade_valores';
-import { centavos, nomeMes, numero, parametrosMes } from './financeiro_comum';
+import { nomeMes, parametrosMes } from '../../datas';
 
-export interface PropsCartaoConciliacao {
+interface PropsCartaoConciliacao {
   mes: Date;
   cabecalhos: Record<string, string>;
   /**
@@ -39,7 +39,7 @@ export const VALOR_ILEGIVEL = 'Valor inválido. Use, por exemplo, 1.234,56.';
 const NAO_SALVOU = 'Não deu para salvar a conciliação.';
 
 /** Endereço das duas chamadas do mês (mês de 1 a 12, sem zero à esquerda). */
-export function urlConciliacao(mes: Date): string {
+function urlConciliacao(mes: Date): string {
   return comQuery('/financeiro/conciliacao', parametrosMes(mes));
 }
 

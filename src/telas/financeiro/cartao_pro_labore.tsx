@@ -15,16 +15,15 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
-import { valorParaCampo } from '../../formatos';
+import { centavos, numero, valorParaCampo } from '../../formatos';
 import type { Registro } from '../../json';
 import { ehAbort, requisitar } from '../../rede';
 import { cores } from '../../tema/tema_vorna';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMoedaPrivada } from '../../widgets/privacidade_valores';
 import { valorDigitado } from './cartao_conciliacao';
-import { centavos, numero } from './financeiro_comum';
 
-export interface PropsCartaoProLabore {
+interface PropsCartaoProLabore {
   proLabore: Registro;
   cabecalhos: Record<string, string>;
   aoAlterar: () => Promise<void> | void;

@@ -15,29 +15,16 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { ErroConexao, idSeguro, requisitar } from '../../rede';
-import { centavosDigitados, erroValorDigitado, valorParaCampo } from '../../formatos';
+import { centavosDigitados, erroValorDigitado, numero, valorParaCampo } from '../../formatos';
 import { formasDePagamento } from '../../pagamentos';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { cores } from '../../tema/tema_vorna';
-import {
-  dataBr,
-  dataParaApi,
-  dataParaExibir,
-  mascararData,
-  mensagemDeErro,
-  mesmoMes,
-  numero,
-  objeto,
-  SEM_CONEXAO_FINANCEIRO,
-  TIPOS,
-  type CategoriaFinanceira,
-  type Lancamento,
-  type TipoLancamento,
-} from './financeiro_comum';
+import { mensagemDeErro, objeto, SEM_CONEXAO_FINANCEIRO, TIPOS, type CategoriaFinanceira, type Lancamento, type TipoLancamento } from './financeiro_comum';
+import { dataBr, dataParaApi, dataParaExibir, mascararData, mesmoMes } from '../../datas';
 import { useMontado } from '../../widgets/montado';
 import { AcoesDialogo, MensagemErro } from '../../widgets/partes_formulario';
 
-export interface PropsDialogoLancamento {
+interface PropsDialogoLancamento {
   categorias: CategoriaFinanceira[];
   cabecalhos: Record<string, string>;
   mes: Date;
@@ -51,7 +38,7 @@ const ORDEM_TIPOS: TipoLancamento[] = ['despesa', 'retirada', 'investimento', 'r
 type Campo = 'categoria' | 'data' | 'valor' | 'forma';
 
 /** Corpo de POST e PATCH, nesta ordem de chaves. O tipo nunca vai: vem da categoria. */
-export interface CorpoLancamento {
+interface CorpoLancamento {
   categoria_id: number | null;
   data: string | null;
   valor: number | null;
@@ -67,7 +54,7 @@ function valorLido(texto: string): number | null {
   return c === null ? null : c / 100;
 }
 
-export function validarCampo(campo: Campo, valores: { categoriaId: number | null; data: string; valor: string; forma: string | null }): string | null {
+function validarCampo(campo: Campo, valores: { categoriaId: number | null; data: string; valor: string; forma: string | null }): string | null {
   switch (campo) {
     case 'categoria':
       return valores.categoriaId === null ? 'Escolha a categoria' : null;
@@ -85,7 +72,7 @@ export function validarCampo(campo: Campo, valores: { categoriaId: number | null
 }
 
 /** Data inicial de um lançamento novo: hoje, ou o dia 1 do mês mostrado quando é outro mês. */
-export function dataInicial(mes: Date, hoje: Date = new Date()): string {
+function dataInicial(mes: Date, hoje: Date = new Date()): string {
   return dataBr(mesmoMes(mes, hoje) ? hoje : new Date(mes.getFullYear(), mes.getMonth(), 1));
 }
 

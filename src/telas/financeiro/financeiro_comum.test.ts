@@ -1,16 +1,5 @@
-import {
-  abreviacaoMes,
-  dataParaApi,
-  dataParaExibir,
-  mascararData,
-  mensagemDeErro,
-  periodoExportacao,
-  receitasDoMes,
-  rotuloMes,
-  somarMeses,
-  subtituloLancamento,
-  totalSaidas,
-} from './financeiro_comum';
+import { mensagemDeErro, periodoExportacao, receitasDoMes, subtituloLancamento, totalSaidas } from './financeiro_comum';
+import { abreviacaoMes, dataParaApi, dataParaExibir, mascararData, rotuloMes, somarMeses } from '../../datas';
 import { moedaDeCentavos } from '../../formatos';
 
 describe('meses', () => {

@@ -1,11 +1,10 @@
 // Registros e funções do financeiro usados pela tela, pelo diálogo de lançamento
 // e pelas abas e cartões que ela hospeda. Dinheiro é lido em centavos inteiros.
-import { format } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
 import { cabecalhosJson, type Resposta } from '../../rede';
 import { store, tokenProvider } from '../../providers';
-import { decodificar, ehRegistro, lerDecimal, type Registro } from '../../json';
-import { paraCentavos } from '../../formatos';
+import { decodificar, ehRegistro, type Registro } from '../../json';
+import { centavos } from '../../formatos';
+import { dataIso, dataParaExibir, inicioDoMes } from '../../datas';
 import { textosDeErrors } from '../../sessao';
 
 /** Lançamento do financeiro (GET /api/financeiro/lancamentos). */
@@ -30,7 +29,7 @@ export const TIPOS: Record<TipoLancamento, { rotulo: string; cor: string }> = {
 
 const COR_OUTRO_TIPO = '#1A1A1F';
 
-export function ehTipo(tipo: unknown): tipo is TipoLancamento {
+function ehTipo(tipo: unknown): tipo is TipoLancamento {
   return typeof tipo === 'string' && Object.prototype.hasOwnProperty.call(TIPOS, tipo);
 }
 
@@ -38,23 +37,9 @@ export function corTipo(tipo: unknown): string {
   return ehTipo(tipo) ? TIPOS[tipo].cor : COR_OUTRO_TIPO;
 }
 
-export function rotuloTipo(tipo: unknown): string {
-  return ehTipo(tipo) ? TIPOS[tipo].rotulo : '';
-}
-
 /** Cabeçalhos novos a partir do token do momento (lido uma vez, sem observar). */
 export function cabecalhosFinanceiro(): Record<string, string> {
   return cabecalhosJson(store().get(tokenProvider));
-}
-
-/** Valor do back end (número ou texto numérico) como decimal; ilegível lê 0. */
-export function numero(valor: unknown): number {
-  return lerDecimal(valor);
-}
-
-/** Valor do back end em centavos inteiros. */
-export function centavos(valor: unknown): number {
-  return paraCentavos(lerDecimal(valor));
 }
 
 /** Uma chave de um registro em centavos ("totais"."receita" etc.). */
@@ -66,79 +51,6 @@ export function centavosDe(reg: Registro | null | undefined, chave: string): num
 export function objeto(reg: Registro | null | undefined, chave: string): Registro | null {
   const v = reg?.[chave];
   return ehRegistro(v) ? v : null;
-}
-
-/** "yyyy-MM-dd" (ou um texto mais longo que começa assim) vira "dd/MM/yyyy"; outro formato volta como veio. */
-export function dataParaExibir(texto: string): string {
-  const partes = texto.split('-');
-  if (partes.length !== 3) return texto;
-  return `${partes[2].slice(0, 2)}/${partes[1]}/${partes[0]}`;
-}
-
-/** "d/M/yyyy" vira "yyyy-MM-dd"; sem três partes e ano de quatro caracteres dá null. */
-export function dataParaApi(texto: string): string | null {
-  const partes = texto.split('/');
-  if (partes.length !== 3 || partes[2].length !== 4) return null;
-  return `${partes[2]}-${partes[1].padStart(2, '0')}-${partes[0].padStart(2, '0')}`;
-}
-
-/** Máscara "##/##/####": só dígitos entram, as barras vêm sozinhas. */
-export function mascararData(digitado: string): string {
-  const d = digitado.replace(/\D/g, '').slice(0, 8);
-  if (d.length <= 2) return d;
-  if (d.length <= 4) return `${d.slice(0, 2)}/${d.slice(2)}`;
-  return `${d.slice(0, 2)}/${d.slice(2, 4)}/${d.slice(4)}`;
-}
-
-/** Data local como "dd/MM/yyyy". */
-export function dataBr(d: Date): string {
-  return format(d, 'dd/MM/yyyy');
-}
-
-/** Data local como "yyyy-MM-dd". */
-export function dataIso(d: Date): string {
-  return format(d, 'yyyy-MM-dd');
-}
-
-/** Primeira letra maiúscula, o resto como está. */
-export function capitalizar(texto: string): string {
-  return texto === '' ? '' : texto[0].toUpperCase() + texto.slice(1);
-}
-
-// --- meses ---
-
-/** Dia 1 do mês de uma data, à meia-noite local. */
-export function inicioDoMes(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), 1);
-}
-
-/** Dia 1 do mês `n` meses depois (ou antes, com n negativo); atravessa o ano. */
-export function somarMeses(mes: Date, n: number): Date {
-  return new Date(mes.getFullYear(), mes.getMonth() + n, 1);
-}
-
-export function mesmoMes(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
-}
-
-/** Parâmetros do mês para as consultas: ano=2024&mes=5 (sem zero à esquerda). */
-export function parametrosMes(mes: Date): { ano: number; mes: number } {
-  return { ano: mes.getFullYear(), mes: mes.getMonth() + 1 };
-}
-
-/** "maio de 2024" (como o pt-BR escreve). */
-export function nomeMes(mes: Date): string {
-  return format(mes, "LLLL 'de' yyyy", { locale: ptBR });
-}
-
-/** "Maio de 2024". */
-export function rotuloMes(mes: Date): string {
-  return capitalizar(nomeMes(mes));
-}
-
-/** Abreviação do mês sem ponto e com maiúscula: "Jan", "Fev" ... "Dez". */
-export function abreviacaoMes(ano: number, indice: number): string {
-  return capitalizar(format(new Date(ano, indice, 1), 'MMM', { locale: ptBR }).replace(/\./g, ''));
 }
 
 /** Período da exportação: o mês mostrado (1º ao último dia) ou o ano inteiro. */

@@ -5,15 +5,15 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { percentual } from '../../formatos';
+import { centavos, percentual } from '../../formatos';
 import type { Registro } from '../../json';
 import { cores } from '../../tema/tema_vorna';
 import { useLarguraElemento } from '../../widgets/largura';
 import { useMoedaPrivada, type FormatadorMoeda } from '../../widgets/privacidade_valores';
-import { centavos, type Lancamento } from './financeiro_comum';
+import { type Lancamento } from './financeiro_comum';
 
 /** Cores das formas de pagamento, pela posição na lista (módulo 7). */
-export const PALETA_FORMAS = ['#B4416A', '#E4657F', '#E59B9F', '#1A1A1F', '#6B6B73', '#F8D7DC', '#8F5D14'] as const;
+const PALETA_FORMAS = ['#B4416A', '#E4657F', '#E59B9F', '#1A1A1F', '#6B6B73', '#F8D7DC', '#8F5D14'] as const;
 
 export function corDaForma(indice: number): string {
   return PALETA_FORMAS[indice % PALETA_FORMAS.length];
@@ -68,7 +68,7 @@ export function rotuloBarras(somas: number[], moeda: FormatadorMoeda): string {
 
 // --- geometria das barras ---
 
-export interface Barra {
+interface Barra {
   dia: number;
   x: number;
   y: number;
@@ -76,7 +76,7 @@ export interface Barra {
   altura: number;
 }
 
-export interface GeometriaBarras {
+interface GeometriaBarras {
   /** topo e base da área do gráfico */
   topo: number;
   base: number;
@@ -141,7 +141,7 @@ export function caminhoBarra(b: Barra): string {
 
 // --- geometria da rosca ---
 
-export interface Arco {
+interface Arco {
   indice: number;
   /** ângulos em radianos; 0 é três horas, -π/2 é meio-dia, sentido horário */
   inicio: number;
@@ -150,7 +150,7 @@ export interface Arco {
   caminho: string;
 }
 
-export interface GeometriaRosca {
+interface GeometriaRosca {
   espessura: number;
   cx: number;
   cy: number;
@@ -203,7 +203,7 @@ export function geometriaRosca(valores: number[], w: number, h: number): Geometr
 
 // --- formas de pagamento ---
 
-export interface ParteForma {
+interface ParteForma {
   nome: string;
   centavos: number;
   /** parte inteira do total, meia unidade para longe do zero */

@@ -40,31 +40,9 @@ import { AbaDre } from './aba_dre';
 import { AbaEmprestimos } from './emprestimos/aba_emprestimos';
 import { AbaVisaoGeral } from './aba_visao_geral';
 import { abrirDialogoLancamento } from './dialogo_lancamento';
-import {
-  abreviacaoMes,
-  cabecalhosFinanceiro,
-  centavos,
-  corTipo,
-  espacamentoLista,
-  inicioDoMes,
-  mesmoMes,
-  nomeMes,
-  parametrosMes,
-  periodoExportacao,
-  receitasDoMes,
-  rotuloMes,
-  SEM_CONEXAO_FINANCEIRO,
-  somarMeses,
-  subtituloLancamento,
-  tituloLancamento,
-  TIPOS,
-  totalSaidas,
-  veioDaAgenda,
-  type CategoriaFinanceira,
-  type Lancamento,
-  type ResumoMes,
-  type TipoLancamento,
-} from './financeiro_comum';
+import { cabecalhosFinanceiro, corTipo, espacamentoLista, periodoExportacao, receitasDoMes, SEM_CONEXAO_FINANCEIRO, subtituloLancamento, tituloLancamento, TIPOS, totalSaidas, veioDaAgenda, type CategoriaFinanceira, type Lancamento, type ResumoMes, type TipoLancamento } from './financeiro_comum';
+import { abreviacaoMes, inicioDoMes, mesmoMes, nomeMes, parametrosMes, rotuloMes, somarMeses } from '../../datas';
+import { centavos } from '../../formatos';
 
 export const SO_DONO_FINANCEIRO = 'Só o dono do salão acessa o financeiro.';
 const ERRO_CARREGAR = 'Erro ao carregar o financeiro.';

@@ -25,11 +25,11 @@ import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
 import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
-export const ERRO_CARREGAR_COMISSAO = 'Não deu para carregar a comissão.';
-export const ERRO_SALVAR_COMISSAO = 'Não deu para salvar a comissão.';
-export const ERRO_VALOR_REGRA = 'Preencha o valor de cada regra escolhida.';
+const ERRO_CARREGAR_COMISSAO = 'Não deu para carregar a comissão.';
+const ERRO_SALVAR_COMISSAO = 'Não deu para salvar a comissão.';
+const ERRO_VALOR_REGRA = 'Preencha o valor de cada regra escolhida.';
 
-export type TipoRegra = 'percentual' | 'fixo';
+type TipoRegra = 'percentual' | 'fixo';
 
 /** Uma regra em edição. O valor guardado volta como veio enquanto o campo não é mexido. */
 export interface RegraEditada {
@@ -80,7 +80,7 @@ export function valorDaRegra(r: RegraEditada): number | null {
   return lerNumero(r.campo);
 }
 
-export function regraParaApi(r: RegraEditada): { tipo: TipoRegra; valor: number } | null {
+function regraParaApi(r: RegraEditada): { tipo: TipoRegra; valor: number } | null {
   const valor = valorDaRegra(r);
   return r.tipo === null || valor === null ? null : { tipo: r.tipo, valor };
 }
@@ -114,7 +114,7 @@ export function corpoComissao(geral: RegraEditada, servicos: Registro[], regras:
 }
 
 /** Aviso do limite quando o valor fixo de alguma regra passa do maior valor guardado exato. */
-export function valorAltoDemais(regras: RegraEditada[]): string | null {
+function valorAltoDemais(regras: RegraEditada[]): string | null {
   for (const r of regras) {
     const aviso = r.tipo === 'fixo' && r.campo !== r.campoInicial ? erroValorDigitado(r.campo) : null;
     if (aviso) return aviso;
@@ -123,7 +123,7 @@ export function valorAltoDemais(regras: RegraEditada[]): string | null {
 }
 
 /** Alguma regra com tipo e sem valor legível. */
-export function faltaValor(regras: RegraEditada[]): boolean {
+function faltaValor(regras: RegraEditada[]): boolean {
   return regras.some((r) => r.tipo !== null && valorDaRegra(r) === null);
 }
 

@@ -26,10 +26,10 @@ import {
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
-import { FotoProfissional } from './tela_profissionais';
+import { FotoProfissional } from './comum';
 import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
-export const ERRO_SALVAR_PROFISSIONAL = 'Não deu para salvar a profissional.';
+const ERRO_SALVAR_PROFISSIONAL = 'Não deu para salvar a profissional.';
 const FOTO_NAO_SALVA = 'A profissional foi salva, mas a foto não.';
 const OPCOES_FOTO = { larguraMaxima: 800, alturaMaxima: 800, qualidade: 85 };
 

@@ -25,9 +25,9 @@ import { usuarioProvider } from '../../providers';
 import { BOTAO_ESTENDIDO, cores } from '../../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, ConteudoPagina, PuxarParaAtualizar, TextoErro } from '../../widgets/pagina';
 import { abrirDialogoHorarioProfissional } from '../../widgets/horario_semana';
-import { AvatarCliente } from '../clientes/tela_clientes';
 import { abrirDialogoComissao } from './dialogo_comissao';
 import { abrirDialogoProfissional } from './dialogo_profissional';
+import { FotoProfissional } from './comum';
 
 export const ERRO_CARREGAR_PROFISSIONAIS = 'Não deu para carregar as profissionais.';
 
@@ -52,11 +52,6 @@ export function profissionaisVisiveis(lista: Registro[], busca: string): Registr
 export function textoAcesso(profissional: Registro): string {
   const acesso = profissional.acesso;
   return ehRegistro(acesso) ? `Acesso: ${texto(acesso, 'email')}` : 'Sem acesso ao app';
-}
-
-/** Foto redonda da profissional; sem foto (ou se ela não carrega), as iniciais num círculo rosa. */
-export function FotoProfissional({ nome, fotoUrl, raio }: { nome: string; fotoUrl: string | null; raio: number }) {
-  return <AvatarCliente nome={nome} raio={raio} fotoUrl={fotoUrl} />;
 }
 
 function SeloStatus({ ativa }: { ativa: boolean }) {

@@ -5,7 +5,7 @@ import { lerDecimal, listaDeRegistros, texto } from '../../json';
 import { valorPlano } from '../../formatos';
 import { areaTransferencia } from '../../plataforma/area_transferencia';
 import { mostrarAviso } from '../../widgets/avisos';
-import { dataParaExibir, rotuloMes } from '../financeiro/financeiro_comum';
+import { dataParaExibir, rotuloMes } from '../../datas';
 
 /** Valor do back end (número ou texto numérico) com duas casas e vírgula, sem milhar: 1234.5 dá "1234,50". */
 export function valorPlanilha(valor: unknown): string {
@@ -30,7 +30,7 @@ export function celulaPlanilha(celula: string): string {
 }
 
 /** Junta as linhas (cada uma uma lista de colunas) no texto que a planilha cola. */
-export function textoPlanilha(linhas: string[][]): string {
+function textoPlanilha(linhas: string[][]): string {
   return linhas.map((l) => l.map(celulaPlanilha).join('\t')).join('\n');
 }
 
@@ -57,7 +57,7 @@ export function textoDre(mes: Date, linhas: Registro[]): string {
   return textoPlanilha(saida);
 }
 
-export const NAO_COPIOU = 'Não deu para copiar.';
+const NAO_COPIOU = 'Não deu para copiar.';
 
 const SEM_PROFISSIONAL = 'Sem profissional';
 

@@ -1,5 +1,5 @@
 import { caminhoBarra, fracoesServicos, geometriaBarras, intervaloPeriodo, relatorioLegivel, rotuloGraficoMeses, rotuloMesRelatorio, type Periodo } from './relatorios_comum';
-import { dataIso } from '../financeiro/financeiro_comum';
+import { dataIso } from '../../datas';
 
 describe('intervaloPeriodo', () => {
   it.each<[string, Date, Periodo, string, string]>([

@@ -2,7 +2,7 @@
 // período, a geometria das barras mês a mês, os rótulos e a leitura do relatório.
 import { endOfMonth, endOfYear, startOfMonth, startOfYear, subMonths } from 'date-fns';
 import { ehRegistro, lerDecimal, listaDeRegistros, type Registro } from '../../json';
-import { abreviacaoMes } from '../financeiro/financeiro_comum';
+import { abreviacaoMes } from '../../datas';
 
 export type Periodo = 'esteMes' | 'mesPassado' | 'tresMeses' | 'esteAno';
 
@@ -38,14 +38,14 @@ export function rotuloMesRelatorio(mes: string): string {
   return indice >= 0 && indice < 12 ? abreviacaoMes(Number(m[1]), indice) : '';
 }
 
-export interface BarraDesenhada {
+interface BarraDesenhada {
   x: number;
   y: number;
   largura: number;
   altura: number;
 }
 
-export interface GeometriaBarras {
+interface GeometriaBarras {
   /** Área do gráfico: esquerda 0, topo 4, largura w, altura h − 26. */
   topo: number;
   base: number;

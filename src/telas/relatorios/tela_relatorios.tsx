@@ -23,7 +23,8 @@ import { BarraTitulo, PuxarParaAtualizar, useLarga } from '../../widgets/pagina'
 import { useLarguraElemento, useResumoLargura } from '../../widgets/largura_elemento';
 import { BotaoOlho, useMoedaPrivada } from '../../widgets/privacidade_valores';
 import { cores } from '../../tema/tema_vorna';
-import { centavos, dataIso } from '../financeiro/financeiro_comum';
+import { centavos } from '../../formatos';
+import { dataIso } from '../../datas';
 import { copiarParaPlanilha, nomeProfissionalRelatorio, textoRelatorio } from './planilha';
 import {
   caminhoBarra,

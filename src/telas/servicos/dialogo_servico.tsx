@@ -28,16 +28,16 @@ import {
 } from '../../widgets/cadastro_com_foto';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
-import { FotoServico, precoServico } from './tela_servicos';
+import { FotoServico, precoServico } from './comum';
 import { ACOES_FOLGADAS, AcoesDialogo } from '../../widgets/partes_formulario';
 
-export const ERRO_SALVAR_SERVICO = 'Não deu para salvar o serviço.';
+const ERRO_SALVAR_SERVICO = 'Não deu para salvar o serviço.';
 const FOTO_NAO_SALVA = 'O serviço foi salvo, mas a foto não.';
 const OPCOES_FOTO = { larguraMaxima: 1200, alturaMaxima: 1200, qualidade: 85 };
-export const MAX_DESCRICAO = 500;
+const MAX_DESCRICAO = 500;
 
 /** Avisos de retorno, na ordem da lista, com os dias sugeridos. */
-export const RETORNOS: { codigo: string; rotulo: string; dias: number }[] = [
+const RETORNOS: { codigo: string; rotulo: string; dias: number }[] = [
   { codigo: 'C06', rotulo: 'Retoque (microblading, micropigmentação)', dias: 30 },
   { codigo: 'C07', rotulo: 'Manutenção do design', dias: 20 },
   { codigo: 'C08', rotulo: 'Manutenção do lash lifting', dias: 42 },
@@ -52,7 +52,7 @@ export interface CamposServico {
   dias: string;
 }
 
-export type ErrosServico = Partial<Record<'nome' | 'duracao' | 'preco' | 'dias', string>>;
+type ErrosServico = Partial<Record<'nome' | 'duracao' | 'preco' | 'dias', string>>;
 
 export function camposIniciais(servico: Registro | null): CamposServico {
   const preco = servico ? precoServico(servico) : null;
@@ -75,7 +75,7 @@ function inteiroDigitado(t: string): number | null {
 }
 
 /** Preço digitado em reais com duas casas, ou null quando ilegível. */
-export function precoDigitado(t: string): number | null {
+function precoDigitado(t: string): number | null {
   const c = centavosDigitados(t);
   return c === null ? null : c / 100;
 }

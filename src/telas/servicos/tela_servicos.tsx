@@ -12,7 +12,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
 import AddOutlined from '@mui/icons-material/AddOutlined';
-import ContentCutOutlined from '@mui/icons-material/ContentCutOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import type { Registro } from '../../json';
 import { texto } from '../../json';
@@ -20,7 +19,6 @@ import { moeda as moedaBR } from '../../formatos';
 import { ehAbort, idSeguro, requisitar } from '../../rede';
 import { Sessao } from '../../sessao';
 import { store, tokenProvider, usuarioProvider } from '../../providers';
-import { FotoComReserva } from '../../widgets/foto';
 import { useListaRemota } from '../../widgets/lista_remota';
 import { useMontado } from '../../widgets/montado';
 import { cores } from '../../tema/tema_vorna';
@@ -28,22 +26,12 @@ import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar, TextoErro 
 import { mostrarAviso } from '../../widgets/avisos';
 import { CampoBusca, FileiraChips } from '../../widgets/busca_chips';
 import { abrirDialogoServico } from './dialogo_servico';
+import { FotoServico, precoServico } from './comum';
 
 const COR_DESLIGADO = '#8F5D14';
 
 // ---------------------------------------------------------------------------
 // Funções da lista
-
-/** Preço em reais (número JSON ou texto numérico); null quando não há preço legível. */
-export function precoServico(servico: Registro): number | null {
-  const v = servico.preco;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 /** Moeda simples em pt-BR ("R$ 45,00"); a chave de privacidade não esconde estes valores. */
 const moeda = (valor: number) => moedaBR(valor);
@@ -83,22 +71,6 @@ export const servicoLigado = (servico: Registro) => servico.ativo !== false;
 
 // ---------------------------------------------------------------------------
 // Peças
-
-/** Miniatura do serviço: a foto num quadrado de cantos 12, ou a tesoura sobre rosa claro. */
-export function FotoServico({ fotoUrl, tamanho }: { fotoUrl?: string | null; tamanho: number }) {
-  return (
-    <FotoComReserva
-      url={fotoUrl}
-      lado={tamanho}
-      cantos="12px"
-      reserva={
-        <Box sx={{ width: '100%', height: '100%', borderRadius: '12px', bgcolor: 'rgba(248, 215, 220, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ContentCutOutlined sx={{ color: cores.primaria, fontSize: 0.42 * tamanho }} />
-        </Box>
-      }
-    />
-  );
-}
 
 function LinhaServico({
   servico,

@@ -23,12 +23,12 @@ import { cores } from '../../../tema/tema_vorna';
 import { AvatarCliente, nomeCliente } from '../tela_clientes';
 
 /** Tamanho e qualidade das fotos de cliente. */
-export const OPCOES_FOTO_CLIENTE = { larguraMaxima: 1200, alturaMaxima: 1200, qualidade: 85 };
+const OPCOES_FOTO_CLIENTE = { larguraMaxima: 1200, alturaMaxima: 1200, qualidade: 85 };
 
 const FALHA_FOTO = 'Não deu para enviar a foto.';
 
 /** Redação de uma recusa de foto: as mensagens de "errors", senão o texto com o status. */
-export function mensagemFoto(resposta: Resposta): string {
+function mensagemFoto(resposta: Resposta): string {
   const json = jsonDe(resposta);
   const textos = ehRegistro(json) ? textosDeErrors(json.errors) : null;
   return textos && textos.length > 0 ? textos.join('\n') : `${FALHA_FOTO} (${resposta.status})`;

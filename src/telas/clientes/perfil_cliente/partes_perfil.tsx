@@ -126,7 +126,7 @@ export function CartaoFidelidade({ fidelidade, aoUsar, ocupado = false }: { fide
   );
 }
 
-export const ROTULOS_ABAS = ['Histórico', 'Dados', 'Preferências', 'Anotações'] as const;
+const ROTULOS_ABAS = ['Histórico', 'Dados', 'Preferências', 'Anotações'] as const;
 
 /** Faixa das abas, presa logo abaixo da barra de título enquanto a página rola. */
 export function Abas({ largo, aba, aoEscolher }: { largo: boolean; aba: number; aoEscolher: (i: number) => void }) {

@@ -14,14 +14,14 @@ export function dataCurtaPerfil(valor: unknown): string {
 
 export type ChaveCartao = 'atendimentos' | 'ultima' | 'total' | 'proximo';
 
-export interface CartaoNumero {
+interface CartaoNumero {
   chave: ChaveCartao;
   rotulo: string;
   valor: string;
 }
 
 /** Valor decimal de um número JSON ou texto numérico; null quando não dá para ler. */
-export function decimalLegivel(v: unknown): number | null {
+function decimalLegivel(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v.trim());

@@ -12,9 +12,9 @@ import { mostrarAviso } from '../../../widgets/avisos';
 import { useMontado } from '../../../widgets/montado';
 import { cores } from '../../../tema/tema_vorna';
 
-export type CampoTextoLivre = 'preferencias' | 'anotacoes';
+type CampoTextoLivre = 'preferencias' | 'anotacoes';
 
-export const ABAS_TEXTO_LIVRE: Record<CampoTextoLivre, { rotulo: string; limite: number; dica: string }> = {
+const ABAS_TEXTO_LIVRE: Record<CampoTextoLivre, { rotulo: string; limite: number; dica: string }> = {
   preferencias: {
     rotulo: 'Preferências',
     limite: 2000,

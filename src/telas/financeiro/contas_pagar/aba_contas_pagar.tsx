@@ -23,7 +23,9 @@ import { confirmarPerigo } from '../../../widgets/partes_formulario';
 import { PuxarParaAtualizar } from '../../../widgets/pagina';
 import { MoedaPrivada, useMoedaPrivada } from '../../../widgets/privacidade_valores';
 import { cores } from '../../../tema/tema_vorna';
-import { centavos, numero, parametrosMes, type CategoriaFinanceira, type Espacamento } from '../financeiro_comum';
+import { type CategoriaFinanceira, type Espacamento } from '../financeiro_comum';
+import { centavos, numero } from '../../../formatos';
+import { parametrosMes } from '../../../datas';
 import {
   contaPaga,
   detalheConta,
@@ -39,7 +41,7 @@ import { caminhoConta } from './caminhos';
 import { abrirDialogoConta } from './dialogo_conta';
 import { abrirDialogoPagar } from './dialogo_pagar';
 
-export interface PropsAbaContasPagar {
+interface PropsAbaContasPagar {
   cabecalhos: Record<string, string>;
   categorias: CategoriaFinanceira[];
   mes: Date;
@@ -48,7 +50,7 @@ export interface PropsAbaContasPagar {
 }
 
 /** Endereço da lista: as em aberto, ou as pagas no mês (ano=2024&mes=5). */
-export function caminhoLista(pagas: boolean, mes: Date): string {
+function caminhoLista(pagas: boolean, mes: Date): string {
   return pagas ? comQuery('/financeiro/contas-pagar', { situacao: 'pagas', ...parametrosMes(mes) }) : '/financeiro/contas-pagar';
 }
 

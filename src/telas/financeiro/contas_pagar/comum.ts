@@ -2,18 +2,19 @@
 // corpos dos pedidos e redação das recusas. Dinheiro em centavos inteiros.
 import { format, isValid, parseISO } from 'date-fns';
 import { decodificar, ehRegistro, flag, texto, type Registro } from '../../../json';
-import { centavosDigitados, erroValorDigitado } from '../../../formatos';
+import { centavos, centavosDigitados, erroValorDigitado } from '../../../formatos';
 import type { Resposta } from '../../../rede';
 import { textosDeErrors } from '../../../sessao';
 import { deTexto } from '../../../widgets/campo_data_br';
-import { centavos, dataIso, type CategoriaFinanceira } from '../financeiro_comum';
+import { type CategoriaFinanceira } from '../financeiro_comum';
+import { dataIso } from '../../../datas';
 
 /** Conta a pagar (GET /api/financeiro/contas-pagar). */
 export type ContaPagar = Registro;
 
 export const ERRO_CARREGAR_CONTAS = 'Não deu para carregar as contas.';
 export const ERRO_SALVAR_CONTA = 'Não deu para salvar a conta.';
-export const PAGAMENTO_REGISTRADO = 'Pagamento registrado no financeiro.';
+const PAGAMENTO_REGISTRADO = 'Pagamento registrado no financeiro.';
 
 /**
  * Texto de uma recusa: as mensagens de "errors" (ordem do objeto, depois da lista)
@@ -62,7 +63,7 @@ export function detalheConta(c: ContaPagar): string {
   return partes.join(' · ');
 }
 
-export interface Selo {
+interface Selo {
   texto: string;
   cor: string;
   fundo: string;
@@ -87,7 +88,7 @@ export function totalContas(contas: ContaPagar[]): number {
 
 // --- atalhos do diálogo de conta ---
 
-export interface Atalho {
+interface Atalho {
   rotulo: string;
   palavras: string[];
   variavel: boolean;

@@ -13,12 +13,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { requisitar } from '../../../rede';
 import { flag, texto } from '../../../json';
-import { valorParaCampo } from '../../../formatos';
+import { numero, valorParaCampo } from '../../../formatos';
 import { abrirDialogo } from '../../../widgets/dialogos';
 import { DialogoQueEspera } from '../../../widgets/dialogo_que_espera';
 import { CampoDataBr, validarDataBr } from '../../../widgets/campo_data_br';
 import { cores } from '../../../tema/tema_vorna';
-import { numero, type CategoriaFinanceira } from '../financeiro_comum';
+import { type CategoriaFinanceira } from '../financeiro_comum';
 import {
   ATALHOS,
   categoriaDoAtalho,
@@ -32,7 +32,7 @@ import {
 import { caminhoConta, SEM_CATEGORIA } from './caminhos';
 import { AcoesDialogo, MensagemErro, useEnvioDialogo } from '../../../widgets/partes_formulario';
 
-export interface PropsDialogoConta {
+interface PropsDialogoConta {
   cabecalhos: Record<string, string>;
   categorias: CategoriaFinanceira[];
   conta: ContaPagar | null;
@@ -58,7 +58,7 @@ function formInicial(conta: ContaPagar | null): FormConta {
 }
 
 /** Erros do formulário, na ordem dos campos. */
-export function errosConta(f: FormConta): { fornecedor: string | null; valor: string | null; vencimento: string | null } {
+function errosConta(f: FormConta): { fornecedor: string | null; valor: string | null; vencimento: string | null } {
   return {
     fornecedor: f.fornecedor.trim() === '' ? 'Informe o fornecedor.' : null,
     valor: validarValor(f.valor),

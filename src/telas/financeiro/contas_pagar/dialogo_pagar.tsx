@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { requisitar } from '../../../rede';
 import { flag, texto } from '../../../json';
-import { valorParaCampo } from '../../../formatos';
+import { numero, valorParaCampo } from '../../../formatos';
 import { formasDePagamento } from '../../../pagamentos';
 import { abrirDialogo } from '../../../widgets/dialogos';
 import { DialogoQueEspera } from '../../../widgets/dialogo_que_espera';
@@ -18,18 +18,19 @@ import { mostrarAviso } from '../../../widgets/avisos';
 import { CampoDataBr, validarDataBr } from '../../../widgets/campo_data_br';
 import { MoedaPrivada } from '../../../widgets/privacidade_valores';
 import { cores } from '../../../tema/tema_vorna';
-import { dataBr, numero, type CategoriaFinanceira } from '../financeiro_comum';
+import { type CategoriaFinanceira } from '../financeiro_comum';
+import { dataBr } from '../../../datas';
 import { corpoPagamento, ERRO_SALVAR_CONTA, erroConta, textoPagamento, validarValor, type ContaPagar, type FormPagamento } from './comum';
 import { caminhoConta } from './caminhos';
 import { AcoesDialogo, MensagemErro, useEnvioDialogo } from '../../../widgets/partes_formulario';
 
-export interface PropsDialogoPagar {
+interface PropsDialogoPagar {
   conta: ContaPagar;
   cabecalhos: Record<string, string>;
   categorias: CategoriaFinanceira[];
 }
 
-export function errosPagamento(f: FormPagamento, categorias: CategoriaFinanceira[]) {
+function errosPagamento(f: FormPagamento, categorias: CategoriaFinanceira[]) {
   return {
     data: validarDataBr(f.data, true),
     valor: validarValor(f.valor),

@@ -23,14 +23,15 @@ import { confirmarPerigo } from '../../../widgets/partes_formulario';
 import { PuxarParaAtualizar } from '../../../widgets/pagina';
 import { useMoedaPrivada } from '../../../widgets/privacidade_valores';
 import { cores } from '../../../tema/tema_vorna';
-import { centavos, type Espacamento } from '../financeiro_comum';
+import { type Espacamento } from '../financeiro_comum';
+import { centavos } from '../../../formatos';
 import { idDoRegistro } from '../contas_pagar/caminhos';
 import { dataIsoParaBr } from '../contas_pagar/comum';
 import { ERRO_CARREGAR_EMPRESTIMOS, ERRO_SALVAR, erroEmprestimo, parcelas, progresso, type Emprestimo } from './comum';
 import { abrirDialogoEmprestimo } from './dialogo_emprestimo';
 import { abrirDialogoParcela } from './dialogo_parcela';
 
-export interface PropsAbaEmprestimos {
+interface PropsAbaEmprestimos {
   cabecalhos: Record<string, string>;
   espacamento: Espacamento;
   aoAlterar: () => Promise<void> | void;

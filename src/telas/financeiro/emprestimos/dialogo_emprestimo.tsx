@@ -9,16 +9,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { requisitar } from '../../../rede';
 import { texto } from '../../../json';
-import { valorParaCampo } from '../../../formatos';
+import { numero, valorParaCampo } from '../../../formatos';
 import { abrirDialogo } from '../../../widgets/dialogos';
 import { CampoDataBr, validarDataBr } from '../../../widgets/campo_data_br';
-import { numero } from '../financeiro_comum';
 import { idDoRegistro } from '../contas_pagar/caminhos';
 import { validarValor } from '../contas_pagar/comum';
 import { corpoEmprestimo, ERRO_SALVAR, erroEmprestimo, inteiroDigitado, jurosDigitados, jurosParaCampo, type Emprestimo, type FormEmprestimo } from './comum';
 import { AcoesDialogo, MensagemErro, useEnvioDialogo } from '../../../widgets/partes_formulario';
 
-export interface PropsDialogoEmprestimo {
+interface PropsDialogoEmprestimo {
   cabecalhos: Record<string, string>;
   emprestimo: Emprestimo | null;
 }

@@ -9,20 +9,20 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { requisitar } from '../../../rede';
-import { valorParaCampo } from '../../../formatos';
+import { numero, valorParaCampo } from '../../../formatos';
 import { formasDePagamento } from '../../../pagamentos';
 import { abrirDialogo } from '../../../widgets/dialogos';
 import { DialogoQueEspera } from '../../../widgets/dialogo_que_espera';
 import { mostrarAviso } from '../../../widgets/avisos';
 import { CampoDataBr, validarDataBr } from '../../../widgets/campo_data_br';
 import { cores } from '../../../tema/tema_vorna';
-import { dataBr, numero } from '../financeiro_comum';
+import { dataBr } from '../../../datas';
 import { idDoRegistro } from '../contas_pagar/caminhos';
 import { validarValor } from '../contas_pagar/comum';
 import { corpoParcela, ERRO_SALVAR, erroEmprestimo, PARCELA_REGISTRADA, tituloParcela, type Emprestimo } from './comum';
 import { AcoesDialogo, MensagemErro, useEnvioDialogo } from '../../../widgets/partes_formulario';
 
-export interface PropsDialogoParcela {
+interface PropsDialogoParcela {
   emprestimo: Emprestimo;
   cabecalhos: Record<string, string>;
 }

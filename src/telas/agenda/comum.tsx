@@ -1,4 +1,6 @@
-// Registros e funções da agenda usados pela tela, pelas listas e pelos diálogos.
+// Registros, funções e peças da agenda usados pela tela, pelas listas e pelos diálogos.
+import Box from '@mui/material/Box';
+import { cores } from '../../tema/tema_vorna';
 import { cabecalhosJson } from '../../rede';
 import { store, tokenProvider, type Usuario } from '../../providers';
 import type { Registro } from '../../json';
@@ -50,3 +52,26 @@ export function headersAgenda(): Record<string, string> {
 /** Máscaras de entrada (react-imask): cada "0" aceita um dígito. */
 export const mascaraData = { mask: '00/00/0000' } as const;
 export const mascaraHora = { mask: '00:00' } as const;
+
+const SELOS: Record<string, { texto: string; cor: string; fundo: string }> = {
+  concluido: { texto: 'Concluído', cor: cores.sucesso, fundo: '#E3F1E9' },
+  cancelado: { texto: 'Cancelado', cor: cores.erro, fundo: '#F8E1DE' },
+};
+const SELO_AGENDADO = { texto: 'Agendado', cor: cores.primaria, fundo: cores.primariaContainer };
+
+/** Texto e cores do selo de um status; um status desconhecido vale "Agendado". */
+export function seloDoStatus(status: string): { texto: string; cor: string; fundo: string } {
+  return SELOS[status] ?? SELO_AGENDADO;
+}
+
+export function SeloStatus({ status }: { status: string }) {
+  const s = seloDoStatus(status);
+  return (
+    <Box
+      component="span"
+      sx={{ borderRadius: '12px', px: 1.25, py: 0.375, fontSize: 12, fontWeight: 600, color: s.cor, bgcolor: s.fundo, whiteSpace: 'nowrap', flexShrink: 0 }}
+    >
+      {s.texto}
+    </Box>
+  );
+}
