@@ -3,7 +3,7 @@
 // end, ou por POST /__controle/atualizacao {"ativa": true}. O pacote oferecido é
 // um arquivo pequeno de verdade, com o SHA-256 dele.
 import { createHash } from 'node:crypto';
-import type { AppFalso } from '../app';
+import type { AppFalso } from '../contexto';
 
 /** Build oferto: um acima do instalado pelo build da demonstração (versionCode 1). */
 export const BUILD_OFERTO = 2;

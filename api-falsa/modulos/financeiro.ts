@@ -1,7 +1,7 @@
 // Financeiro: resumo do mês, lançamentos, categorias e exportação. Só a dona acessa (403 aos demais).
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, dataValida } from '../datas';
 import { contasDoResumo, proLaboreDoResumo } from './financeiro_visao';
 
@@ -40,7 +40,7 @@ export function descricaoDoAtendimento(ag: Registro): string | null {
  * de demonstração cobre, as receitas dos atendimentos são as dos atendimentos
  * concluídos com pagamento (ligadas a eles); antes disso, receitas de exemplo.
  */
-function semear(banco: Banco): void {
+function semear(banco: BancoBase): void {
   banco.definirColecao('fin_categorias', CATEGORIAS.map((c) => ({ ...c })));
   const h = banco.hoje;
   const hojeDia = h.getDate();
@@ -105,11 +105,11 @@ function semear(banco: Banco): void {
   banco.definirColecao('lancamentos', l);
 }
 
-export function garantirSementes(banco: Banco): void {
+export function garantirSementes(banco: BancoBase): void {
   if (!banco.colecao('fin_categorias').length) semear(banco);
 }
 
-function categorias(banco: Banco): Registro[] {
+function categorias(banco: BancoBase): Registro[] {
   garantirSementes(banco);
   return banco.colecao('fin_categorias');
 }
@@ -121,7 +121,7 @@ export function centavos(v: unknown): number {
 
 export const reais = (c: number) => (c / 100).toFixed(2);
 
-export function doMes(banco: Banco, ano: number, mes: number): Registro[] {
+export function doMes(banco: BancoBase, ano: number, mes: number): Registro[] {
   const prefixo = `${ano}-${String(mes).padStart(2, '0')}-`;
   return banco.colecao('lancamentos').filter((l) => typeof l.data === 'string' && l.data.startsWith(prefixo));
 }
@@ -136,7 +136,7 @@ export function saldo(t: Record<string, number>): number {
   return t.receita - t.despesa - t.retirada - t.investimento;
 }
 
-function comCategoria(banco: Banco, l: Registro): Registro {
+function comCategoria(banco: BancoBase, l: Registro): Registro {
   const cat = categorias(banco).find((c) => c.id === l.categoria_id);
   return { ...l, categoria: cat ? { id: cat.id, nome: cat.nome } : null };
 }
@@ -149,7 +149,7 @@ export function mesDaQuery(c: Contexto): { ano: number; mes: number } | null {
 }
 
 /** Valida o corpo de POST/PATCH; devolve os erros ou os campos gravados. */
-function validar(banco: Banco, corpo: Registro): { errors: Record<string, string[]> } | { campos: Registro } {
+function validar(banco: BancoBase, corpo: Registro): { errors: Record<string, string[]> } | { campos: Registro } {
   const errors: Record<string, string[]> = {};
   const cat = categorias(banco).find((c) => c.id === corpo.categoria_id);
   if (!cat) errors.categoria_id = ['Escolha uma categoria válida.'];
@@ -174,7 +174,7 @@ function validar(banco: Banco, corpo: Registro): { errors: Record<string, string
   };
 }
 
-function resumo(banco: Banco, ano: number, mes: number): Registro {
+function resumo(banco: BancoBase, ano: number, mes: number): Registro {
   const lista = doMes(banco, ano, mes);
   const t = totaisDe(lista);
   const anterior = new Date(ano, mes - 2, 1);
@@ -214,7 +214,7 @@ function resumo(banco: Banco, ano: number, mes: number): Registro {
 }
 
 /** Dona, "ano" e "mes" na query e sementes prontas; senão a resposta de recusa. */
-export function pedidoDoMes(c: Contexto): Response | { banco: Banco; q: NonNullable<ReturnType<typeof mesDaQuery>> } {
+export function pedidoDoMes(c: Contexto): Response | { banco: BancoBase; q: NonNullable<ReturnType<typeof mesDaQuery>> } {
   const recusa = exigirDono(c);
   if (recusa) return recusa;
   const q = mesDaQuery(c);

@@ -1,9 +1,9 @@
 // Visão geral do financeiro: contas a pagar e pró-labore do resumo do mês,
 // conciliação de fim de mês (guardada por mês) e a referência do pró-labore
 // na configuração do salão. Só a dona acessa (403 aos demais).
-import type { AppFalso } from '../app';
-import { corpoJson, exigirDono, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso } from '../contexto';
+import { corpoJson, exigirDono, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, somarDias } from '../datas';
 import { aplicarConfiguracao, configuracaoDoSalao as configuracaoComum } from './configuracoes';
 import { semearContas } from './contas_emprestimos';
@@ -13,12 +13,12 @@ import { centavos, doMes, pedidoDoMes, reais, saldo, totaisDe } from './financei
 const REFERENCIA_DEMO = '3500.00';
 
 /** Configuração do salão com a referência do pró-labore de demonstração. */
-function configuracaoDoSalao(banco: Banco): Registro {
+function configuracaoDoSalao(banco: BancoBase): Registro {
   return configuracaoComum(banco, { pro_labore_referencia: REFERENCIA_DEMO });
 }
 
 /** Parte "pro_labore" do resumo: referência, retirado no mês e a situação entre os dois. */
-export function proLaboreDoResumo(banco: Banco, retiradoCentavos: number): Registro {
+export function proLaboreDoResumo(banco: BancoBase, retiradoCentavos: number): Registro {
   const ref = configuracaoDoSalao(banco).pro_labore_referencia;
   const referencia = ref === null || ref === undefined ? null : centavos(ref);
   const situacao = referencia === null ? 'sem_referencia' : retiradoCentavos > referencia ? 'acima' : 'dentro';
@@ -30,7 +30,7 @@ export function proLaboreDoResumo(banco: Banco, retiradoCentavos: number): Regis
  * atrasadas (vencimento antes de hoje) e as que vencem de hoje até daqui a 7 dias.
  * Sem nenhuma conta em aberto, null.
  */
-export function contasDoResumo(banco: Banco): Registro | null {
+export function contasDoResumo(banco: BancoBase): Registro | null {
   semearContas(banco);
   const abertas = banco.colecao('contas_pagar').filter((c) => !c.pago_em && typeof c.vencimento === 'string');
   if (!abertas.length) return null;
@@ -49,7 +49,7 @@ export function contasDoResumo(banco: Banco): Registro | null {
 }
 
 /** Saldo de todos os lançamentos até o fim do mês, em centavos. */
-function saldoAteOFimDo(banco: Banco, ano: number, mes: number): number {
+function saldoAteOFimDo(banco: BancoBase, ano: number, mes: number): number {
   const fim = dataIso(new Date(ano, mes, 0));
   return saldo(totaisDe(banco.colecao('lancamentos').filter((l) => typeof l.data === 'string' && l.data.slice(0, 10) <= fim)));
 }
@@ -64,12 +64,12 @@ interface Conciliacao extends Registro {
   conciliado_em: string | null;
 }
 
-function conciliacaoDo(banco: Banco, ano: number, mes: number): Conciliacao | undefined {
+function conciliacaoDo(banco: BancoBase, ano: number, mes: number): Conciliacao | undefined {
   return banco.colecao<Conciliacao>('conciliacoes').find((c) => c.ano === ano && c.mes === mes);
 }
 
 /** Resposta das duas rotas: o que foi digitado, a diferença contra o sistema e as contagens do mês. */
-function resposta(banco: Banco, ano: number, mes: number): Registro {
+function resposta(banco: BancoBase, ano: number, mes: number): Registro {
   const c = conciliacaoDo(banco, ano, mes);
   const sistema = saldoAteOFimDo(banco, ano, mes);
   const banco_ = c?.saldo_banco ?? null;
