@@ -1,9 +1,8 @@
-// Financeiro: resumo do mês, lançamentos, categorias e exportação. Só a dona acessa (403 aos demais).
+// Financeiro: lançamentos, categorias e exportação. Só a dona acessa (403 aos demais).
 import type { AppFalso, Contexto } from '../contexto';
 import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
 import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, dataValida } from '../datas';
-import { contasDoResumo, proLaboreDoResumo } from './financeiro_visao';
 
 export const FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'];
 
@@ -109,7 +108,7 @@ export function garantirSementes(banco: BancoBase): void {
   if (!banco.colecao('fin_categorias').length) semear(banco);
 }
 
-function categorias(banco: BancoBase): Registro[] {
+export function categorias(banco: BancoBase): Registro[] {
   garantirSementes(banco);
   return banco.colecao('fin_categorias');
 }
@@ -174,45 +173,6 @@ function validar(banco: BancoBase, corpo: Registro): { errors: Record<string, st
   };
 }
 
-function resumo(banco: BancoBase, ano: number, mes: number): Registro {
-  const lista = doMes(banco, ano, mes);
-  const t = totaisDe(lista);
-  const anterior = new Date(ano, mes - 2, 1);
-  const ta = totaisDe(doMes(banco, anterior.getFullYear(), anterior.getMonth() + 1));
-
-  const porForma = new Map<string, number>();
-  for (const l of lista) {
-    if (l.tipo !== 'receita') continue;
-    const f = typeof l.forma_pagamento === 'string' ? l.forma_pagamento : 'Outro';
-    porForma.set(f, (porForma.get(f) ?? 0) + centavos(l.valor));
-  }
-  const porCategoria = new Map<number, { tipo: string; nome: string; total: number }>();
-  for (const l of lista) {
-    const cat = categorias(banco).find((c) => c.id === l.categoria_id);
-    if (!cat) continue;
-    const atual = porCategoria.get(cat.id as number) ?? { tipo: String(cat.tipo), nome: String(cat.nome), total: 0 };
-    atual.total += centavos(l.valor);
-    porCategoria.set(cat.id as number, atual);
-  }
-  let vermelhos = 0;
-  let acumulado = 0;
-  for (let m = 1; m <= mes; m++) {
-    const s = saldo(totaisDe(doMes(banco, ano, m)));
-    acumulado += s;
-    if (s < 0) vermelhos++;
-  }
-  return {
-    totais: { receita: reais(t.receita), despesa: reais(t.despesa), retirada: reais(t.retirada), investimento: reais(t.investimento), saldo: reais(saldo(t)) },
-    mes_anterior: { receita: reais(ta.receita), despesa: reais(ta.despesa), saldo: reais(saldo(ta)) },
-    receitas_por_forma_pagamento: [...porForma].map(([forma_pagamento, total]) => ({ forma_pagamento, total: reais(total) })),
-    por_categoria: [...porCategoria.values()].map((p) => ({ ...p, total: reais(p.total) })),
-    contas_pagar: contasDoResumo(banco),
-    pro_labore: proLaboreDoResumo(banco, t.retirada),
-    meses_no_vermelho_no_ano: vermelhos,
-    saldo_acumulado: reais(acumulado),
-  };
-}
-
 /** Dona, "ano" e "mes" na query e sementes prontas; senão a resposta de recusa. */
 export function pedidoDoMes(c: Contexto): Response | { banco: BancoBase; q: NonNullable<ReturnType<typeof mesDaQuery>> } {
   const recusa = exigirDono(c);
@@ -226,13 +186,6 @@ export function pedidoDoMes(c: Contexto): Response | { banco: BancoBase; q: NonN
 
 export function registrarFinanceiro(app: AppFalso): void {
   app.get('/api/financeiro/categorias', (c) => exigirDono(c) ?? c.json(categorias(c.get('banco'))));
-
-  app.get('/api/financeiro/resumo', (c) => {
-    const pedido = pedidoDoMes(c);
-    if (pedido instanceof Response) return pedido;
-    const { banco, q } = pedido;
-    return c.json(resumo(banco, q.ano, q.mes));
-  });
 
   app.get('/api/financeiro/lancamentos', (c) => {
     const pedido = pedidoDoMes(c);
