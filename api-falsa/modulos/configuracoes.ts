@@ -6,7 +6,7 @@ import { exigirDono } from '../contexto';
 import type { BancoBase, Registro } from '../banco_base';
 
 /** Chaves que o "Salvar" da tela de configurações manda. */
-export const CHAVES_CONFIGURACAO = [
+const CHAVES_CONFIGURACAO = [
   'agendamento_online',
   'agendamento_manual',
   'cor_primaria',

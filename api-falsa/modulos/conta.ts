@@ -8,7 +8,7 @@ import { CODIGO_EMAIL_DEMO } from './inicio';
 import { NOME_SALAO } from '../semente';
 
 /** Convite de demonstração, aceito com ou sem o hífen: "DEMO-2026". */
-export const CODIGO_CONVITE_DEMO = 'DEMO2026';
+const CODIGO_CONVITE_DEMO = 'DEMO2026';
 
 /** Convites do salão (a tela da equipe cria outros na mesma coleção). */
 export function semearConvites(banco: BancoBase): void {
@@ -18,7 +18,7 @@ export function semearConvites(banco: BancoBase): void {
 }
 
 /** Código como o back end o lê: só letras e dígitos, em maiúsculas. */
-export function normalizarCodigoConvite(codigo: unknown): string {
+function normalizarCodigoConvite(codigo: unknown): string {
   return typeof codigo === 'string' ? codigo.replace(/[^A-Za-z0-9]/g, '').toUpperCase() : '';
 }
 

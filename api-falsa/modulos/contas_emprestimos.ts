@@ -7,7 +7,7 @@ import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, dataValida } from '../datas';
 import { centavos, FORMAS, garantirSementes, reais } from './financeiro';
 
-export const NOME_CATEGORIA_EMPRESTIMO = 'Pagamento de Empréstimo';
+const NOME_CATEGORIA_EMPRESTIMO = 'Pagamento de Empréstimo';
 
 /** Mesmo dia `n` meses depois ("2024-01-31" + 1 dá "2024-02-29"). */
 function somarMeses(iso: string, n: number): string {

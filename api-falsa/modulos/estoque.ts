@@ -6,7 +6,7 @@ import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, somarDias } from '../datas';
 import { garantirSementes } from './financeiro';
 
-export const UNIDADES = ['un', 'ml', 'l', 'g', 'kg', 'cx', 'pct'];
+const UNIDADES = ['un', 'ml', 'l', 'g', 'kg', 'cx', 'pct'];
 const FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'];
 /** Categoria de despesa das compras lançadas no financeiro. */
 const CATEGORIA_INSUMOS = 5;

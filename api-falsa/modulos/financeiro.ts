@@ -141,7 +141,7 @@ function comCategoria(banco: BancoBase, l: Registro): Registro {
 }
 
 /** ano e mes da query, ou null quando faltam ou não são números. */
-export function mesDaQuery(c: Contexto): { ano: number; mes: number } | null {
+function mesDaQuery(c: Contexto): { ano: number; mes: number } | null {
   const ano = Number(c.req.query('ano'));
   const mes = Number(c.req.query('mes'));
   return Number.isInteger(ano) && Number.isInteger(mes) && mes >= 1 && mes <= 12 ? { ano, mes } : null;

@@ -18,7 +18,7 @@ function configuracaoDoSalao(banco: BancoBase): Registro {
 }
 
 /** Parte "pro_labore" do resumo: referência, retirado no mês e a situação entre os dois. */
-export function proLaboreDoResumo(banco: BancoBase, retiradoCentavos: number): Registro {
+function proLaboreDoResumo(banco: BancoBase, retiradoCentavos: number): Registro {
   const ref = configuracaoDoSalao(banco).pro_labore_referencia;
   const referencia = ref === null || ref === undefined ? null : centavos(ref);
   const situacao = referencia === null ? 'sem_referencia' : retiradoCentavos > referencia ? 'acima' : 'dentro';

@@ -52,7 +52,7 @@ function corrida(livre: (m: number) => boolean, m: number, fim: number): number 
   return n;
 }
 
-export interface RespostaHorarios {
+interface RespostaHorarios {
   horarios: string[];
   detalhes: { hora: string; todos: boolean; servicos: { id: number; nome: string }[]; minutos_livres: number }[];
   linha: { inicio: string; fim: string; tipo: 'livre' | 'ocupado' | 'passou'; minutos: number; todos?: boolean; servico_ids?: number[] }[];

@@ -7,7 +7,7 @@ import { dataIso } from '../datas';
 import { configuracaoDoSalao } from './configuracoes';
 
 /** Cartão fidelidade quando a configuração do salão não diz meta ou benefício. */
-export const FIDELIDADE_PADRAO = { meta: 10, beneficio: 'Uma hidratação de cortesia' };
+const FIDELIDADE_PADRAO = { meta: 10, beneficio: 'Uma hidratação de cortesia' };
 
 const MAX_FOTO_BYTES = 5 * 1024 * 1024;
 
@@ -97,7 +97,7 @@ export function visitasDaCliente(banco: BancoBase, usuario: Registro, cliente: R
 }
 
 /** Resposta do perfil, montada dos dados do próprio back end. */
-export function montarPerfil(banco: BancoBase, usuario: Registro, cliente: Registro): Registro {
+function montarPerfil(banco: BancoBase, usuario: Registro, cliente: Registro): Registro {
   const hoje = dataIso(banco.hoje);
   const dela = agendamentosDela(banco, usuario, cliente);
   const concluidos = dela.filter((a) => a.status === 'concluido');

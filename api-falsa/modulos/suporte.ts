@@ -8,7 +8,7 @@ import type { BancoBase, Registro } from '../banco_base';
 const NUMERO_SUPORTE = '27999990000';
 const HORAS_ACESSO = 24;
 /** Atraso da resposta automática a um chamado novo. */
-export const ATRASO_RESPOSTA_MS = 1500;
+const ATRASO_RESPOSTA_MS = 1500;
 
 const SITUACOES: Record<string, string> = { aberto: 'Aguardando o suporte', respondido: 'Respondido', fechado: 'Resolvido' };
 
