@@ -1,20 +1,17 @@
 // Back end falso: um app Hono que responde como o contrato da API.
 // Servido por HTTP no loopback (desenvolvimento e testes no navegador) e
 // chamado dentro do processo pelos testes (MSW).
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { Banco, type Usuario } from './banco';
+import { Banco } from './banco';
+import type { Ambiente, AppFalso } from './contexto';
 import { modulos } from './modulos';
-
-export type Ambiente = { Variables: { usuario: Usuario; banco: Banco } };
-export type Contexto = Context<Ambiente>;
-export type AppFalso = Hono<Ambiente>;
 
 /** Caminhos que não pedem token (as fotos são abertas por <img>, sem cabeçalhos). */
 const PUBLICOS = [/^\/api\/login$/, /^\/api\/cadastro-aberto$/, /^\/api\/app\/(versao|pacote\/[^/]+)$/, /^\/api\/senha\//, /^\/api\/convites\//, /^\/api\/fotos\//];
 
 /** Próximas respostas forçadas (lentas ou recusadas), para testes. */
-export interface Forcada {
+interface Forcada {
   /** Só vale para caminhos que começam com este prefixo (sem ele, para qualquer um). */
   caminho?: string;
   atrasoMs?: number;
@@ -67,30 +64,4 @@ export function criarApp(banco: Banco = new Banco()): AppFalso & { banco: Banco;
     },
   });
   return resultado;
-}
-
-/** Responde 403 quando quem pede não é a dona do salão. */
-export function exigirDono(c: Contexto): Response | null {
-  return c.get('usuario').dono === true ? null : c.json({ message: 'Só o dono do salão pode fazer isso.' }, 403);
-}
-
-/** Id de caminho como inteiro, ou null. */
-export function idDoCaminho(c: Contexto, nome = 'id'): number | null {
-  const t = c.req.param(nome);
-  return t && /^-?\d+$/.test(t) ? Number(t) : null;
-}
-
-/** Corpo JSON do pedido como objeto (ou {} quando não é um objeto). */
-export async function corpoJson(c: Contexto): Promise<Record<string, unknown>> {
-  try {
-    const v = (await c.req.json()) as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-/** Resposta 422 no formato {"errors": {...}}. */
-export function recusa422(c: Contexto, errors: Record<string, string[]>): Response {
-  return c.json({ message: Object.values(errors)[0]?.[0] ?? 'Dados inválidos.', errors }, 422);
 }

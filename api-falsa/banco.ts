@@ -1,94 +1,25 @@
-// Estado em memória do back end falso. Cada módulo de rotas guarda aqui as suas coleções.
-import type { Registro } from '../src/json';
+// O salão de demonstração: o estado em memória com as sementes da dona,
+// das profissionais, das clientes e de cada módulo de rotas (agenda,
+// convites, perfis, equipe, estoque) e, se pedido, o volume para medições.
+import { BancoBase, type OpcoesBanco } from './banco_base';
 import { semearSalao } from './semente';
 import { semearVolumeAgenda, semearVolumeClientes } from './semente_volume';
+import { semearAgenda } from './modulos/agenda';
+import { semearConvites } from './modulos/conta';
+import { semearPerfis } from './modulos/perfil_cliente';
+import { semearEquipe } from './modulos/equipe';
+import { semearEstoque } from './modulos/estoque';
 
-export type { Registro };
-
-export interface Usuario extends Registro {
-  id: number;
-  nome: string;
-  email: string;
-}
-
-export class Banco {
-  /** Senha das contas de demonstração (ajuste VORNA_DEMO_SENHA). */
-  readonly senhaDemo: string;
-  usuarios: Usuario[] = [];
-  /** Logins desativados pelo dono: o login responde 422 com "desativado". */
-  desativados = new Set<string>();
-  /** token -> id do usuário */
-  sessoes = new Map<string, number>();
-  /** tentativas de login erradas por e-mail (instantes em ms) */
-  tentativas = new Map<string, number[]>();
-  cadastroAberto = true;
-  /** Senhas trocadas no aplicativo, por id de usuário; sem troca vale a senha de demonstração. */
-  senhas = new Map<number, string>();
-  /** Coleções por nome ("clientes", "servicos", "profissionais", "agendamentos", ...). */
-  private colecoes = new Map<string, Registro[]>();
-  private ids = new Map<string, number>();
-  /** Hoje do back end (as sementes se espalham em volta dele). */
-  readonly hoje: Date;
-
-  /** Total de agendamentos da agenda (0: só os da demonstração); para medições de volume. */
-  readonly volumeAgenda: number;
-  /** Total de clientes (0: só as da demonstração); para medições de volume. */
-  readonly volumeClientes: number;
-
-  constructor(opcoes: { senhaDemo?: string; hoje?: Date; volumeAgenda?: number; volumeClientes?: number } = {}) {
-    this.senhaDemo = opcoes.senhaDemo ?? process.env.VORNA_DEMO_SENHA ?? 'vorna2026';
-    this.hoje = opcoes.hoje ?? new Date();
-    this.volumeAgenda = opcoes.volumeAgenda ?? 0;
-    this.volumeClientes = opcoes.volumeClientes ?? 0;
+export class Banco extends BancoBase {
+  constructor(opcoes: OpcoesBanco = {}) {
+    super(opcoes);
     semearSalao(this);
+    semearAgenda(this);
+    semearConvites(this);
+    semearPerfis(this);
+    semearEquipe(this);
+    semearEstoque(this);
     if (this.volumeClientes > 0) semearVolumeClientes(this, this.volumeClientes);
     if (this.volumeAgenda > 0) semearVolumeAgenda(this, this.volumeAgenda);
-  }
-
-  colecao<T extends Registro = Registro>(nome: string): T[] {
-    let c = this.colecoes.get(nome);
-    if (!c) {
-      c = [];
-      this.colecoes.set(nome, c);
-    }
-    return c as T[];
-  }
-
-  definirColecao(nome: string, registros: Registro[]): void {
-    this.colecoes.set(nome, registros);
-    const maior = registros.reduce((m, r) => (typeof r.id === 'number' && r.id > m ? r.id : m), 0);
-    this.ids.set(nome, Math.max(this.ids.get(nome) ?? 0, maior));
-  }
-
-  proximoId(nome: string): number {
-    const atual = Math.max(
-      this.ids.get(nome) ?? 0,
-      this.colecao(nome).reduce((m, r) => (typeof r.id === 'number' && r.id > m ? r.id : m), 0),
-    );
-    this.ids.set(nome, atual + 1);
-    return atual + 1;
-  }
-
-  buscar(nome: string, id: number): Registro | undefined {
-    return this.colecao(nome).find((r) => r.id === id);
-  }
-
-  senhaConfere(usuario: Usuario, senha: unknown): boolean {
-    return typeof senha === 'string' && senha === (this.senhas.get(usuario.id) ?? this.senhaDemo);
-  }
-
-  usuarioDoToken(token: string | undefined): Usuario | undefined {
-    if (!token) return undefined;
-    const id = this.sessoes.get(token);
-    return id === undefined ? undefined : this.usuarios.find((u) => u.id === id);
-  }
-
-  /** Abre uma sessão para um usuário (login, testes). */
-  abrirSessao(email: string): string {
-    const u = this.usuarios.find((x) => x.email === email);
-    if (!u) throw new Error(`usuário desconhecido: ${email}`);
-    const token = `tok_${u.id}_${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
-    this.sessoes.set(token, u.id);
-    return token;
   }
 }

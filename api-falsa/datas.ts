@@ -10,10 +10,6 @@ export function somarDias(d: Date, dias: number): Date {
   return r;
 }
 
-export function dataHoraIso(d: Date): string {
-  return d.toISOString();
-}
-
 /** Data "aaaa-mm-dd" que existe no calendário ("2024-02-30" não vale). */
 export function dataValida(t: unknown): t is string {
   if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;

@@ -1,11 +1,7 @@
 // Salão de demonstração: dona, profissionais, clientes e serviços.
-// Cada módulo de rotas acrescenta as suas próprias sementes (agenda, finanças, ...).
-import type { Banco, Usuario } from './banco';
-import { semearAgenda } from './modulos/agenda';
-import { semearConvites } from './modulos/conta';
-import { semearPerfis } from './modulos/perfil_cliente';
-import { semearEquipe } from './modulos/equipe';
-import { semearEstoque } from './modulos/estoque';
+// Cada módulo de rotas acrescenta as suas próprias sementes (agenda, finanças, ...);
+// quem as junta é o `Banco` de banco.ts.
+import type { BancoBase, Usuario } from './banco_base';
 import { dataIso, somarDias } from './datas';
 
 export const EMAIL_DONA = 'dona@vorna.demo';
@@ -14,7 +10,7 @@ export const EMAIL_CARLA = 'carla@vorna.demo';
 export const EMAIL_DESATIVADA = 'julia@vorna.demo';
 export const NOME_SALAO = 'Studio Bella Rosa';
 
-export function semearSalao(banco: Banco): void {
+export function semearSalao(banco: BancoBase): void {
   const usuarios: Usuario[] = [
     {
       id: 1,
@@ -141,9 +137,4 @@ export function semearSalao(banco: Banco): void {
       };
     }),
   );
-  semearAgenda(banco);
-  semearConvites(banco);
-  semearPerfis(banco);
-  semearEquipe(banco);
-  semearEstoque(banco);
 }

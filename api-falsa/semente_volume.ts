@@ -4,12 +4,12 @@
 // agendamentos semeados. As clientes: completa até `total` com cópias das
 // semeadas, com nome e telefone próprios. Desligados por padrão
 // (VORNA_DEMO_AGENDAMENTOS, VORNA_DEMO_CLIENTES).
-import type { Banco, Registro } from './banco';
+import type { BancoBase, Registro } from './banco_base';
 import { dataIso, somarDias } from './datas';
 
 const HORAS = ['08:00', '08:30', '09:00', '09:30', '10:00', '10:30', '11:00', '11:30', '12:00', '13:00', '13:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30', '17:00', '17:30', '18:00', '18:30', '19:00'];
 
-export function semearVolumeAgenda(banco: Banco, total: number): void {
+export function semearVolumeAgenda(banco: BancoBase, total: number): void {
   const agendamentos = banco.colecao('agendamentos');
   const modelos = agendamentos.slice();
   const faltam = total - agendamentos.length;
@@ -44,7 +44,7 @@ export function semearVolumeAgenda(banco: Banco, total: number): void {
 
 const SOBRENOMES = ['Silva', 'Souza', 'Oliveira', 'Lima', 'Gomes', 'Rocha', 'Castro', 'Vieira', 'Nunes', 'Pires', 'Freitas', 'Mendes'];
 
-export function semearVolumeClientes(banco: Banco, total: number): void {
+export function semearVolumeClientes(banco: BancoBase, total: number): void {
   const clientes = banco.colecao('clientes');
   const modelos = clientes.filter((c) => typeof c.nome === 'string' && c.nome !== '');
   const faltam = total - clientes.length;

@@ -1,7 +1,7 @@
 // Agenda do salão: listas de agendamentos e bloqueios e a remoção de bloqueio.
 // As sementes espalham uns dois meses de atendimentos em volta de banco.hoje.
-import type { AppFalso } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, somarDias } from '../datas';
 import { comissoesDaAgenda } from './comissoes_relatorios';
 
@@ -57,7 +57,7 @@ const FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 
 const COMENTARIOS = ['Amei o resultado!', 'Atendimento impecável, como sempre.', 'Muito caprichoso, voltarei.', 'Atrasou um pouco, mas ficou lindo.'];
 
 /** Semeia os agendamentos e bloqueios de demonstração. */
-export function semearAgenda(banco: Banco): void {
+export function semearAgenda(banco: BancoBase): void {
   const sorte = sorteador(20260301);
   const clientes = banco.colecao('clientes');
   const servicos = banco.colecao('servicos').filter((s) => s.ativo !== false);

@@ -1,8 +1,8 @@
 // Ações sobre um agendamento: confirmar, concluir e receber, reabrir, acrescentar
 // serviço (409 com "conflito" quando invade o horário seguinte) e o pedido de avaliação.
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { ehFormaDePagamento } from '../../src/pagamentos';
 import { descricaoDoAtendimento, garantirSementes } from './financeiro';
 import { baixarEstoqueDoAtendimento, devolverEstoqueDoAtendimento } from './estoque';
@@ -35,7 +35,7 @@ function status(ag: Registro): string {
 const CATEGORIA_ATENDIMENTOS = 1;
 
 /** A receita de um atendimento concluído com pagamento entra no financeiro do mês, ligada a ele. */
-function lancarReceita(banco: Banco, ag: Registro): void {
+function lancarReceita(banco: BancoBase, ag: Registro): void {
   garantirSementes(banco);
   const rec = objeto(ag.recebimento);
   if (!rec) return;
@@ -54,7 +54,7 @@ function lancarReceita(banco: Banco, ag: Registro): void {
 }
 
 /** Reabrir desfaz o recebimento: a receita lançada pela agenda sai do financeiro. */
-function tirarReceita(banco: Banco, ag: Registro): void {
+function tirarReceita(banco: BancoBase, ag: Registro): void {
   garantirSementes(banco);
   banco.definirColecao(
     'lancamentos',

@@ -1,7 +1,7 @@
 // Gravações da agenda: marcar e remarcar agendamentos, cancelar e ocupar horários.
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro, Usuario } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro, Usuario } from '../banco_base';
 import { dataValida } from '../datas';
 
 const CHAVES_AGENDAMENTO = ['cliente_id', 'servico_id', 'servico_ids', 'profissional_id', 'data', 'hora'];
@@ -48,7 +48,7 @@ interface Validado {
   hora: string;
 }
 
-function validarAgendamento(banco: Banco, corpo: Registro, usuario: Usuario): { ok: Validado } | { errors: Record<string, string[]> } {
+function validarAgendamento(banco: BancoBase, corpo: Registro, usuario: Usuario): { ok: Validado } | { errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
   const clienteId = corpo.cliente_id;
   const cliente = inteiro(clienteId) ? banco.buscar('clientes', clienteId) : undefined;
@@ -79,7 +79,7 @@ function validarAgendamento(banco: Banco, corpo: Registro, usuario: Usuario): { 
 }
 
 /** Mensagem de conflito quando o horário invade outro agendamento ou um bloqueio. */
-function conflito(banco: Banco, v: Validado, duracao: number, ignorarId: number | null): string | null {
+function conflito(banco: BancoBase, v: Validado, duracao: number, ignorarId: number | null): string | null {
   const inicio = minutos(v.hora);
   const fim = inicio + duracao;
   for (const b of banco.colecao('bloqueios')) {
@@ -109,7 +109,7 @@ function resumoServico(s: Registro): Registro {
   return { id: s.id, nome: s.nome, duracao_minutos: s.duracao_minutos, preco: s.preco };
 }
 
-function camposDoAgendamento(banco: Banco, v: Validado): Registro {
+function camposDoAgendamento(banco: BancoBase, v: Validado): Registro {
   const cliente = banco.buscar('clientes', v.clienteId) ?? {};
   const servicos = v.servicoIds.map((id) => resumoServico(banco.buscar('servicos', id) ?? { id }));
   const profissional = v.profissionalId === null ? null : banco.buscar('profissionais', v.profissionalId);
@@ -126,7 +126,7 @@ function camposDoAgendamento(banco: Banco, v: Validado): Registro {
   };
 }
 
-function duracaoDe(banco: Banco, ids: number[]): number {
+function duracaoDe(banco: BancoBase, ids: number[]): number {
   return ids.reduce((s, id) => {
     const d = banco.buscar('servicos', id)?.duracao_minutos;
     return s + (typeof d === 'number' ? d : 0);

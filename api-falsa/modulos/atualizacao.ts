@@ -3,17 +3,17 @@
 // end, ou por POST /__controle/atualizacao {"ativa": true}. O pacote oferecido é
 // um arquivo pequeno de verdade, com o SHA-256 dele.
 import { createHash } from 'node:crypto';
-import type { AppFalso } from '../app';
+import type { AppFalso } from '../contexto';
 
 /** Build oferto: um acima do instalado pelo build da demonstração (versionCode 1). */
-export const BUILD_OFERTO = 2;
+const BUILD_OFERTO = 2;
 
-export function pacoteDemo(build: number): Uint8Array {
+function pacoteDemo(build: number): Uint8Array {
   const linhas = Array.from({ length: 64 }, (_, i) => `VornaApp demonstração, build ${build}, bloco ${i}\n`);
   return new TextEncoder().encode(linhas.join(''));
 }
 
-export function sha256Hex(bytes: Uint8Array): string {
+function sha256Hex(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 

@@ -1,8 +1,8 @@
 // Cadastro de serviços e profissionais: criar, alterar e remover, as fotos de cada um
 // e as regras de comissão de cada profissional. Toda gravação é só da dona (403 às demais).
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { lerMultipart, tipoDaImagem } from './perfil_cliente';
 import { bancoPreparado, paraApi } from './profissionais';
 
@@ -51,7 +51,7 @@ function apagarFoto(registro: Registro): void {
 const inteiro = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 /** Confere o corpo do diálogo de serviço e devolve os campos gravados, ou os erros. */
-function servicoDoCorpo(banco: Banco, corpo: Registro): { campos: Registro } | { errors: Record<string, string[]> } {
+function servicoDoCorpo(banco: BancoBase, corpo: Registro): { campos: Registro } | { errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
   const nome = typeof corpo.nome === 'string' ? corpo.nome.trim() : '';
   if (nome === '') errors.nome = ['Informe o nome do serviço.'];
@@ -105,7 +105,7 @@ const naoEncontrado = (c: Contexto, o: string) => c.json({ message: `${o} não e
 // ---------------------------------------------------------------------------
 // Profissionais
 
-function profissionalDoCorpo(banco: Banco, corpo: Registro): { campos: Registro } | { errors: Record<string, string[]> } {
+function profissionalDoCorpo(banco: BancoBase, corpo: Registro): { campos: Registro } | { errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
   const nome = typeof corpo.nome === 'string' ? corpo.nome.trim() : '';
   if (nome === '') errors.nome = ['Informe o nome.'];
@@ -128,14 +128,14 @@ function profissionalDoCaminho(c: Contexto): Registro | undefined {
 // ---------------------------------------------------------------------------
 // Regras de comissão
 
-const regrasPreparadas = new WeakSet<Banco>();
+const regrasPreparadas = new WeakSet<BancoBase>();
 
 /**
  * Regras de comissão do salão (a mesma coleção serve o diálogo e o cálculo das
  * comissões). Demonstração: 40 % para quase todas, Diego com 35 %, a coloração da
  * Bianca com 12,5 % e a Carla com 30 % geral e um valor fixo na sobrancelha.
  */
-export function regrasComissao(banco: Banco): Registro[] {
+export function regrasComissao(banco: BancoBase): Registro[] {
   if (!regrasPreparadas.has(banco)) {
     regrasPreparadas.add(banco);
     if (!banco.colecao('regras_comissao').length) {
@@ -154,13 +154,13 @@ export function regrasComissao(banco: Banco): Registro[] {
 const regras = regrasComissao;
 
 /** Serviços que entram nas regras dela: os que ela faz (todos, quando a lista é vazia), na ordem do catálogo. */
-function servicosDaProfissional(banco: Banco, p: Registro): Registro[] {
+function servicosDaProfissional(banco: BancoBase, p: Registro): Registro[] {
   const ids = Array.isArray(p.servico_ids) ? p.servico_ids : [];
   const catalogo = banco.colecao('servicos');
   return ids.length === 0 ? catalogo : catalogo.filter((s) => ids.includes(s.id));
 }
 
-function comissaoParaApi(banco: Banco, p: Registro): Registro {
+function comissaoParaApi(banco: BancoBase, p: Registro): Registro {
   const guardada = regras(banco).find((r) => r.id === p.id);
   const porServico = Array.isArray(guardada?.servicos) ? (guardada.servicos as Registro[]) : [];
   return {

@@ -1,7 +1,7 @@
 // Cadastro de clientes: lista (também a da agenda, com "para_agendar=1"), criação e edição.
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, idDoCaminho, recusa422 } from '../app';
-import type { Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, idDoCaminho, recusa422 } from '../contexto';
+import type { Registro } from '../banco_base';
 import { dataValida } from '../datas';
 import { visitasDaCliente } from './perfil_cliente';
 

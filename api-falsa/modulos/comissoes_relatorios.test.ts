@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ctx } from '../../testes/setup';
 import { pedirComo } from '../../testes/api_falsa';
 import { EMAIL_BIA, EMAIL_DESATIVADA, EMAIL_DONA } from '../semente';
-import type { Registro } from '../banco';
+import type { Registro } from '../banco_base';
 
 async function pedir(metodo: string, caminho: string, email = EMAIL_DONA, corpo?: unknown) {
   const { status, corpo: json } = await pedirComo<Registro>(email, metodo, caminho, corpo);

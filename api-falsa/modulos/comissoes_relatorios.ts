@@ -2,9 +2,9 @@
 // relatórios de um período. Tudo é calculado dos atendimentos concluídos, das
 // regras de comissão de cada profissional e dos lançamentos do financeiro.
 import { regrasComissao } from './cadastros';
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, exigirDono, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, exigirDono, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso } from '../datas';
 import { garantirSementes } from './financeiro';
 
@@ -27,7 +27,7 @@ interface PagamentoComissao extends Registro {
 }
 
 /** Regras guardadas (as do diálogo de comissão), com os valores em número. */
-function regras(banco: Banco): RegraSalva[] {
+function regras(banco: BancoBase): RegraSalva[] {
   const regra = (r: unknown) => {
     if (!r || typeof r !== 'object') return null;
     const x = r as Registro;
@@ -83,7 +83,7 @@ interface ItemCalculado {
 }
 
 /** Comissão de um atendimento concluído pela regra da profissional, ou null sem regra ou sem valor. */
-function comissaoDe(banco: Banco, ag: Registro): ItemCalculado | null {
+function comissaoDe(banco: BancoBase, ag: Registro): ItemCalculado | null {
   if (ag.status !== 'concluido' || typeof ag.profissional_id !== 'number' || typeof ag.data !== 'string') return null;
   const regra = regras(banco).find((r) => r.id === ag.profissional_id);
   if (!regra) return null;
@@ -104,13 +104,13 @@ function comissaoDe(banco: Banco, ag: Registro): ItemCalculado | null {
 }
 
 /** Pagamentos ainda valendo: o lançamento "Comissões" não foi excluído (excluir desfaz o pagamento). */
-function pagamentosValendo(banco: Banco): PagamentoComissao[] {
+function pagamentosValendo(banco: BancoBase): PagamentoComissao[] {
   const ids = new Set(banco.colecao('lancamentos').map((l) => l.id));
   return banco.colecao<PagamentoComissao>('comissao_pagamentos').filter((p) => ids.has(p.lancamento_id));
 }
 
 /** Atendimentos com comissão já paga: os dos pagamentos valendo e os que as sementes já dão por pagos. */
-function idsPagos(banco: Banco): Set<number> {
+function idsPagos(banco: BancoBase): Set<number> {
   const pagos = new Set<number>();
   const registrados = new Set<number>();
   for (const p of banco.colecao<PagamentoComissao>('comissao_pagamentos')) p.agendamento_ids.forEach((id) => registrados.add(id));
@@ -122,7 +122,7 @@ function idsPagos(banco: Banco): Set<number> {
   return pagos;
 }
 
-function comissoes(banco: Banco, profissionalId?: number): (ItemCalculado & { paga: boolean })[] {
+function comissoes(banco: BancoBase, profissionalId?: number): (ItemCalculado & { paga: boolean })[] {
   garantirSementes(banco);
   const pagos = idsPagos(banco);
   const lista: (ItemCalculado & { paga: boolean })[] = [];
@@ -135,15 +135,15 @@ function comissoes(banco: Banco, profissionalId?: number): (ItemCalculado & { pa
 }
 
 /** Comissão de cada atendimento concluído, pelo mesmo cálculo do extrato (a agenda mostra esta). */
-export function comissoesDaAgenda(banco: Banco): Map<number, { valor: string; situacao: string }> {
+export function comissoesDaAgenda(banco: BancoBase): Map<number, { valor: string; situacao: string }> {
   return new Map(comissoes(banco).map((i) => [i.agendamento.id as number, { valor: reais(i.valor), situacao: i.paga ? 'paga' : 'pendente' }]));
 }
 
-function nomeProfissional(banco: Banco, id: number): string {
+function nomeProfissional(banco: BancoBase, id: number): string {
   return texto(banco.buscar('profissionais', id)?.nome);
 }
 
-function extrato(banco: Banco, profissionalId: number, ano: number, mes: number): Registro {
+function extrato(banco: BancoBase, profissionalId: number, ano: number, mes: number): Registro {
   const todas = comissoes(banco, profissionalId);
   const prefixo = `${ano}-${String(mes).padStart(2, '0')}-`;
   const doMes = todas.filter((i) => i.data.startsWith(prefixo));
@@ -174,7 +174,7 @@ function extrato(banco: Banco, profissionalId: number, ano: number, mes: number)
   };
 }
 
-function equipe(banco: Banco): Registro {
+function equipe(banco: BancoBase): Registro {
   const porProfissional = new Map<number, { quantos: number; valor: number }>();
   for (const i of comissoes(banco)) {
     if (i.paga) continue;
@@ -216,7 +216,7 @@ const PRO_LABORE: GrupoDre = { rotulo: 'Pró-labore', filtro: (c) => c.tipo === 
 const INVESTIMENTOS: GrupoDre = { rotulo: 'Investimentos', filtro: (c) => c.tipo === 'investimento' };
 
 /** DRE do mês: grupos com as suas categorias, subtotais e resultados, no mês, no anterior e no ano. */
-function dre(banco: Banco, ano: number, mes: number): Registro {
+function dre(banco: BancoBase, ano: number, mes: number): Registro {
   garantirSementes(banco);
   const categorias = banco.colecao('fin_categorias');
   const lancamentos = banco.colecao('lancamentos');
@@ -283,7 +283,7 @@ function dre(banco: Banco, ano: number, mes: number): Registro {
 
 // --- relatórios ---
 
-function relatorio(banco: Banco, de: string, ate: string): Registro {
+function relatorio(banco: BancoBase, de: string, ate: string): Registro {
   garantirSementes(banco);
   const noPeriodo = (d: unknown) => typeof d === 'string' && d.slice(0, 10) >= de && d.slice(0, 10) <= ate;
   const agendamentos = banco.colecao('agendamentos');

@@ -1,12 +1,12 @@
 // Configuração do salão (um registro só): GET /api/configuracao e o PATCH, que
 // guarda as chaves como vieram (a referência do pró-labore é conferida à parte,
 // no módulo da visão geral do financeiro).
-import type { AppFalso } from '../app';
-import { exigirDono } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso } from '../contexto';
+import { exigirDono } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 
 /** Chaves que o "Salvar" da tela de configurações manda. */
-export const CHAVES_CONFIGURACAO = [
+const CHAVES_CONFIGURACAO = [
   'agendamento_online',
   'agendamento_manual',
   'cor_primaria',
@@ -46,7 +46,7 @@ const CONFIGURACAO_DEMO: Registro = {
 };
 
 /** Configuração do salão (um registro só); criada na primeira leitura. */
-export function configuracaoDoSalao(banco: Banco, padrao: Registro = {}): Registro {
+export function configuracaoDoSalao(banco: BancoBase, padrao: Registro = {}): Registro {
   const lista = banco.colecao('configuracao');
   if (!lista.length) lista.push({ id: 1, ...CONFIGURACAO_DEMO, ...padrao });
   return lista[0];

@@ -1,28 +1,28 @@
 // Conta de quem está logado (/api/conta), senha esquecida (/api/senha/*) e
 // aceite de convites (/api/convites/*). O código de senha é o mesmo código fixo
 // de e-mail da demonstração; há um convite fixo de demonstração.
-import type { AppFalso } from '../app';
-import { corpoJson, recusa422 } from '../app';
-import type { Banco, Registro, Usuario } from '../banco';
+import type { AppFalso } from '../contexto';
+import { corpoJson, recusa422 } from '../contexto';
+import type { BancoBase, Registro, Usuario } from '../banco_base';
 import { CODIGO_EMAIL_DEMO } from './inicio';
 import { NOME_SALAO } from '../semente';
 
 /** Convite de demonstração, aceito com ou sem o hífen: "DEMO-2026". */
-export const CODIGO_CONVITE_DEMO = 'DEMO2026';
+const CODIGO_CONVITE_DEMO = 'DEMO2026';
 
 /** Convites do salão (a tela da equipe cria outros na mesma coleção). */
-export function semearConvites(banco: Banco): void {
+export function semearConvites(banco: BancoBase): void {
   banco.definirColecao('convites', [
     { id: 1, codigo: CODIGO_CONVITE_DEMO, nome: 'Renata Lima', telefone: '(11) 97777-2001', papel: 'profissional', status: 'pendente' },
   ]);
 }
 
 /** Código como o back end o lê: só letras e dígitos, em maiúsculas. */
-export function normalizarCodigoConvite(codigo: unknown): string {
+function normalizarCodigoConvite(codigo: unknown): string {
   return typeof codigo === 'string' ? codigo.replace(/[^A-Za-z0-9]/g, '').toUpperCase() : '';
 }
 
-function conviteValido(banco: Banco, codigo: unknown): Registro | undefined {
+function conviteValido(banco: BancoBase, codigo: unknown): Registro | undefined {
   const c = normalizarCodigoConvite(codigo);
   if (c.length !== 8) return undefined;
   // um convite vencido não vale mais (reenviar dá nova validade)
@@ -42,8 +42,8 @@ function errosSenhaNova(senha: unknown, confirmacao: unknown): Record<string, st
 
 const textoDe = (v: unknown) => (typeof v === 'string' ? v : '');
 
-function pedidosSenha(banco: Banco): Set<string> {
-  const b = banco as Banco & { pedidosSenha?: Set<string> };
+function pedidosSenha(banco: BancoBase): Set<string> {
+  const b = banco as BancoBase & { pedidosSenha?: Set<string> };
   b.pedidosSenha ??= new Set();
   return b.pedidosSenha;
 }

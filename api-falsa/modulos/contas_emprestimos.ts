@@ -1,13 +1,13 @@
 // Contas a pagar e empréstimos do financeiro. Pagar uma conta ou uma parcela vira
 // despesa nos lançamentos do mês; conta de todo mês paga cria a do mês seguinte.
 // Só a dona acessa (403 aos demais).
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, dataValida } from '../datas';
 import { centavos, FORMAS, garantirSementes, reais } from './financeiro';
 
-export const NOME_CATEGORIA_EMPRESTIMO = 'Pagamento de Empréstimo';
+const NOME_CATEGORIA_EMPRESTIMO = 'Pagamento de Empréstimo';
 
 /** Mesmo dia `n` meses depois ("2024-01-31" + 1 dá "2024-02-29"). */
 function somarMeses(iso: string, n: number): string {
@@ -33,12 +33,12 @@ function conferirPagamento(corpo: Registro, meio?: (errors: Record<string, strin
   return { errors, valor };
 }
 
-function categoriasDespesa(banco: Banco): Registro[] {
+function categoriasDespesa(banco: BancoBase): Registro[] {
   garantirSementes(banco);
   return banco.colecao('fin_categorias').filter((c) => c.tipo === 'despesa');
 }
 
-function categoriaEmprestimo(banco: Banco): Registro {
+function categoriaEmprestimo(banco: BancoBase): Registro {
   garantirSementes(banco);
   const cats = banco.colecao('fin_categorias');
   let cat = cats.find((c) => c.nome === NOME_CATEGORIA_EMPRESTIMO);
@@ -49,7 +49,7 @@ function categoriaEmprestimo(banco: Banco): Registro {
   return cat;
 }
 
-function lancarDespesa(banco: Banco, campos: { categoria_id: unknown; data: string; valor: number; forma_pagamento: string; descricao: string }): void {
+function lancarDespesa(banco: BancoBase, campos: { categoria_id: unknown; data: string; valor: number; forma_pagamento: string; descricao: string }): void {
   banco.colecao('lancamentos').push({
     id: banco.proximoId('lancamentos'),
     tipo: 'despesa',
@@ -67,7 +67,7 @@ function lancarDespesa(banco: Banco, campos: { categoria_id: unknown; data: stri
 // ---------- contas a pagar ----------
 
 /** Contas de demonstração, semeadas uma vez (também lidas pelo resumo do mês). */
-export function semearContas(banco: Banco): void {
+export function semearContas(banco: BancoBase): void {
   if (banco.colecao('contas_semeadas').length) return;
   banco.colecao('contas_semeadas').push({ id: 1 });
   garantirSementes(banco);
@@ -99,21 +99,21 @@ export function semearContas(banco: Banco): void {
   ]);
 }
 
-function situacao(banco: Banco, c: Registro): string {
+function situacao(banco: BancoBase, c: Registro): string {
   if (c.pago_em) return 'paga';
   const hoje = dataIso(banco.hoje);
   const v = String(c.vencimento);
   return v < hoje ? 'atrasada' : v === hoje ? 'vence_hoje' : 'em_aberto';
 }
 
-function contaParaResposta(banco: Banco, c: Registro): Registro {
+function contaParaResposta(banco: BancoBase, c: Registro): Registro {
   const cat = banco.colecao('fin_categorias').find((x) => x.id === c.categoria_id);
   const { serie: _serie, ...resto } = c;
   void _serie;
   return { ...resto, situacao: situacao(banco, c), categoria: cat ? cat.nome : null };
 }
 
-function validarConta(banco: Banco, corpo: Registro): { errors: Record<string, string[]> } | { campos: Registro } {
+function validarConta(banco: BancoBase, corpo: Registro): { errors: Record<string, string[]> } | { campos: Registro } {
   const errors: Record<string, string[]> = {};
   const fornecedor = textoOuNulo(corpo.fornecedor);
   if (!fornecedor) errors.fornecedor = ['Informe o fornecedor.'];
@@ -139,7 +139,7 @@ function validarConta(banco: Banco, corpo: Registro): { errors: Record<string, s
 }
 
 /** Média dos três últimos pagamentos da mesma série (estimativa da conta que varia). */
-function estimativa(banco: Banco, serie: unknown): number {
+function estimativa(banco: BancoBase, serie: unknown): number {
   const pagas = banco
     .colecao('contas_pagar')
     .filter((c) => c.serie === serie && c.pago_em)
@@ -149,7 +149,7 @@ function estimativa(banco: Banco, serie: unknown): number {
 }
 
 /** Só a dona; o banco com as sementes das contas, ou a recusa 403. */
-function preparar(c: Contexto): Response | Banco {
+function preparar(c: Contexto): Response | BancoBase {
   const recusa = exigirDono(c);
   if (recusa) return recusa;
   const banco = c.get('banco');
@@ -200,7 +200,7 @@ function registrarContas(app: AppFalso): void {
     return c.json(contaParaResposta(banco, nova), 201);
   });
 
-  const contaAberta = (c: Contexto, banco: Banco): Registro | Response => {
+  const contaAberta = (c: Contexto, banco: BancoBase): Registro | Response => {
     const id = idDoCaminho(c);
     const conta = id === null ? undefined : banco.buscar('contas_pagar', id);
     if (!conta) return c.json({ message: 'Conta não encontrada.' }, 404);
@@ -308,7 +308,7 @@ function validarEmprestimo(corpo: Registro): { errors: Record<string, string[]> 
 }
 
 function registrarEmprestimos(app: AppFalso): void {
-  const buscar = (c: Contexto, banco: Banco): Registro | Response => {
+  const buscar = (c: Contexto, banco: BancoBase): Registro | Response => {
     const id = idDoCaminho(c);
     const e = id === null ? undefined : banco.buscar('emprestimos', id);
     return e ?? c.json({ message: 'Empréstimo não encontrado.' }, 404);

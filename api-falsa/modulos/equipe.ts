@@ -1,9 +1,9 @@
 // Equipe do salão: quem tem acesso ao app, ligar e desligar o acesso e os
 // convites (criar, reenviar, cancelar). Os convites ficam na coleção "convites",
 // a mesma que a tela "Entrar com convite" confere (conta.ts). Só a dona acessa.
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 
 /** O convite vale 7 dias a partir do envio. */
 const VALIDADE_MS = 7 * 86_400_000;
@@ -11,7 +11,7 @@ const VALIDADE_MS = 7 * 86_400_000;
 const expiraEm = (desde: number) => new Date(desde + VALIDADE_MS).toISOString();
 
 /** Convites da demonstração: dá validade aos que não têm e acrescenta um vencido. */
-export function semearEquipe(banco: Banco): void {
+export function semearEquipe(banco: BancoBase): void {
   const agora = banco.hoje.getTime();
   const convites = banco.colecao('convites');
   for (const c of convites) c.expira_em ??= expiraEm(agora - 2 * 86_400_000);
@@ -27,7 +27,7 @@ export function semearEquipe(banco: Banco): void {
 }
 
 /** Código de 8 letras e dígitos, único entre os convites; a tela o mostra como "ABCD-1234". */
-function novoCodigo(banco: Banco): string {
+function novoCodigo(banco: BancoBase): string {
   const letras = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
   for (;;) {
     let c = '';
@@ -62,7 +62,7 @@ function respostaConvite(c: Registro): Registro {
   return { whatsapp_enviado: digitos.length === 11, codigo: codigoComHifen(c.codigo), convite: conviteParaApi(c) };
 }
 
-function membros(banco: Banco, eu: Registro): Registro[] {
+function membros(banco: BancoBase, eu: Registro): Registro[] {
   return banco.usuarios.map((u) => ({
     id: u.id,
     nome: u.nome,

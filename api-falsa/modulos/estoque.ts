@@ -1,18 +1,18 @@
 // Estoque: produtos com o gasto por atendimento de cada serviço, compras,
 // ajustes de contagem e o histórico de movimentações. Só a dona acessa.
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, somarDias } from '../datas';
 import { garantirSementes } from './financeiro';
 
-export const UNIDADES = ['un', 'ml', 'l', 'g', 'kg', 'cx', 'pct'];
+const UNIDADES = ['un', 'ml', 'l', 'g', 'kg', 'cx', 'pct'];
 const FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'];
 /** Categoria de despesa das compras lançadas no financeiro. */
 const CATEGORIA_INSUMOS = 5;
 
 /** Produtos e movimentações da demonstração. */
-export function semearEstoque(banco: Banco): void {
+export function semearEstoque(banco: BancoBase): void {
   const h = banco.hoje;
   const dia = (d: number) => dataIso(somarDias(h, d));
   banco.definirColecao('produtos', [
@@ -52,7 +52,7 @@ export function situacao(p: Registro): string {
 }
 
 /** Produto como a API responde: situação calculada e o nome de cada serviço. */
-function paraApi(banco: Banco, p: Registro): Registro {
+function paraApi(banco: BancoBase, p: Registro): Registro {
   const usos = Array.isArray(p.servicos) ? (p.servicos as Registro[]) : [];
   return {
     ...p,
@@ -62,7 +62,7 @@ function paraApi(banco: Banco, p: Registro): Registro {
 }
 
 /** Confere o corpo de um produto; devolve os erros e os campos lidos. */
-function lerProduto(banco: Banco, corpo: Registro, novo: boolean): { errors: Record<string, string[]>; campos: Registro } {
+function lerProduto(banco: BancoBase, corpo: Registro, novo: boolean): { errors: Record<string, string[]>; campos: Registro } {
   const errors: Record<string, string[]> = {};
   const nome = typeof corpo.nome === 'string' ? corpo.nome.trim() : '';
   if (nome === '') errors.nome = ['Informe o nome do produto.'];
@@ -101,7 +101,7 @@ function produtoDoCaminho(c: Contexto): Registro | undefined {
   return id === null ? undefined : c.get('banco').buscar('produtos', id);
 }
 
-function movimentar(banco: Banco, produto: Registro, tipo: string, quantidade: number, data: string, observacao: string | null): void {
+function movimentar(banco: BancoBase, produto: Registro, tipo: string, quantidade: number, data: string, observacao: string | null): void {
   banco.colecao('movimentacoes').push({
     id: banco.proximoId('movimentacoes'),
     produto_id: produto.id,
@@ -121,7 +121,7 @@ function servicosDoAtendimento(ag: Registro): { id: number; nome: string }[] {
 }
 
 /** Ao concluir um atendimento, cada produto ativo baixa o que os seus serviços gastam (movimento "consumo"). */
-export function baixarEstoqueDoAtendimento(banco: Banco, ag: Registro): void {
+export function baixarEstoqueDoAtendimento(banco: BancoBase, ag: Registro): void {
   const cliente = (ag.cliente as Registro | null | undefined)?.nome;
   const data = typeof ag.data === 'string' ? ag.data.slice(0, 10) : dataIso(banco.hoje);
   for (const servico of servicosDoAtendimento(ag)) {
@@ -140,7 +140,7 @@ export function baixarEstoqueDoAtendimento(banco: Banco, ag: Registro): void {
 }
 
 /** Reabrir um atendimento devolve ao estoque o que a conclusão dele baixou. */
-export function devolverEstoqueDoAtendimento(banco: Banco, ag: Registro): void {
+export function devolverEstoqueDoAtendimento(banco: BancoBase, ag: Registro): void {
   const movs = banco.colecao('movimentacoes');
   for (const m of movs.filter((x) => x.agendamento_id === ag.id && x.tipo === 'consumo')) {
     const produto = banco.buscar('produtos', m.produto_id as number);

@@ -1,9 +1,8 @@
-// Financeiro: resumo do mês, lançamentos, categorias e exportação. Só a dona acessa (403 aos demais).
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+// Financeiro: lançamentos, categorias e exportação. Só a dona acessa (403 aos demais).
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, dataValida } from '../datas';
-import { contasDoResumo, proLaboreDoResumo } from './financeiro_visao';
 
 export const FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'];
 
@@ -40,7 +39,7 @@ export function descricaoDoAtendimento(ag: Registro): string | null {
  * de demonstração cobre, as receitas dos atendimentos são as dos atendimentos
  * concluídos com pagamento (ligadas a eles); antes disso, receitas de exemplo.
  */
-function semear(banco: Banco): void {
+function semear(banco: BancoBase): void {
   banco.definirColecao('fin_categorias', CATEGORIAS.map((c) => ({ ...c })));
   const h = banco.hoje;
   const hojeDia = h.getDate();
@@ -105,11 +104,11 @@ function semear(banco: Banco): void {
   banco.definirColecao('lancamentos', l);
 }
 
-export function garantirSementes(banco: Banco): void {
+export function garantirSementes(banco: BancoBase): void {
   if (!banco.colecao('fin_categorias').length) semear(banco);
 }
 
-function categorias(banco: Banco): Registro[] {
+export function categorias(banco: BancoBase): Registro[] {
   garantirSementes(banco);
   return banco.colecao('fin_categorias');
 }
@@ -121,7 +120,7 @@ export function centavos(v: unknown): number {
 
 export const reais = (c: number) => (c / 100).toFixed(2);
 
-export function doMes(banco: Banco, ano: number, mes: number): Registro[] {
+export function doMes(banco: BancoBase, ano: number, mes: number): Registro[] {
   const prefixo = `${ano}-${String(mes).padStart(2, '0')}-`;
   return banco.colecao('lancamentos').filter((l) => typeof l.data === 'string' && l.data.startsWith(prefixo));
 }
@@ -136,20 +135,20 @@ export function saldo(t: Record<string, number>): number {
   return t.receita - t.despesa - t.retirada - t.investimento;
 }
 
-function comCategoria(banco: Banco, l: Registro): Registro {
+function comCategoria(banco: BancoBase, l: Registro): Registro {
   const cat = categorias(banco).find((c) => c.id === l.categoria_id);
   return { ...l, categoria: cat ? { id: cat.id, nome: cat.nome } : null };
 }
 
 /** ano e mes da query, ou null quando faltam ou não são números. */
-export function mesDaQuery(c: Contexto): { ano: number; mes: number } | null {
+function mesDaQuery(c: Contexto): { ano: number; mes: number } | null {
   const ano = Number(c.req.query('ano'));
   const mes = Number(c.req.query('mes'));
   return Number.isInteger(ano) && Number.isInteger(mes) && mes >= 1 && mes <= 12 ? { ano, mes } : null;
 }
 
 /** Valida o corpo de POST/PATCH; devolve os erros ou os campos gravados. */
-function validar(banco: Banco, corpo: Registro): { errors: Record<string, string[]> } | { campos: Registro } {
+function validar(banco: BancoBase, corpo: Registro): { errors: Record<string, string[]> } | { campos: Registro } {
   const errors: Record<string, string[]> = {};
   const cat = categorias(banco).find((c) => c.id === corpo.categoria_id);
   if (!cat) errors.categoria_id = ['Escolha uma categoria válida.'];
@@ -174,47 +173,8 @@ function validar(banco: Banco, corpo: Registro): { errors: Record<string, string
   };
 }
 
-function resumo(banco: Banco, ano: number, mes: number): Registro {
-  const lista = doMes(banco, ano, mes);
-  const t = totaisDe(lista);
-  const anterior = new Date(ano, mes - 2, 1);
-  const ta = totaisDe(doMes(banco, anterior.getFullYear(), anterior.getMonth() + 1));
-
-  const porForma = new Map<string, number>();
-  for (const l of lista) {
-    if (l.tipo !== 'receita') continue;
-    const f = typeof l.forma_pagamento === 'string' ? l.forma_pagamento : 'Outro';
-    porForma.set(f, (porForma.get(f) ?? 0) + centavos(l.valor));
-  }
-  const porCategoria = new Map<number, { tipo: string; nome: string; total: number }>();
-  for (const l of lista) {
-    const cat = categorias(banco).find((c) => c.id === l.categoria_id);
-    if (!cat) continue;
-    const atual = porCategoria.get(cat.id as number) ?? { tipo: String(cat.tipo), nome: String(cat.nome), total: 0 };
-    atual.total += centavos(l.valor);
-    porCategoria.set(cat.id as number, atual);
-  }
-  let vermelhos = 0;
-  let acumulado = 0;
-  for (let m = 1; m <= mes; m++) {
-    const s = saldo(totaisDe(doMes(banco, ano, m)));
-    acumulado += s;
-    if (s < 0) vermelhos++;
-  }
-  return {
-    totais: { receita: reais(t.receita), despesa: reais(t.despesa), retirada: reais(t.retirada), investimento: reais(t.investimento), saldo: reais(saldo(t)) },
-    mes_anterior: { receita: reais(ta.receita), despesa: reais(ta.despesa), saldo: reais(saldo(ta)) },
-    receitas_por_forma_pagamento: [...porForma].map(([forma_pagamento, total]) => ({ forma_pagamento, total: reais(total) })),
-    por_categoria: [...porCategoria.values()].map((p) => ({ ...p, total: reais(p.total) })),
-    contas_pagar: contasDoResumo(banco),
-    pro_labore: proLaboreDoResumo(banco, t.retirada),
-    meses_no_vermelho_no_ano: vermelhos,
-    saldo_acumulado: reais(acumulado),
-  };
-}
-
 /** Dona, "ano" e "mes" na query e sementes prontas; senão a resposta de recusa. */
-export function pedidoDoMes(c: Contexto): Response | { banco: Banco; q: NonNullable<ReturnType<typeof mesDaQuery>> } {
+export function pedidoDoMes(c: Contexto): Response | { banco: BancoBase; q: NonNullable<ReturnType<typeof mesDaQuery>> } {
   const recusa = exigirDono(c);
   if (recusa) return recusa;
   const q = mesDaQuery(c);
@@ -226,13 +186,6 @@ export function pedidoDoMes(c: Contexto): Response | { banco: Banco; q: NonNulla
 
 export function registrarFinanceiro(app: AppFalso): void {
   app.get('/api/financeiro/categorias', (c) => exigirDono(c) ?? c.json(categorias(c.get('banco'))));
-
-  app.get('/api/financeiro/resumo', (c) => {
-    const pedido = pedidoDoMes(c);
-    if (pedido instanceof Response) return pedido;
-    const { banco, q } = pedido;
-    return c.json(resumo(banco, q.ano, q.mes));
-  });
 
   app.get('/api/financeiro/lancamentos', (c) => {
     const pedido = pedidoDoMes(c);

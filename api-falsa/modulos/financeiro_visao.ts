@@ -1,24 +1,24 @@
-// Visão geral do financeiro: contas a pagar e pró-labore do resumo do mês,
-// conciliação de fim de mês (guardada por mês) e a referência do pró-labore
+// Visão geral do financeiro: o resumo do mês (com as contas a pagar e o
+// pró-labore), a conciliação de fim de mês (guardada por mês) e a referência do pró-labore
 // na configuração do salão. Só a dona acessa (403 aos demais).
-import type { AppFalso } from '../app';
-import { corpoJson, exigirDono, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso } from '../contexto';
+import { corpoJson, exigirDono, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, somarDias } from '../datas';
 import { aplicarConfiguracao, configuracaoDoSalao as configuracaoComum } from './configuracoes';
 import { semearContas } from './contas_emprestimos';
-import { centavos, doMes, pedidoDoMes, reais, saldo, totaisDe } from './financeiro';
+import { categorias, centavos, doMes, pedidoDoMes, reais, saldo, totaisDe } from './financeiro';
 
 /** Referência do pró-labore do salão de demonstração. */
 const REFERENCIA_DEMO = '3500.00';
 
 /** Configuração do salão com a referência do pró-labore de demonstração. */
-function configuracaoDoSalao(banco: Banco): Registro {
+function configuracaoDoSalao(banco: BancoBase): Registro {
   return configuracaoComum(banco, { pro_labore_referencia: REFERENCIA_DEMO });
 }
 
 /** Parte "pro_labore" do resumo: referência, retirado no mês e a situação entre os dois. */
-export function proLaboreDoResumo(banco: Banco, retiradoCentavos: number): Registro {
+function proLaboreDoResumo(banco: BancoBase, retiradoCentavos: number): Registro {
   const ref = configuracaoDoSalao(banco).pro_labore_referencia;
   const referencia = ref === null || ref === undefined ? null : centavos(ref);
   const situacao = referencia === null ? 'sem_referencia' : retiradoCentavos > referencia ? 'acima' : 'dentro';
@@ -30,7 +30,7 @@ export function proLaboreDoResumo(banco: Banco, retiradoCentavos: number): Regis
  * atrasadas (vencimento antes de hoje) e as que vencem de hoje até daqui a 7 dias.
  * Sem nenhuma conta em aberto, null.
  */
-export function contasDoResumo(banco: Banco): Registro | null {
+export function contasDoResumo(banco: BancoBase): Registro | null {
   semearContas(banco);
   const abertas = banco.colecao('contas_pagar').filter((c) => !c.pago_em && typeof c.vencimento === 'string');
   if (!abertas.length) return null;
@@ -48,8 +48,48 @@ export function contasDoResumo(banco: Banco): Registro | null {
   };
 }
 
+/** Resumo do mês: totais, comparação com o mês anterior, receitas por forma, categorias, contas e pró-labore. */
+function resumo(banco: BancoBase, ano: number, mes: number): Registro {
+  const lista = doMes(banco, ano, mes);
+  const t = totaisDe(lista);
+  const anterior = new Date(ano, mes - 2, 1);
+  const ta = totaisDe(doMes(banco, anterior.getFullYear(), anterior.getMonth() + 1));
+
+  const porForma = new Map<string, number>();
+  for (const l of lista) {
+    if (l.tipo !== 'receita') continue;
+    const f = typeof l.forma_pagamento === 'string' ? l.forma_pagamento : 'Outro';
+    porForma.set(f, (porForma.get(f) ?? 0) + centavos(l.valor));
+  }
+  const porCategoria = new Map<number, { tipo: string; nome: string; total: number }>();
+  for (const l of lista) {
+    const cat = categorias(banco).find((c) => c.id === l.categoria_id);
+    if (!cat) continue;
+    const atual = porCategoria.get(cat.id as number) ?? { tipo: String(cat.tipo), nome: String(cat.nome), total: 0 };
+    atual.total += centavos(l.valor);
+    porCategoria.set(cat.id as number, atual);
+  }
+  let vermelhos = 0;
+  let acumulado = 0;
+  for (let m = 1; m <= mes; m++) {
+    const s = saldo(totaisDe(doMes(banco, ano, m)));
+    acumulado += s;
+    if (s < 0) vermelhos++;
+  }
+  return {
+    totais: { receita: reais(t.receita), despesa: reais(t.despesa), retirada: reais(t.retirada), investimento: reais(t.investimento), saldo: reais(saldo(t)) },
+    mes_anterior: { receita: reais(ta.receita), despesa: reais(ta.despesa), saldo: reais(saldo(ta)) },
+    receitas_por_forma_pagamento: [...porForma].map(([forma_pagamento, total]) => ({ forma_pagamento, total: reais(total) })),
+    por_categoria: [...porCategoria.values()].map((p) => ({ ...p, total: reais(p.total) })),
+    contas_pagar: contasDoResumo(banco),
+    pro_labore: proLaboreDoResumo(banco, t.retirada),
+    meses_no_vermelho_no_ano: vermelhos,
+    saldo_acumulado: reais(acumulado),
+  };
+}
+
 /** Saldo de todos os lançamentos até o fim do mês, em centavos. */
-function saldoAteOFimDo(banco: Banco, ano: number, mes: number): number {
+function saldoAteOFimDo(banco: BancoBase, ano: number, mes: number): number {
   const fim = dataIso(new Date(ano, mes, 0));
   return saldo(totaisDe(banco.colecao('lancamentos').filter((l) => typeof l.data === 'string' && l.data.slice(0, 10) <= fim)));
 }
@@ -64,12 +104,12 @@ interface Conciliacao extends Registro {
   conciliado_em: string | null;
 }
 
-function conciliacaoDo(banco: Banco, ano: number, mes: number): Conciliacao | undefined {
+function conciliacaoDo(banco: BancoBase, ano: number, mes: number): Conciliacao | undefined {
   return banco.colecao<Conciliacao>('conciliacoes').find((c) => c.ano === ano && c.mes === mes);
 }
 
 /** Resposta das duas rotas: o que foi digitado, a diferença contra o sistema e as contagens do mês. */
-function resposta(banco: Banco, ano: number, mes: number): Registro {
+function resposta(banco: BancoBase, ano: number, mes: number): Registro {
   const c = conciliacaoDo(banco, ano, mes);
   const sistema = saldoAteOFimDo(banco, ano, mes);
   const banco_ = c?.saldo_banco ?? null;
@@ -95,6 +135,13 @@ function valorDoCorpo(v: unknown): { ok: true; centavos: number | null } | { ok:
 }
 
 export function registrarFinanceiroVisao(app: AppFalso): void {
+  app.get('/api/financeiro/resumo', (c) => {
+    const pedido = pedidoDoMes(c);
+    if (pedido instanceof Response) return pedido;
+    const { banco, q } = pedido;
+    return c.json(resumo(banco, q.ano, q.mes));
+  });
+
   app.get('/api/financeiro/conciliacao', (c) => {
     const p = pedidoDoMes(c);
     if (p instanceof Response) return p;

@@ -1,9 +1,9 @@
 // Horários livres de um dia, calculados dos dados do back end falso: o horário do
 // salão e o de cada profissional naquele dia da semana, menos os agendamentos não
 // cancelados (pela duração dos serviços) e os bloqueios; o que já passou fica marcado.
-import type { AppFalso } from '../app';
-import { recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso } from '../contexto';
+import { recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso } from '../datas';
 import { preparar as prepararProfissionais } from './profissionais';
 import { duracaoDoAgendamento } from './agenda_gravacoes';
@@ -52,7 +52,7 @@ function corrida(livre: (m: number) => boolean, m: number, fim: number): number 
   return n;
 }
 
-export interface RespostaHorarios {
+interface RespostaHorarios {
   horarios: string[];
   detalhes: { hora: string; todos: boolean; servicos: { id: number; nome: string }[]; minutos_livres: number }[];
   linha: { inicio: string; fim: string; tipo: 'livre' | 'ocupado' | 'passou'; minutos: number; todos?: boolean; servico_ids?: number[] }[];
@@ -66,7 +66,7 @@ export interface RespostaHorarios {
 /** Passo da grade de horários do salão e de cada profissional, em minutos. */
 const PASSO_MINUTOS = 30;
 
-export function calcularHorariosLivres(banco: Banco, data: string, profissionalId: number | null, agora: Date): RespostaHorarios {
+export function calcularHorariosLivres(banco: BancoBase, data: string, profissionalId: number | null, agora: Date): RespostaHorarios {
   prepararProfissionais(banco);
   const [a, me, d] = data.split('-').map(Number);
   const diaSemana = new Date(a, me - 1, d).getDay();

@@ -1,5 +1,5 @@
 // Módulos de rotas do back end falso; cada área registra as suas.
-import type { AppFalso } from '../app';
+import type { AppFalso } from '../contexto';
 import { registrarSessao } from './sessao';
 import { registrarNotificacoes } from './notificacoes';
 import { registrarProfissionais } from './profissionais';

@@ -1,7 +1,7 @@
 // Início: o painel do dia, os comunicados e a confirmação e troca do e-mail da conta.
-import type { AppFalso } from '../app';
-import { corpoJson, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso } from '../contexto';
+import { corpoJson, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, somarDias } from '../datas';
 import { garantirSementes } from './financeiro';
 import { contasDoResumo } from './financeiro_visao';
@@ -31,7 +31,7 @@ const COMUNICADOS: Registro[] = [
   },
 ];
 
-function somaDoDia(banco: Banco, dia: string): number {
+function somaDoDia(banco: BancoBase, dia: string): number {
   return banco
     .colecao('lancamentos')
     .filter((l) => l.tipo === 'receita' && l.data === dia)
@@ -55,7 +55,7 @@ function servicosDe(a: Registro): string {
 }
 
 /** Painel do dia tirado da agenda, do estoque, das contas e dos lançamentos do próprio back end. */
-function painel(banco: Banco, usuario: Registro): Registro {
+function painel(banco: BancoBase, usuario: Registro): Registro {
   garantirSementes(banco);
   const dono = usuario.dono === true;
   const hoje = banco.hoje;
@@ -99,9 +99,9 @@ function painel(banco: Banco, usuario: Registro): Registro {
 }
 
 /** Pedidos de troca de e-mail em andamento, por id de usuário. */
-const pedidosEmail = new WeakMap<Banco, Map<number, string>>();
+const pedidosEmail = new WeakMap<BancoBase, Map<number, string>>();
 
-function pedidosDe(banco: Banco): Map<number, string> {
+function pedidosDe(banco: BancoBase): Map<number, string> {
   let m = pedidosEmail.get(banco);
   if (!m) {
     m = new Map();

@@ -1,13 +1,13 @@
 // Notificações de cada usuário: lista, contagem de não lidas e marcas de leitura.
-import type { AppFalso, Contexto } from '../app';
-import { idDoCaminho } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { idDoCaminho } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso, somarDias } from '../datas';
 
 const COLECAO = 'notificacoes';
 
 /** Notificações de demonstração: uma de cada tipo, links para telas do app e um link externo. */
-function semear(banco: Banco): void {
+function semear(banco: BancoBase): void {
   const agora = Date.now();
   const ha = (minutos: number) => new Date(agora - minutos * 60_000).toISOString();
   const amanha = dataIso(somarDias(banco.hoje, 1));

@@ -1,13 +1,13 @@
 // Perfil da cliente: resumo e histórico tirados da agenda, cartão fidelidade,
 // foto (guardada em memória e servida no endereço devolvido) e remoção.
-import type { AppFalso, Contexto } from '../app';
-import { idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 import { dataIso } from '../datas';
 import { configuracaoDoSalao } from './configuracoes';
 
 /** Cartão fidelidade quando a configuração do salão não diz meta ou benefício. */
-export const FIDELIDADE_PADRAO = { meta: 10, beneficio: 'Uma hidratação de cortesia' };
+const FIDELIDADE_PADRAO = { meta: 10, beneficio: 'Uma hidratação de cortesia' };
 
 const MAX_FOTO_BYTES = 5 * 1024 * 1024;
 
@@ -22,7 +22,7 @@ interface FotoGuardada extends Registro {
  * Sementes do perfil: selos que algumas clientes fiéis já tinham antes do
  * histórico da agenda (o cartão de Ana Beatriz está completo na demonstração).
  */
-export function semearPerfis(banco: Banco): void {
+export function semearPerfis(banco: BancoBase): void {
   const anteriores: Record<number, number> = { 1: 10, 5: 6, 8: 7, 12: 3 };
   for (const c of banco.colecao('clientes')) {
     c.selos_anteriores = anteriores[c.id as number] ?? 0;
@@ -31,7 +31,7 @@ export function semearPerfis(banco: Banco): void {
 }
 
 /** Meta e benefício da configuração do salão (a mesma que a tela de configurações lê), ou null com o cartão desligado. */
-function fidelidadeDoSalao(banco: Banco): { meta: number; beneficio: string } | null {
+function fidelidadeDoSalao(banco: BancoBase): { meta: number; beneficio: string } | null {
   const config = configuracaoDoSalao(banco);
   if (config.fidelidade_ativa !== true) return null;
   const meta = typeof config.fidelidade_meta === 'number' && config.fidelidade_meta > 0 ? Math.trunc(config.fidelidade_meta) : FIDELIDADE_PADRAO.meta;
@@ -68,12 +68,12 @@ function nomesServicos(a: Registro): string | null {
 
 const hora5 = (h: unknown) => (typeof h === 'string' ? h.slice(0, 5) : null);
 
-function selosGanhos(banco: Banco, cliente: Registro): number {
+function selosGanhos(banco: BancoBase, cliente: Registro): number {
   const concluidos = banco.colecao('agendamentos').filter((a) => a.cliente_id === cliente.id && a.status === 'concluido').length;
   return (typeof cliente.selos_anteriores === 'number' ? cliente.selos_anteriores : 0) + concluidos;
 }
 
-function fidelidade(banco: Banco, cliente: Registro): Registro | null {
+function fidelidade(banco: BancoBase, cliente: Registro): Registro | null {
   const salao = fidelidadeDoSalao(banco);
   if (!salao) return null;
   const { meta, beneficio } = salao;
@@ -83,7 +83,7 @@ function fidelidade(banco: Banco, cliente: Registro): Registro | null {
 }
 
 /** Atendimentos da cliente que este usuário vê, do mais novo ao mais antigo. */
-function agendamentosDela(banco: Banco, usuario: Registro, cliente: Registro): Registro[] {
+function agendamentosDela(banco: BancoBase, usuario: Registro, cliente: Registro): Registro[] {
   return banco
     .colecao('agendamentos')
     .filter((a) => a.cliente_id === cliente.id && visivel(usuario, a))
@@ -91,13 +91,13 @@ function agendamentosDela(banco: Banco, usuario: Registro, cliente: Registro): R
 }
 
 /** Visitas (atendimentos concluídos) e a data da última: as mesmas na lista de clientes e no perfil. */
-export function visitasDaCliente(banco: Banco, usuario: Registro, cliente: Registro, dela = agendamentosDela(banco, usuario, cliente)) {
+export function visitasDaCliente(banco: BancoBase, usuario: Registro, cliente: Registro, dela = agendamentosDela(banco, usuario, cliente)) {
   const concluidos = dela.filter((a) => a.status === 'concluido');
   return { atendimentos: concluidos.length, ultimo_atendimento: (concluidos[0]?.data as string | undefined) ?? null };
 }
 
 /** Resposta do perfil, montada dos dados do próprio back end. */
-export function montarPerfil(banco: Banco, usuario: Registro, cliente: Registro): Registro {
+function montarPerfil(banco: BancoBase, usuario: Registro, cliente: Registro): Registro {
   const hoje = dataIso(banco.hoje);
   const dela = agendamentosDela(banco, usuario, cliente);
   const concluidos = dela.filter((a) => a.status === 'concluido');
@@ -193,7 +193,7 @@ export function lerMultipart(contentType: string, b: Uint8Array): { campos: Reco
   return { campos, arquivos };
 }
 
-function apagarFotos(banco: Banco, clienteId: number): void {
+function apagarFotos(banco: BancoBase, clienteId: number): void {
   const fotos = banco.colecao<FotoGuardada>('fotos_clientes');
   banco.definirColecao('fotos_clientes', fotos.filter((f) => f.cliente_id !== clienteId));
 }

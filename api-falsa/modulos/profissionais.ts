@@ -1,9 +1,9 @@
 // Profissionais e horários de funcionamento (salão e cada profissional).
-import type { AppFalso, Contexto } from '../app';
-import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso, Contexto } from '../contexto';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 
-const preparados = new WeakSet<Banco>();
+const preparados = new WeakSet<BancoBase>();
 
 const ESPECIALIDADES: Record<number, string | null> = {
   1: null,
@@ -23,7 +23,7 @@ function semanaSalao(): Registro[] {
 }
 
 /** Completa as sementes desta área no primeiro uso de cada banco. */
-export function preparar(banco: Banco): void {
+export function preparar(banco: BancoBase): void {
   if (preparados.has(banco)) return;
   preparados.add(banco);
   for (const p of banco.colecao('profissionais')) {
@@ -56,14 +56,14 @@ export function preparar(banco: Banco): void {
   ]);
 }
 
-export function bancoPreparado(c: Contexto): Banco {
+export function bancoPreparado(c: Contexto): BancoBase {
   const banco = c.get('banco');
   preparar(banco);
   return banco;
 }
 
 /** Profissional como a API responde: login ligado em "acesso". */
-export function paraApi(banco: Banco, p: Registro): Registro {
+export function paraApi(banco: BancoBase, p: Registro): Registro {
   const usuario = typeof p.usuario_id === 'number' ? banco.usuarios.find((u) => u.id === p.usuario_id) : undefined;
   return {
     ...p,

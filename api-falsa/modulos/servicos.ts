@@ -1,6 +1,6 @@
 // Catálogo de serviços: lista para todos e a chave liga/desliga, só da dona.
-import type { AppFalso } from '../app';
-import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../app';
+import type { AppFalso } from '../contexto';
+import { corpoJson, exigirDono, idDoCaminho, recusa422 } from '../contexto';
 import { atualizarServico } from './cadastros';
 
 export function registrarServicos(app: AppFalso): void {

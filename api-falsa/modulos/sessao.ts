@@ -1,6 +1,6 @@
 // Sessão: /api/eu, /api/login, /api/logout, /api/cadastro-aberto.
-import type { AppFalso } from '../app';
-import { corpoJson } from '../app';
+import type { AppFalso } from '../contexto';
+import { corpoJson } from '../contexto';
 
 const TENTATIVAS_POR_MINUTO = 5;
 

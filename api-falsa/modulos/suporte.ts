@@ -1,14 +1,14 @@
 // Suporte: chamados com mensagens, o acesso de consulta do suporte e o número de
 // WhatsApp do atendimento. Um chamado novo ganha uma resposta do suporte pouco
 // depois (a demonstração mostra os dois lados da conversa).
-import type { AppFalso } from '../app';
-import { corpoJson, idDoCaminho, recusa422 } from '../app';
-import type { Banco, Registro } from '../banco';
+import type { AppFalso } from '../contexto';
+import { corpoJson, idDoCaminho, recusa422 } from '../contexto';
+import type { BancoBase, Registro } from '../banco_base';
 
 const NUMERO_SUPORTE = '27999990000';
 const HORAS_ACESSO = 24;
 /** Atraso da resposta automática a um chamado novo. */
-export const ATRASO_RESPOSTA_MS = 1500;
+const ATRASO_RESPOSTA_MS = 1500;
 
 const SITUACOES: Record<string, string> = { aberto: 'Aguardando o suporte', respondido: 'Respondido', fechado: 'Resolvido' };
 
@@ -18,8 +18,8 @@ interface Estado {
   proximoId: number;
 }
 
-function estado(banco: Banco): Estado {
-  const b = banco as Banco & { suporte?: Estado };
+function estado(banco: BancoBase): Estado {
+  const b = banco as BancoBase & { suporte?: Estado };
   if (!b.suporte) {
     const dias = (n: number, h = 10) => {
       const d = new Date(banco.hoje);
