@@ -33,14 +33,14 @@ export function BarraTitulo({ titulo, acoes, inicio }: { titulo: ReactNode; acoe
   );
 }
 
-export function BotaoAtualizar({ aoAtualizar }: { aoAtualizar: () => void }) {
-  return (
-    <Tooltip title="Atualizar">
-      <IconButton aria-label="Atualizar" onClick={aoAtualizar}>
-        <RefreshOutlined />
-      </IconButton>
-    </Tooltip>
+export function BotaoAtualizar({ aoAtualizar, desligado }: { aoAtualizar: () => void; desligado?: boolean }) {
+  const botao = (
+    <IconButton aria-label="Atualizar" onClick={aoAtualizar} disabled={desligado}>
+      <RefreshOutlined />
+    </IconButton>
   );
+  // um botão desligado não recebe o ponteiro: a dica fica num span em volta dele
+  return <Tooltip title="Atualizar">{desligado === undefined ? botao : <span>{botao}</span>}</Tooltip>;
 }
 
 /** Conteúdo da página: 16 de margem lateral, 28 a partir de 900 (salvo `margemFixa`). */

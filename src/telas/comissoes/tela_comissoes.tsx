@@ -25,7 +25,6 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import ChevronLeftOutlined from '@mui/icons-material/ChevronLeftOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { comQuery, ehAbort, jsonDe, requisitar } from '../../rede';
@@ -33,7 +32,7 @@ import { ehRegistro, listaDeRegistros, numero as numeroJson, texto, type Registr
 import { store, tokenProvider, usuarioProvider } from '../../providers';
 import { Sessao, textosDeErrors } from '../../sessao';
 import { formasDePagamento } from '../../pagamentos';
-import { BarraTitulo, PuxarParaAtualizar, useLarga } from '../../widgets/pagina';
+import { BarraTitulo, BotaoAtualizar, PuxarParaAtualizar, useLarga } from '../../widgets/pagina';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { DialogoQueEspera } from '../../widgets/dialogo_que_espera';
 import { mostrarAviso } from '../../widgets/avisos';
@@ -220,13 +219,7 @@ export function TelaComissoes() {
         acoes={
           <>
             <BotaoOlho />
-            <Tooltip title="Atualizar">
-              <span>
-                <IconButton aria-label="Atualizar" onClick={() => void carregar()} disabled={carregando}>
-                  <RefreshOutlined />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <BotaoAtualizar aoAtualizar={() => void carregar()} desligado={carregando} />
           </>
         }
       />

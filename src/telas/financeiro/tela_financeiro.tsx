@@ -26,11 +26,10 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import ChevronLeftOutlined from '@mui/icons-material/ChevronLeftOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import { comQuery, ehAbort, jsonDe, requisitar } from '../../rede';
 import { ehRegistro, listaDeRegistros } from '../../json';
 import { abrirExterno } from '../../plataforma/abrir_externo';
-import { BarraTitulo, PuxarParaAtualizar, useLarga } from '../../widgets/pagina';
+import { BarraTitulo, BotaoAtualizar, PuxarParaAtualizar, useLarga } from '../../widgets/pagina';
 import { mostrarAviso } from '../../widgets/avisos';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { BotaoOlho, useMoedaPrivada } from '../../widgets/privacidade_valores';
@@ -300,13 +299,7 @@ export function TelaFinanceiro() {
                 <FileDownloadOutlined />
               </IconButton>
             </Tooltip>
-            <Tooltip title="Atualizar">
-              <span>
-                <IconButton aria-label="Atualizar" onClick={() => void carregar()} disabled={carregando}>
-                  <RefreshOutlined />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <BotaoAtualizar aoAtualizar={() => void carregar()} desligado={carregando} />
           </>
         }
       />

@@ -24,7 +24,6 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import StarOutline from '@mui/icons-material/StarOutline';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { ehRegistro, inteiroOuNulo, lerDecimal, listaDeRegistros, numero, texto, type Registro } from '../../json';
@@ -35,7 +34,7 @@ import { moedaDeCentavos, paraCentavos, percentual } from '../../formatos';
 import { AvisoAtualizacao, VersaoInstalada } from '../../atualizacao_app';
 import { LogoVorna } from '../../tema/logo_vorna';
 import { AREA_TOQUE_48, cores, FontesVorna } from '../../tema/tema_vorna';
-import { PuxarParaAtualizar, useLarga } from '../../widgets/pagina';
+import { BotaoAtualizar, PuxarParaAtualizar, useLarga } from '../../widgets/pagina';
 import { useLarguraElemento } from '../../widgets/largura';
 import { BotaoOlho, useMoedaPrivada } from '../../widgets/privacidade_valores';
 import { VALOR_ESCONDIDO } from '../../widgets/privacidade_estado';
@@ -187,11 +186,7 @@ export function TelaInicio() {
             )}
           </Box>
           <BotaoOlho />
-          <Tooltip title="Atualizar">
-            <IconButton aria-label="Atualizar" onClick={() => void carregar()}>
-              <RefreshOutlined />
-            </IconButton>
-          </Tooltip>
+          <BotaoAtualizar aoAtualizar={() => void carregar()} />
           <SinoNotificacoes />
           {!largo && (
             <Tooltip title="Minha conta">

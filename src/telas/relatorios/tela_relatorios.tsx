@@ -13,13 +13,12 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import PersonAddAltOutlined from '@mui/icons-material/PersonAddAltOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { comQuery, ehAbort, jsonDe, requisitar } from '../../rede';
 import { lerDecimal, listaDeRegistros, texto, type Registro } from '../../json';
 import { store, tokenProvider } from '../../providers';
 import { Sessao } from '../../sessao';
-import { BarraTitulo, PuxarParaAtualizar, useLarga } from '../../widgets/pagina';
+import { BarraTitulo, BotaoAtualizar, PuxarParaAtualizar, useLarga } from '../../widgets/pagina';
 import { useLarguraElemento, useResumoLargura } from '../../widgets/largura_elemento';
 import { BotaoOlho, useMoedaPrivada } from '../../widgets/privacidade_valores';
 import { cores } from '../../tema/tema_vorna';
@@ -110,11 +109,7 @@ export function TelaRelatorios() {
                 </IconButton>
               </Tooltip>
             )}
-            <Tooltip title="Atualizar">
-              <IconButton aria-label="Atualizar" onClick={() => void carregar()}>
-                <RefreshOutlined />
-              </IconButton>
-            </Tooltip>
+            <BotaoAtualizar aoAtualizar={() => void carregar()} />
             <Box sx={{ width: 8, flexShrink: 0 }} />
           </>
         }
