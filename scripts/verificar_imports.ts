@@ -104,9 +104,10 @@ function ler(rel: string): Arquivo {
     }
   }
 
-  // import('./x') e vi.mock('./x'): o arquivo inteiro conta como usado.
+  // import('./x') e typeof import('./x'): o arquivo inteiro conta como usado; vi.mock('./x'), nenhum nome.
   const visitar = (no: ts.Node) => {
-    if (ts.isCallExpression(no)) {
+    if (ts.isImportTypeNode(no) && ts.isLiteralTypeNode(no.argument)) usar(no.argument.literal, '*');
+    else if (ts.isCallExpression(no)) {
       if (no.expression.kind === ts.SyntaxKind.ImportKeyword) usar(no.arguments[0], '*');
       else if (ts.isPropertyAccessExpression(no.expression) && ts.isIdentifier(no.expression.expression)
         && no.expression.expression.text === 'vi' && /^(mock|doMock)$/.test(no.expression.name.text)) {
