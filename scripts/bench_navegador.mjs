@@ -9,7 +9,7 @@
 //   npm run bench:navegador     (portas: BENCH_PORTA_API=8815, BENCH_PORTA_APP=4215)
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumDoSistema, esperar, prepararMedicao, resumirPerfil } from './preparar_medicao.mjs';
+import { chromiumDoSistema, esperar, mediana, prepararMedicao, resumirPerfil } from './preparar_medicao.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const portaApi = process.env.BENCH_PORTA_API ?? '8815';
@@ -110,12 +110,6 @@ async function medirPiso(pagina, rodadas) {
   await pagina.evaluate(() => document.getElementById('bench-piso')?.remove());
   return medidas;
 }
-
-const mediana = (xs) => {
-  const o = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(o.length / 2);
-  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
-};
 
 let codigo = 0;
 try {

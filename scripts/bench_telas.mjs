@@ -16,7 +16,7 @@
 // BENCH_TELAS=/agenda,/clientes mede só essas.
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumDoSistema, esperar, prepararMedicao, resumirPerfil } from './preparar_medicao.mjs';
+import { chromiumDoSistema, esperar, mediana, prepararMedicao, resumirPerfil } from './preparar_medicao.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const portaApi = process.env.BENCH_PORTA_API ?? '8817';
@@ -53,12 +53,6 @@ const { encerrar } = await prepararMedicao({
 });
 let navegador;
 const urlApp = `http://127.0.0.1:${portaApp}`;
-
-const mediana = (xs) => {
-  const o = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(o.length / 2);
-  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
-};
 
 /** Página nova, num contexto novo (sem cache), com a CPU já mais lenta. */
 async function paginaNova() {

@@ -11,6 +11,13 @@ export { esperar } from './servidor_estatico.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 
+/** Mediana de uma lista de números (média dos dois do meio quando a lista é par). */
+export function mediana(xs) {
+  const o = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+}
+
 /** O Chromium de CHROMIUM_PATH ou do PATH. */
 export function chromiumDoSistema() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

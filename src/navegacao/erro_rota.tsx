@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { conexao } from '../plataforma/conexao';
 import { tokenProvider } from '../providers';
 import { cores, FontesVorna } from '../tema/tema_vorna';
+import { pedidoUnico } from '../widgets/sob_demanda';
 import { useNavegar } from './navegar';
 
 /** O código de uma tela não chegou (sem conexão, versão trocada no servidor). */
@@ -41,18 +42,7 @@ type Preguicoso<P extends object> = ((props: P) => ReactNode) & {
  */
 export function preguicoso<P extends object>(carregar: () => Promise<ComponentType<P>>): Preguicoso<P> {
   let falhaNaTentativa: number | null = null;
-  let carregado: ComponentType<P> | null = null;
-  let pedido: Promise<ComponentType<P>> | null = null;
-  const pedir = () => {
-    pedido ??= carregar().then(
-      (c) => (carregado = c),
-      (e: unknown) => {
-        pedido = null;
-        throw e;
-      },
-    );
-    return pedido;
-  };
+  const { pedir, valor: carregado } = pedidoUnico(carregar);
   const criar = () =>
     lazy(async () => {
       try {
@@ -71,7 +61,8 @@ export function preguicoso<P extends object>(carregar: () => Promise<ComponentTy
     // cada instância fica com o tipo com que começou (trocar remontaria a tela),
     // a não ser que ele tenha falhado e sido trocado por uma nova tentativa
     const tipo = useRef<ComponentType<P> | null>(null);
-    if (tipo.current === null || (tipo.current !== carregado && tipo.current !== atual)) tipo.current = carregado ?? atual;
+    const chegou = carregado();
+    if (tipo.current === null || (tipo.current !== chegou && tipo.current !== atual)) tipo.current = chegou ?? atual;
     const Componente = tipo.current;
     return <Componente {...props} />;
   }

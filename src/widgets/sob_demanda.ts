@@ -28,12 +28,11 @@ function quandoOcioso(f: () => void): () => void {
 }
 
 /**
- * Hook de um valor carregado sob demanda (um componente, em geral), pedido uma
- * vez para o app inteiro. Devolve null até o valor chegar. Com `agora` falso o
- * pedido segue `quandoOcioso`; com `agora` verdadeiro sai na hora.
- * Uma carga que falha é pedida de novo na próxima vez.
+ * Um pedido para todos: quem chama `pedir` enquanto ele corre (ou depois que
+ * chegou) recebe a mesma promessa; uma falha libera o próximo pedido.
+ * `valor` devolve o que chegou, ou null.
  */
-export function sobDemanda<T>(carregar: () => Promise<T>): (agora?: boolean) => T | null {
+export function pedidoUnico<T>(carregar: () => Promise<T>): { pedir: () => Promise<T>; valor: () => T | null } {
   let valor: T | null = null;
   let pedido: Promise<T> | null = null;
   const pedir = () => {
@@ -46,8 +45,19 @@ export function sobDemanda<T>(carregar: () => Promise<T>): (agora?: boolean) => 
     );
     return pedido;
   };
+  return { pedir, valor: () => valor };
+}
+
+/**
+ * Hook de um valor carregado sob demanda (um componente, em geral), pedido uma
+ * vez para o app inteiro. Devolve null até o valor chegar. Com `agora` falso o
+ * pedido segue `quandoOcioso`; com `agora` verdadeiro sai na hora.
+ * Uma carga que falha é pedida de novo na próxima vez.
+ */
+export function sobDemanda<T>(carregar: () => Promise<T>): (agora?: boolean) => T | null {
+  const { pedir, valor } = pedidoUnico(carregar);
   return function useSobDemanda(agora = false) {
-    const [atual, setAtual] = useState<T | null>(() => valor);
+    const [atual, setAtual] = useState<T | null>(valor);
     useEffect(() => {
       if (atual !== null) return;
       let vivo = true;
