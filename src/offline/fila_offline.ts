@@ -3,6 +3,7 @@
 // outra conta no mesmo aparelho nunca lê, reenvia nem sobrescreve estes dados
 // sem que a usuária escolha. Quem reenvia guarda o espaço da conta com que
 // começou (`FilaOffline.daConta`), para não mudar de conta no meio do caminho.
+import { decodificar, ehRegistro } from '../json';
 import { preferencias } from '../plataforma/preferencias';
 import { contaProvider, store } from '../providers';
 import { assinaturaItem, autorDoUsuario, type AutorFila, type AvisoGuardado, ehItemFila, type ItemFila, lerArray, lerAutor, lerAvisos, lerObjeto, lerTextos, mesmoAutor, mesmoItem, novoIdAviso } from './itens_fila';
@@ -369,16 +370,10 @@ export interface PendentesDeOutraConta {
 
 async function lerMantidas(espaco: string): Promise<Record<string, string[]>> {
   const texto = await preferencias.ler(espaco + CHAVE_MANTIDAS);
-  if (texto === null) return {};
-  try {
-    const v = JSON.parse(texto) as unknown;
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
-    const r: Record<string, string[]> = {};
-    for (const [k, lista] of Object.entries(v)) if (Array.isArray(lista)) r[k] = lista.filter((t): t is string => typeof t === 'string');
-    return r;
-  } catch {
-    return {};
-  }
+  const v = texto === null ? undefined : decodificar(texto);
+  const r: Record<string, string[]> = {};
+  if (ehRegistro(v)) for (const [k, lista] of Object.entries(v)) if (Array.isArray(lista)) r[k] = lista.filter((t): t is string => typeof t === 'string');
+  return r;
 }
 
 /** As gravações de outra conta só vão com esta quando a mesma pessoa do mesmo salão as fez. */

@@ -1,6 +1,7 @@
 // Itens da fila offline e os valores guardados ao lado dela (rótulos, avisos,
 // autor): a forma de cada um e como lê-los do texto guardado, sem tocar no
 // armazenamento.
+import { decodificar, ehRegistro, type Registro } from '../json';
 
 /** Uma gravação na fila, com exatamente estas quatro chaves, nesta ordem. */
 export interface ItemFila {
@@ -16,9 +17,7 @@ export function assinaturaItem(item: ItemFila): string {
 }
 
 export function mesmoItem(a: unknown, b: ItemFila): boolean {
-  if (typeof a !== 'object' || a === null) return false;
-  const x = a as Record<string, unknown>;
-  return x.metodo === b.metodo && x.url === b.url && x.corpo === b.corpo && x.criado_em === b.criado_em;
+  return ehRegistro(a) && a.metodo === b.metodo && a.url === b.url && a.corpo === b.corpo && a.criado_em === b.criado_em;
 }
 
 export function lerArray(texto: string | null): unknown[] {
@@ -29,16 +28,10 @@ export function lerArray(texto: string | null): unknown[] {
 }
 
 export function lerObjeto(texto: string | null): Record<string, string> {
-  if (texto === null) return {};
-  try {
-    const v = JSON.parse(texto) as unknown;
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
-    const r: Record<string, string> = {};
-    for (const [k, s] of Object.entries(v)) if (typeof s === 'string') r[k] = s;
-    return r;
-  } catch {
-    return {};
-  }
+  const v = texto === null ? undefined : decodificar(texto);
+  const r: Record<string, string> = {};
+  if (ehRegistro(v)) for (const [k, s] of Object.entries(v)) if (typeof s === 'string') r[k] = s;
+  return r;
 }
 
 export function lerTextos(texto: string | null): string[] {
@@ -70,8 +63,7 @@ export function lerAvisos(texto: string | null): AvisoGuardado[] {
   lista.forEach((a, i) => {
     // guardados antes só como texto: o id vem da posição e do texto
     if (typeof a === 'string') r.push({ id: `texto:${i}:${a}`, texto: a });
-    else if (typeof a === 'object' && a !== null && typeof (a as AvisoGuardado).id === 'string' && typeof (a as AvisoGuardado).texto === 'string')
-      r.push({ id: (a as AvisoGuardado).id, texto: (a as AvisoGuardado).texto });
+    else if (ehRegistro(a) && typeof a.id === 'string' && typeof a.texto === 'string') r.push({ id: a.id, texto: a.texto });
   });
   return r;
 }
@@ -84,7 +76,7 @@ export interface AutorFila {
 }
 
 /** O autor como o registro do usuário o nomeia (chaves ausentes ou de outro tipo valem null). */
-export function autorDoUsuario(usuario: Record<string, unknown> | null | undefined): AutorFila | null {
+export function autorDoUsuario(usuario: Registro | null | undefined): AutorFila | null {
   if (!usuario) return null;
   const textoOuNulo = (v: unknown) => (typeof v === 'string' ? v : null);
   const id = usuario.profissional_id;
@@ -106,20 +98,11 @@ export function mesmoAutor(a: AutorFila | null, b: AutorFila | null): boolean {
 }
 
 export function lerAutor(texto: string | null): AutorFila | null {
-  if (texto === null) return null;
-  const v = (() => {
-    try {
-      return JSON.parse(texto) as unknown;
-    } catch {
-      return null;
-    }
-  })();
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? autorDoUsuario(v as Record<string, unknown>) : null;
+  const v = texto === null ? undefined : decodificar(texto);
+  return ehRegistro(v) ? autorDoUsuario(v) : null;
 }
 
 /** Um item da fila: objeto com método e endereço em texto e corpo em texto ou null. */
 export function ehItemFila(item: unknown): item is ItemFila {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
-  const i = item as Record<string, unknown>;
-  return typeof i.metodo === 'string' && typeof i.url === 'string' && (i.corpo === null || typeof i.corpo === 'string');
+  return ehRegistro(item) && typeof item.metodo === 'string' && typeof item.url === 'string' && (item.corpo === null || typeof item.corpo === 'string');
 }
