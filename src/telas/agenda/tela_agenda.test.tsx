@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, ctx, servidor } from '../../../testes/setup';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { AVISO_FILA_ILEGIVEL, FilaOffline } from '../../offline/fila_offline';
+import { contaProvider, store } from '../../providers';
 import { TelaAgenda, TEXTO_OFFLINE } from './tela_agenda';
 
 const DIA = new Date(2025, 2, 5);
@@ -199,10 +200,28 @@ describe('TelaAgenda', () => {
     expect(screen.getByRole('button', { name: /^10:00 ?Ana Beatriz Lima/ })).toBeInTheDocument();
   });
 
+  it('outra conta que entra antes de a cópia ser gravada não recebe as listas de quem as pediu', async () => {
+    const quadros: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => quadros.push(f));
+    try {
+      await abrir();
+      store().set(contaProvider, 'outra@vorna.demo');
+      quadros.splice(0).forEach((f) => f(0));
+      await copiaGravada();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(JSON.parse(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/cache_agendamentos`) ?? '[]')).toHaveLength(3);
+    expect([...ctx.plataforma.prefs.dados.keys()].filter((k) => k.includes('outra@vorna.demo'))).toEqual([]);
+  });
+
   it('sem conexão com uma cópia ilegível: o carregando para e as listas ficam como estavam', async () => {
     await abrir();
     await copiaGravada();
     ctx.plataforma.prefs.dados.set(`conta/${CONTA}/cache_servicos`, '{"não":"lista"}');
+    // a cópia ilegível fica: uma gravação atrasada (de um teste anterior, numa máquina lenta) não a conserta
+    const gravar = ctx.plataforma.prefs.gravar;
+    ctx.plataforma.prefs.gravar = (chave, valor) => (chave.endsWith('/cache_servicos') ? Promise.resolve() : gravar(chave, valor));
     semConexao();
     await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeInTheDocument());

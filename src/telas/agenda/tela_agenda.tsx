@@ -13,7 +13,7 @@ import Sync from '@mui/icons-material/Sync';
 import { decodificar, listaDeRegistros, type Registro } from '../../json';
 import { FilaOffline } from '../../offline/fila_offline';
 import { conexao } from '../../plataforma/conexao';
-import { store, usuarioProvider } from '../../providers';
+import { contaProvider, store, usuarioProvider } from '../../providers';
 import { requisitar } from '../../rede';
 import { cores } from '../../tema/tema_vorna';
 import { mostrarAviso } from '../../widgets/avisos';
@@ -161,6 +161,8 @@ export function TelaAgenda({ data }: { data: Date | null }) {
   const carregarTudo = useCallback(async () => {
     const minha = ++ultimaCarga.current;
     const vale = () => montado.current && minha === ultimaCarga.current;
+    // a cópia é da conta que pediu as listas, mesmo que outra entre antes de ela ser gravada
+    const copia = FilaOffline.daConta(store().get(contaProvider) ?? '');
     setCarregando(true);
     setErro(null);
     let seguir = true;
@@ -188,7 +190,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
         // agendadas em fila: uma carga mais nova nunca é regravada por uma mais velha
         gravacaoCopia.current = gravacaoCopia.current.then(depoisDePintar).then(async () => {
           try {
-            for (const [i, [nome]] of LISTAS.entries()) await FilaOffline.salvarCache(nome, novas[i]);
+            for (const [i, [nome]] of LISTAS.entries()) await copia.salvarCache(nome, novas[i]);
           } catch {
             // armazenamento cheio ou indisponível: as listas novas valem assim mesmo
           }
@@ -199,7 +201,7 @@ export function TelaAgenda({ data }: { data: Date | null }) {
       if (!vale()) return;
       try {
         const salvas: unknown[][] = [];
-        for (const [nome] of LISTAS) salvas.push(await FilaOffline.lerCache(nome));
+        for (const [nome] of LISTAS) salvas.push(await copia.lerCache(nome));
         if (!vale()) return;
         setListas({
           agendamentos: listaDeRegistros(salvas[0]),
