@@ -68,14 +68,15 @@ describe('FilaOffline', () => {
     expect((await FilaOffline.lerPendentes()).map((i) => i.url)).toEqual(['http://api.teste/api/b']);
   });
 
-  it.each([['{"x":1}'], ['não é json'], ['null']])('fila ilegível (%s): guardada à parte sem apagar, fila nova vazia e um aviso', async (valor) => {
-    const avisos: string[] = [];
-    const parar = FilaOffline.ouvirFilaIlegivel((t) => avisos.push(t));
+  it.each([['{"x":1}'], ['não é json'], ['null']])('fila ilegível (%s): guardada à parte sem apagar, fila nova vazia e um aviso guardado na conta', async (valor) => {
+    let ouvidos = 0;
+    const parar = FilaOffline.ouvirAvisosGuardados(() => ouvidos++);
     dados().set(chave('fila_pendente'), valor);
     expect(await FilaOffline.lerPendentes()).toEqual([]);
     expect(dados().get(chave('fila_pendente_ilegivel'))).toBe(valor);
     expect(dados().get(chave('fila_pendente'))).toBe('[]');
-    expect(avisos).toEqual([AVISO_FILA_ILEGIVEL]);
+    expect((await FilaOffline.daConta(CONTA).lerAvisos()).map((a) => a.texto)).toEqual([AVISO_FILA_ILEGIVEL]);
+    expect(ouvidos).toBe(1);
     // um cancelamento depois disso entra na fila nova
     await FilaOffline.adicionarPendente('PATCH', 'http://api.teste/api/agendamentos/1', { corpo: '{"status":"cancelado"}' });
     expect(await FilaOffline.contarPendentes()).toBe(1);
@@ -88,13 +89,15 @@ describe('FilaOffline', () => {
     parar();
   });
 
-  it('o aviso de fila ilegível sem ninguém ouvindo chega ao primeiro que ouvir, uma vez', async () => {
-    dados().set(chave('fila_pendente'), '{}');
-    await FilaOffline.contarPendentes();
-    const avisos: string[] = [];
-    FilaOffline.ouvirFilaIlegivel((t) => avisos.push(t))();
-    FilaOffline.ouvirFilaIlegivel((t) => avisos.push(t))();
-    expect(avisos).toEqual([AVISO_FILA_ILEGIVEL]);
+  it('a parte posta de lado ao ler a fila de outra conta fica avisada no espaço dela, não no da sessão', async () => {
+    const carla = 'carla@vorna.demo';
+    const item = { metodo: 'POST', url: 'http://api.teste/api/a', corpo: null, criado_em: '2025-03-05T10:00:00.000' };
+    dados().set(`conta/${carla}/fila_pendente`, JSON.stringify(['lixo', item]));
+    dados().set('contas_com_fila', JSON.stringify([carla]));
+    // a faixa de outro endereço (e "Descartar") leem a fila de carla com a dona na sessão
+    expect((await FilaOffline.pendentesDeOutrasContas(CONTA))[0].itens.map((i) => i.item)).toEqual([item]);
+    expect(await FilaOffline.daConta(CONTA).lerAvisos()).toEqual([]);
+    expect((await FilaOffline.daConta(carla).lerAvisos()).map((a) => a.texto)).toEqual([AVISO_FILA_ILEGIVEL]);
   });
 
   it('um cache que não é lista JSON falha', async () => {
@@ -210,6 +213,31 @@ describe('FilaOffline', () => {
     expect(await FilaOffline.pendentesDeOutrasContas(CONTA)).toEqual([]);
     expect(await FilaOffline.contarPendentes()).toBe(3);
   });
+
+  it('descartar guarda o aviso no espaço de quem fez, com as gravações que estavam na fila; se esvaziar falha, nada sai e o aviso não fica', async () => {
+    const carla = 'carla@vorna.demo';
+    await FilaOffline.daConta(carla).adicionarPendente('PATCH', 'http://api.teste/api/agendamentos/7', { corpo: '{}', rotulo: 'cancelamento de Ana' });
+    await FilaOffline.daConta(carla).adicionarPendente('DELETE', 'http://api.teste/api/bloqueios/3');
+    const vistos: (string | null)[][] = [];
+    const aviso = (itens: { rotulo: string | null }[]) => (vistos.push(itens.map((i) => i.rotulo)), `descartadas: ${itens.length}`);
+
+    const gravar = ctx.plataforma.prefs.gravar;
+    ctx.plataforma.prefs.gravar = async (c, v) => {
+      if (c.endsWith('/fila_pendente')) throw new Error('armazenamento cheio');
+      return gravar.call(ctx.plataforma.prefs, c, v);
+    };
+    await expect(FilaOffline.descartar(carla, aviso)).rejects.toThrow('armazenamento cheio');
+    ctx.plataforma.prefs.gravar = gravar;
+    expect(await FilaOffline.daConta(carla).contarPendentes()).toBe(2);
+    expect(await FilaOffline.daConta(carla).lerAvisos()).toEqual([]);
+
+    await FilaOffline.descartar(carla, aviso);
+    expect(vistos.at(-1)).toEqual(['cancelamento de Ana', null]);
+    expect(await FilaOffline.daConta(carla).contarPendentes()).toBe(0);
+    expect((await FilaOffline.daConta(carla).lerAvisos()).map((a) => a.texto)).toEqual(['descartadas: 2']);
+    // a conta que descartou não recebe nada
+    expect(await FilaOffline.daConta(CONTA).lerAvisos()).toEqual([]);
+  });
 });
 
 describe('FilaOffline: elementos estranhos, autor e escolha sobre outra conta', () => {
@@ -220,13 +248,10 @@ describe('FilaOffline: elementos estranhos, autor e escolha sobre outra conta', 
   it('um elemento que não é item vai para o lado (nunca apagado), com aviso, e o resto da fila segue', async () => {
     const item = { metodo: 'POST', url: 'http://api.teste/api/a', corpo: null, criado_em: '2025-03-05T10:00:00.000' };
     dados().set(chave('fila_pendente'), JSON.stringify(['lixo', item, 7, { metodo: 1, url: 'x', corpo: null }]));
-    const avisos: string[] = [];
-    const parar = FilaOffline.ouvirFilaIlegivel((t) => avisos.push(t));
     expect(await FilaOffline.lerPendentes()).toEqual([item]);
-    parar();
     expect(JSON.parse(dados().get(chave('fila_pendente_ilegivel')) ?? '')).toEqual(['lixo', 7, { metodo: 1, url: 'x', corpo: null }]);
     expect(JSON.parse(dados().get(chave('fila_pendente')) ?? '')).toEqual([item]);
-    expect(avisos).toEqual([AVISO_FILA_ILEGIVEL]);
+    expect((await FilaOffline.daConta(CONTA).lerAvisos()).map((a) => a.texto)).toEqual([AVISO_FILA_ILEGIVEL]);
   });
 
   it('a oferta lista as gravações pelo nome; enviar só vai com a mesma pessoa do mesmo salão; manter esconde até chegar outra', async () => {

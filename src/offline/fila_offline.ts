@@ -90,28 +90,46 @@ async function esperarUsos(conta: string): Promise<void> {
   for (let emUso = usos.get(conta); emUso && emUso.size > 0; emUso = usos.get(conta)) await Promise.allSettled([...emUso]);
 }
 
-// Aviso de fila ilegível: vai a quem está ouvindo; sem ninguém, espera o primeiro que ouvir.
-const ouvintesIlegivel = new Set<(texto: string) => void>();
-let avisoIlegivelGuardado = false;
+// Um aviso guardado agora num espaço: quem está ouvindo (a agenda aberta) mostra os da conta da sessão.
+const ouvintesAvisos = new Set<() => void>();
 
-function avisarFilaIlegivel(): void {
-  if (ouvintesIlegivel.size === 0) {
-    avisoIlegivelGuardado = true;
-    return;
-  }
-  ouvintesIlegivel.forEach((o) => o(AVISO_FILA_ILEGIVEL));
+/** Acrescenta um aviso aos guardados do espaço (fora da corrente: quem chama já está nela). Devolve o id. */
+async function acrescentarAviso(espaco: string, texto: string): Promise<string> {
+  const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
+  const id = novoIdAviso();
+  await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify([...avisos, { id, texto }]));
+  return id;
+}
+
+/** Tira um aviso guardado do espaço (fora da corrente). */
+async function tirarAviso(espaco: string, id: string): Promise<void> {
+  const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
+  const i = avisos.findIndex((a) => a.id === id);
+  if (i < 0) return;
+  avisos.splice(i, 1);
+  if (avisos.length === 0) await preferencias.remover(espaco + CHAVE_AVISOS);
+  else await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify(avisos));
+}
+
+function avisarGuardado(): void {
+  ouvintesAvisos.forEach((o) => o());
 }
 
 /**
  * Guarda à parte, sem apagar, o que da fila não se lê (o valor inteiro, ou os
- * elementos que não são itens); a fila fica com `resto`.
+ * elementos que não são itens); a fila fica com `resto`. O aviso fica guardado
+ * no mesmo espaço: só a conta dona dele o vê, quando abrir a agenda (outra conta
+ * que leu este espaço, pela faixa de outro endereço, não vê nada).
  */
 async function guardarIlegivel(espaco: string, texto: string, resto: ItemFila[] = []): Promise<void> {
   let chaveAParte = espaco + CHAVE_ILEGIVEL;
   for (let n = 2; (await preferencias.ler(chaveAParte)) !== null; n++) chaveAParte = `${espaco}${CHAVE_ILEGIVEL}_${n}`;
   await preferencias.gravar(chaveAParte, texto);
-  // guardado à parte: a usuária fica sabendo já (mesmo que limpar a fila falhe agora)
-  avisarFilaIlegivel();
+  // o aviso antes de limpar a fila: se ele não se grava, a fila fica como estava e a próxima leitura tenta de novo
+  await acrescentarAviso(espaco, AVISO_FILA_ILEGIVEL);
+  // a conta fica entre as que têm o que ver neste aparelho (a mesma pessoa acha o aviso depois de trocar de e-mail)
+  await registrarConta(espaco.slice('conta/'.length, -1));
+  avisarGuardado();
   await preferencias.gravar(espaco + CHAVE_FILA, JSON.stringify(resto));
 }
 
@@ -309,9 +327,7 @@ function filaDaConta(conta: string): FilaDaConta {
       emSerie(async () => {
         const itens = await lerFila(espaco);
         if (itens.length === 0 || !mesmoItem(itens[0], item)) return null;
-        const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
-        const id = novoIdAviso();
-        await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify([...avisos, { id, texto: aviso }]));
+        const id = await acrescentarAviso(espaco, aviso);
         const r = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS));
         r[assinaturaItem(item)] = 'recusado';
         await preferencias.gravar(espaco + CHAVE_RESOLVIDOS, JSON.stringify(r));
@@ -321,23 +337,9 @@ function filaDaConta(conta: string): FilaDaConta {
       const v = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS))[assinaturaItem(item)];
       return v === 'aceito' || v === 'recusado' ? v : null;
     },
-    guardarAviso: (texto) =>
-      emSerie(async () => {
-        const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
-        const id = novoIdAviso();
-        await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify([...avisos, { id, texto }]));
-        return id;
-      }),
+    guardarAviso: (texto) => emSerie(() => acrescentarAviso(espaco, texto)),
     lerAvisos: () => emSerie(async () => lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS))),
-    removerAviso: (id) =>
-      emSerie(async () => {
-        const avisos = lerAvisos(await preferencias.ler(espaco + CHAVE_AVISOS));
-        const i = avisos.findIndex((a) => a.id === id);
-        if (i < 0) return;
-        avisos.splice(i, 1);
-        if (avisos.length === 0) await preferencias.remover(espaco + CHAVE_AVISOS);
-        else await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify(avisos));
-      }),
+    removerAviso: (id) => emSerie(() => tirarAviso(espaco, id)),
     registrarAutor: (usuario) =>
       emSerie(async () => {
         const a = autorDoUsuario(usuario);
@@ -446,6 +448,8 @@ export const FilaOffline = {
       const origem = espacoDaConta(de);
       const destino = espacoDaConta(para);
       if (!mesmoAutor(lerAutor(await preferencias.ler(origem + CHAVE_AUTOR)), autorDoUsuario(usuario))) throw new AutorDiferente();
+      // o que não é item vai para o lado antes, para o aviso dele mudar junto com os outros
+      await lerFila(origem);
       const avisos = await preferencias.ler(origem + CHAVE_AVISOS);
       if (avisos !== null) {
         const juntos = [...lerAvisos(await preferencias.ler(destino + CHAVE_AVISOS)), ...lerAvisos(avisos)];
@@ -468,13 +472,30 @@ export const FilaOffline = {
     });
   },
 
-  /** A usuária escolheu descartar as gravações de outra conta. */
-  descartar(conta: string): Promise<void> {
+  /**
+   * A usuária escolheu descartar as gravações de outra conta. `aviso` dá, a
+   * partir das gravações que estão na fila agora (com os nomes delas), o aviso
+   * que fica guardado no espaço daquela conta para quem as fez (null: nenhum).
+   * O aviso é gravado antes de a fila ser esvaziada; se esvaziar falhar, ele sai.
+   */
+  descartar(conta: string, aviso?: (itens: { item: ItemFila; rotulo: string | null }[]) => string | null): Promise<void> {
+    const espaco = espacoDaConta(conta);
     return emSerieGeral(async () => {
       // o que não é item vai para o lado antes (nunca é apagado)
-      await lerFila(espacoDaConta(conta));
-      await salvarFila(espacoDaConta(conta), []);
-      await preferencias.remover(espacoDaConta(conta) + CHAVE_ROTULOS);
+      // as que o servidor já resolveu (aceita, ou recusada com o aviso dela) não entram no aviso
+      const resolvidos = lerObjeto(await preferencias.ler(espaco + CHAVE_RESOLVIDOS));
+      const itens = (await lerFila(espaco)).filter((i) => resolvidos[assinaturaItem(i)] === undefined);
+      const rotulos = await lerRotulos(espaco);
+      const texto = itens.length > 0 ? (aviso?.(itens.map((item) => ({ item, rotulo: rotulos[assinaturaItem(item)] ?? null }))) ?? null) : null;
+      const id = texto === null ? null : await acrescentarAviso(espaco, texto);
+      try {
+        await salvarFila(espaco, []);
+      } catch (e) {
+        // nada foi descartado: o aviso não vale
+        if (id !== null) await tirarAviso(espaco, id).catch(() => undefined);
+        throw e;
+      }
+      await preferencias.remover(espaco + CHAVE_ROTULOS);
     });
   },
 
@@ -499,6 +520,8 @@ export const FilaOffline = {
         const v = await preferencias.ler(`${origem}cache_${nome}`);
         if (v !== null) await preferencias.gravar(`${destino}cache_${nome}`, v);
       }
+      // o que não é item vai para o lado antes, para o aviso dele mudar junto com os outros
+      await lerFila(origem);
       const avisos = await preferencias.ler(origem + CHAVE_AVISOS);
       if (avisos !== null) {
         const juntos = [...lerAvisos(await preferencias.ler(destino + CHAVE_AVISOS)), ...lerAvisos(avisos)];
@@ -523,15 +546,14 @@ export const FilaOffline = {
     return mudanca;
   },
 
-  /** Ouve o aviso de fila ilegível; um aviso dado sem ninguém ouvindo chega ao primeiro que ouvir. */
-  ouvirFilaIlegivel(ouvinte: (texto: string) => void): () => void {
-    ouvintesIlegivel.add(ouvinte);
-    if (avisoIlegivelGuardado) {
-      avisoIlegivelGuardado = false;
-      ouvinte(AVISO_FILA_ILEGIVEL);
-    }
+  /**
+   * Ouve os avisos guardados agora em algum espaço (uma parte da fila posta de
+   * lado). Quem ouve mostra os da conta da sessão; os de outra ficam para ela.
+   */
+  ouvirAvisosGuardados(ouvinte: () => void): () => void {
+    ouvintesAvisos.add(ouvinte);
     return () => {
-      ouvintesIlegivel.delete(ouvinte);
+      ouvintesAvisos.delete(ouvinte);
     };
   },
 };

@@ -10,8 +10,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
-import { FilaOffline, type PendentesDeOutraConta } from '../../offline/fila_offline';
-import { autorDoUsuario, mesmoAutor } from '../../offline/itens_fila';
+import { AutorDiferente, FilaOffline, type PendentesDeOutraConta } from '../../offline/fila_offline';
+import { autorDoUsuario, type ItemFila, mesmoAutor } from '../../offline/itens_fila';
 import { contaProvider, usuarioProvider, type Usuario } from '../../providers';
 import { cores } from '../../tema/tema_vorna';
 import { mostrarAviso } from '../../widgets/avisos';
@@ -32,6 +32,29 @@ function nomesDasGravacoes(p: PendentesDeOutraConta): string[] {
   return p.itens.map(({ item, rotulo }) => capitalizar(rotulo ?? descreverGravacao(item)));
 }
 
+/**
+ * Aviso guardado para quem fez as gravações descartadas por outra conta: quantas,
+ * quem descartou e o nome de cada uma ("2 alterações feitas sem conexão foram
+ * descartadas neste aparelho por dona@vorna.demo: …").
+ */
+function textoDescarte(itens: { item: ItemFila; rotulo: string | null }[], por: string): string {
+  const nomes = itens.map(({ item, rotulo }) => rotulo ?? descreverGravacao(item)).join('; ');
+  return itens.length === 1
+    ? `1 alteração feita sem conexão foi descartada neste aparelho por ${por}: ${nomes}.`
+    : `${itens.length} alterações feitas sem conexão foram descartadas neste aparelho por ${por}: ${nomes}.`;
+}
+
+/**
+ * O aviso que "Descartar" deixa para quem fez as gravações (a partir das que
+ * estão na fila na hora): nenhum quando é a mesma pessoa quem descarta.
+ */
+export function avisoDoDescarte(p: PendentesDeOutraConta, usuario: Usuario | null, por: string): (itens: { item: ItemFila; rotulo: string | null }[]) => string | null {
+  return (itens) => (podeEnviarComEstaConta(p, usuario) ? null : textoDescarte(itens, por));
+}
+
+/** Quando as gravações não são desta conta, a escolha de enviá-las é recusada na hora. */
+const NAO_SAO_DESTA_CONTA = 'Estas alterações não são desta conta: só quem as fez pode enviá-las, entrando com a conta dela.';
+
 /** "Enviar com esta conta" só vale quando quem fez as gravações é quem está na sessão, no mesmo salão. */
 export function podeEnviarComEstaConta(p: PendentesDeOutraConta, usuario: Usuario | null): boolean {
   return mesmoAutor(p.autor, autorDoUsuario(usuario));
@@ -48,6 +71,8 @@ export function AvisoOutrasContas({ aoEnviar }: { aoEnviar: () => Promise<void> 
   const usuario = useAtomValue(usuarioProvider);
   const [outras, setOutras] = useState<PendentesDeOutraConta[]>([]);
   const [ocupado, setOcupado] = useState(false);
+  // endereços cujo envio com esta conta foi recusado na hora (quem fez as gravações não confere mais)
+  const [semEnvio, setSemEnvio] = useState<ReadonlySet<string>>(() => new Set());
   const vivo = useMontado();
 
   const conferir = useCallback(async () => {
@@ -81,11 +106,17 @@ export function AvisoOutrasContas({ aoEnviar }: { aoEnviar: () => Promise<void> 
         await FilaOffline.manter(p.conta, conta);
         await conferir();
       } else {
-        await FilaOffline.descartar(p.conta);
+        // quem fez as gravações fica sabendo na agenda dela (a não ser que seja quem descarta)
+        await FilaOffline.descartar(p.conta, avisoDoDescarte(p, usuario, conta));
         await conferir();
       }
-    } catch {
-      if (vivo.current) mostrarAviso('Não deu para ler as alterações guardadas neste aparelho. Tente de novo.');
+    } catch (e) {
+      if (e instanceof AutorDiferente) {
+        // quem fez as gravações já não é quem está na sessão: a faixa volta sem a escolha de enviar
+        setSemEnvio((s) => new Set(s).add(p.conta));
+        await conferir();
+        if (vivo.current) mostrarAviso(NAO_SAO_DESTA_CONTA);
+      } else if (vivo.current) mostrarAviso('Não deu para ler as alterações guardadas neste aparelho. Tente de novo.');
     } finally {
       if (vivo.current) setOcupado(false);
     }
@@ -94,7 +125,7 @@ export function AvisoOutrasContas({ aoEnviar }: { aoEnviar: () => Promise<void> 
   return (
     <>
       {outras.map((p) => {
-        const enviar = podeEnviarComEstaConta(p, usuario);
+        const enviar = podeEnviarComEstaConta(p, usuario) && !semEnvio.has(p.conta);
         return (
           <Box
             key={p.conta}

@@ -35,7 +35,7 @@ import {
   type ContextoAgenda,
   type ResultadoAgenda,
 } from './comum';
-import { enviarGravacao } from './gravacao';
+import { enviarGravacao, fimDepoisDeFechado, type FimDepoisDeFechado } from './gravacao';
 import { nomeCliente } from './dias';
 import { rotuloAgendamento } from './reenvio';
 
@@ -201,10 +201,12 @@ interface PropsDialogo {
   horaInicial?: string | null;
   profissionalInicial: number | null;
   fechar: (resultado?: 'salvo' | 'offline') => void;
+  /** A gravação terminou com o diálogo já fechado ("Voltar" durante "Salvando..."). */
+  depoisDeFechado: FimDepoisDeFechado;
 }
 
 function DialogoAgendamento(props: PropsDialogo) {
-  const { clientes, servicos, profissionais, agendamentoExistente, profissionalInicial, fechar } = props;
+  const { clientes, servicos, profissionais, agendamentoExistente, profissionalInicial, fechar, depoisDeFechado } = props;
   const remarcando = agendamentoExistente !== undefined;
   // Sem campo de profissional (agenda pessoal), a profissional guardada não muda.
   const comProfissional = profissionais.length > 0;
@@ -251,10 +253,14 @@ function DialogoAgendamento(props: PropsDialogo) {
       const nome = cliente ? texto(cliente, 'nome') : remarcando ? nomeCliente(agendamentoExistente) : '';
       const data = dataParaApi(escolhas.dataTexto) ?? '';
       const semQuem = { semQuemEspere: () => !aberto.current };
+      const rotulo = rotuloAgendamento(remarcando ? 'remarcacao' : 'novo', nome, data, escolhas.horaTexto);
       const r = remarcando
-        ? await enviarGravacao('PATCH', `/agendamentos/${idSeguro(agendamentoExistente.id)}`, corpo, rotuloAgendamento('remarcacao', nome, data, escolhas.horaTexto), semQuem)
-        : await enviarGravacao('POST', '/agendamentos', corpo, rotuloAgendamento('novo', nome, data, escolhas.horaTexto), semQuem);
-      if (!aberto.current) return;
+        ? await enviarGravacao('PATCH', `/agendamentos/${idSeguro(agendamentoExistente.id)}`, corpo, rotulo, semQuem)
+        : await enviarGravacao('POST', '/agendamentos', corpo, rotulo, semQuem);
+      if (!aberto.current) {
+        depoisDeFechado(r, rotulo);
+        return;
+      }
       if (r.tipo === 'recusado') setErro(r.mensagem);
       else fechar(r.tipo);
     } catch {
@@ -398,6 +404,7 @@ export function abrirDialogoAgendamento(
       horaInicial={opcoes.horaInicial}
       profissionalInicial={filtro !== null && filtro >= 1 ? filtro : null}
       fechar={fechar}
+      depoisDeFechado={fimDepoisDeFechado(contexto)}
     />
   ));
 }

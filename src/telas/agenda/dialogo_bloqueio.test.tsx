@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, ctx, servidor } from '../../../testes/setup';
@@ -108,5 +108,50 @@ describe('diálogo de bloqueio', { timeout: 30000 }, () => {
     expect(fila.map((i) => [i.metodo, i.url, i.corpo])).toEqual([
       ['POST', `${API}/bloqueios`, '{"data":"2026-03-05","hora_inicio":"08:00","hora_fim":"09:00","motivo":null}'],
     ]);
+  });
+});
+
+describe('diálogo de bloqueio fechado com "Voltar" durante "Salvando..."', { timeout: 30000 }, () => {
+  const ROTULO = 'novo bloqueio de 05/03/2026, 12:00 às 13:00';
+  it.each([
+    ['o servidor aceita: a agenda recarrega', 'direto', 201, null, 1, 0],
+    ['o servidor recusa: o motivo aparece num aviso', 'direto', 422, `Não foi possível salvar: ${ROTULO}. Já existe um bloqueio nesse horário.`, 0, 0],
+    ['retida atrás da fila parada por um 500: vai para o fim da fila, a faixa reconta e um aviso diz', 'fila', 500, `Alteração guardada para enviar depois: ${ROTULO}.`, 0, 1],
+  ] as const)('%s', async (_n, caminho, status, aviso, recargas, recontagens) => {
+    entrarComo('dona@vorna.demo');
+    let soltar!: () => void;
+    const segurado = new Promise<void>((r) => (soltar = r));
+    const responder = async () => {
+      await segurado;
+      return HttpResponse.json(status === 201 ? { id: 99 } : { message: status === 422 ? 'Já existe um bloqueio nesse horário.' : 'Tente depois.' }, { status });
+    };
+    if (caminho === 'fila') {
+      // uma gravação antiga na fila: o reenvio dela fica segurado e depois recebe 500
+      await FilaOffline.adicionarPendente('DELETE', `${API}/bloqueios/1`, { rotulo: 'remoção do bloqueio antigo' });
+      servidor.use(http.delete(`${API}/bloqueios/1`, responder));
+    } else {
+      servidor.use(http.post(`${API}/bloqueios`, responder));
+    }
+    let recarregou = 0;
+    let recontou = 0;
+    const c = contexto({
+      recarregar: async () => void recarregou++,
+      atualizarContagemPendentes: async () => void recontou++,
+    });
+    const user = userEvent.setup({ delay: null });
+    renderizar(<></>);
+    const resultado = abrir(c);
+    const dialogo = await screen.findByRole('dialog', { name: 'Ocupar horário' });
+    await user.type(within(dialogo).getByLabelText('Das'), '1200');
+    await user.type(within(dialogo).getByLabelText('Até'), '1300');
+    await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
+    await within(dialogo).findByRole('button', { name: 'Salvando...' });
+    await user.click(within(dialogo).getByRole('button', { name: 'Voltar' }));
+    await expect(resultado).resolves.toBeUndefined();
+    soltar();
+    if (aviso !== null) expect(await screen.findByText(aviso)).toBeInTheDocument();
+    await waitFor(() => expect([recarregou, recontou]).toEqual([recargas, recontagens]));
+    const fila = await FilaOffline.lerPendentes();
+    expect(fila.map((i) => `${i.metodo} ${i.url}`)).toEqual(caminho === 'fila' ? [`DELETE ${API}/bloqueios/1`, `POST ${API}/bloqueios`] : []);
   });
 });

@@ -14,7 +14,7 @@ import { useMontado } from '../../widgets/montado';
 import { BotoesDoDialogo, CampoMascara, ErroDoDialogo } from './campo_mascara';
 import { dataParaApi, mascaraData, mascaraHora, type ContextoAgenda, type ResultadoAgenda } from './comum';
 import { formatarDataExibir } from './dialogo_agendamento';
-import { enviarGravacao } from './gravacao';
+import { enviarGravacao, fimDepoisDeFechado, type FimDepoisDeFechado } from './gravacao';
 import { rotuloBloqueio } from './reenvio';
 
 interface EscolhasBloqueio {
@@ -68,9 +68,11 @@ interface PropsDialogo {
   profissionais: Registro[];
   profissionalInicial: number | null;
   fechar: (resultado?: 'salvo' | 'offline') => void;
+  /** A gravação terminou com o diálogo já fechado ("Voltar" durante "Salvando..."). */
+  depoisDeFechado: FimDepoisDeFechado;
 }
 
-function DialogoBloqueio({ dia, profissionais, profissionalInicial, fechar }: PropsDialogo) {
+function DialogoBloqueio({ dia, profissionais, profissionalInicial, fechar, depoisDeFechado }: PropsDialogo) {
   const comProfissionais = profissionais.length > 0;
   const [escolhas, setEscolhas] = useState<EscolhasBloqueio>(() => ({
     data: formatarDataExibir(dia),
@@ -98,14 +100,12 @@ function DialogoBloqueio({ dia, profissionais, profissionalInicial, fechar }: Pr
     setSalvando(true);
     setErro(null);
     try {
-      const r = await enviarGravacao(
-        'POST',
-        '/bloqueios',
-        corpoBloqueio(escolhas, comProfissionais),
-        rotuloBloqueio('novo', { data: dataParaApi(escolhas.data) ?? '', hora_inicio: escolhas.inicio, hora_fim: escolhas.fim, motivo: escolhas.motivo }),
-        { semQuemEspere: () => !aberto.current },
-      );
-      if (!aberto.current) return;
+      const rotulo = rotuloBloqueio('novo', { data: dataParaApi(escolhas.data) ?? '', hora_inicio: escolhas.inicio, hora_fim: escolhas.fim, motivo: escolhas.motivo });
+      const r = await enviarGravacao('POST', '/bloqueios', corpoBloqueio(escolhas, comProfissionais), rotulo, { semQuemEspere: () => !aberto.current });
+      if (!aberto.current) {
+        depoisDeFechado(r, rotulo);
+        return;
+      }
       if (r.tipo === 'recusado') setErro(r.mensagem);
       else fechar(r.tipo);
     } catch {
@@ -176,6 +176,7 @@ export function abrirDialogoBloqueio(contexto: ContextoAgenda): Promise<Resultad
       profissionais={pessoal ? [] : profissionaisDoBloqueio(contexto.profissionais, inicial)}
       profissionalInicial={inicial}
       fechar={fechar}
+      depoisDeFechado={fimDepoisDeFechado(contexto)}
     />
   ));
 }

@@ -5,8 +5,9 @@ import { FilaOffline, usarConta } from '../../offline/fila_offline';
 import { ErroConexao, requisitar, urlApi, type Metodo, type Resposta } from '../../rede';
 import { decodificar, ehRegistro } from '../../json';
 import { textosDeErrors } from '../../sessao';
-import { store, usuarioProvider } from '../../providers';
-import { headersAgenda } from './comum';
+import { contaProvider, store, usuarioProvider } from '../../providers';
+import { mostrarAviso } from '../../widgets/avisos';
+import { headersAgenda, type ContextoAgenda } from './comum';
 import { aindaValendo, loginAtual, mudancaPendentePara, reenviarFila } from './reenvio';
 
 /**
@@ -119,4 +120,30 @@ export async function enviarGravacao(
   if (r.tipo === 'retido') return { tipo: 'recusado', mensagem: r.mensagem };
   if (r.resposta.status === 200 || r.resposta.status === 201) return { tipo: 'salvo' };
   return { tipo: 'recusado', mensagem: mensagemDeRecusa(r.resposta) };
+}
+
+/** O que o diálogo, já fechado, entrega à agenda quando a gravação dele termina. */
+export type FimDepoisDeFechado = (resultado: ResultadoGravacao, rotulo: string) => void;
+
+/**
+ * Fim de uma gravação cujo diálogo foi fechado enquanto ela ia: ninguém mais
+ * olha o diálogo, então a agenda diz o que houve. Aceita: a lista recarrega.
+ * Recusada: o motivo aparece num aviso curto. Posta na fila (retida atrás das
+ * que já esperavam, ou sem conexão): a faixa reconta e um aviso diz que ela
+ * ficou para depois. Os avisos são da conta que estava na sessão quando o
+ * diálogo abriu (outra que entrar depois não os vê).
+ */
+export function fimDepoisDeFechado(ctx: ContextoAgenda): FimDepoisDeFechado {
+  const conta = store().get(contaProvider);
+  const daConta = conta === null ? {} : { conta };
+  return (resultado, rotulo) => {
+    if (resultado.tipo === 'salvo') {
+      void ctx.recarregar().catch(() => undefined);
+    } else if (resultado.tipo === 'recusado') {
+      mostrarAviso(rotulo ? `Não foi possível salvar: ${rotulo}. ${resultado.mensagem}` : resultado.mensagem, daConta);
+    } else {
+      void ctx.atualizarContagemPendentes().catch(() => undefined);
+      mostrarAviso(rotulo ? `Alteração guardada para enviar depois: ${rotulo}.` : 'Alteração guardada para enviar depois.', daConta);
+    }
+  };
 }

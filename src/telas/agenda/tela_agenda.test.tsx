@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, ctx, servidor } from '../../../testes/setup';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { AVISO_FILA_ILEGIVEL, FilaOffline } from '../../offline/fila_offline';
-import { contaProvider, store } from '../../providers';
+import { contaProvider, store, usuarioProvider } from '../../providers';
 import { TelaAgenda, TEXTO_OFFLINE } from './tela_agenda';
 
 const DIA = new Date(2025, 2, 5);
@@ -348,5 +348,75 @@ describe('TelaAgenda: gravações de outro salão', () => {
     await waitFor(() => expect(screen.queryByText(/ainda não foi enviada/)).not.toBeInTheDocument());
     expect(await FilaOffline.daConta(outra).contarPendentes()).toBe(1);
     expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(0);
+  });
+});
+
+describe('TelaAgenda: quem fez as gravações fica sabendo, e só ela', () => {
+  const CARLA = 'carla@vorna.demo';
+  const CANCELAMENTO = 'cancelamento do agendamento de Ana Beatriz Lima em 05/03/2025 às 10:00';
+
+  it('"Descartar" da dona: carla vê, ao abrir a agenda, quais gravações dela foram descartadas e por quem', async () => {
+    semear();
+    entrarComo(CARLA);
+    await FilaOffline.adicionarPendente('PATCH', `${API}/agendamentos/1`, { corpo: '{"status":"cancelado"}', rotulo: CANCELAMENTO });
+    await FilaOffline.adicionarPendente('DELETE', `${API}/bloqueios/1`);
+    await FilaOffline.daConta(CARLA).registrarAutor(store().get(usuarioProvider));
+
+    entrarComo(CONTA);
+    const dona = await abrir();
+    const faixa = await screen.findByText(`2 alterações feitas sem conexão por ${CARLA} ainda não foram enviadas.`);
+    await userEvent.click(within(faixa.parentElement!).getByRole('button', { name: 'Descartar' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Descartar' }));
+    await waitFor(() => expect(screen.queryByText(/ainda não foram enviadas/)).not.toBeInTheDocument());
+    const aviso = `2 alterações feitas sem conexão foram descartadas neste aparelho por ${CONTA}: ${CANCELAMENTO}; remoção de bloqueio.`;
+    // o aviso fica guardado no espaço de carla; a dona não o recebe
+    await waitFor(async () => expect((await FilaOffline.daConta(CARLA).lerAvisos()).map((a) => a.texto)).toEqual([aviso]));
+    expect(await FilaOffline.daConta(CONTA).lerAvisos()).toEqual([]);
+    expect(screen.queryByText(aviso)).not.toBeInTheDocument();
+    dona.unmount();
+
+    entrarComo(CARLA);
+    await abrir();
+    expect(await screen.findByText(aviso)).toBeInTheDocument();
+    expect(ctx.pedidos.filter((p) => p.metodo !== 'GET')).toEqual([]);
+  });
+
+  it('uma parte da fila de carla posta de lado enquanto a dona lê: o aviso é de carla, não da dona', async () => {
+    semear();
+    const item = { metodo: 'DELETE', url: `${API}/bloqueios/1`, corpo: null, criado_em: '2025-03-05T10:00:00.000' };
+    ctx.plataforma.prefs.dados.set(`conta/${CARLA}/fila_pendente`, JSON.stringify([42, item]));
+    ctx.plataforma.prefs.dados.set('contas_com_fila', JSON.stringify([CARLA]));
+    entrarComo(CONTA);
+    const dona = await abrir();
+    await screen.findByText(`1 alteração feita sem conexão por ${CARLA} ainda não foi enviada.`);
+    await waitFor(async () => expect((await FilaOffline.daConta(CARLA).lerAvisos()).map((a) => a.texto)).toEqual([AVISO_FILA_ILEGIVEL]));
+    expect(await FilaOffline.daConta(CONTA).lerAvisos()).toEqual([]);
+    expect(screen.queryByText(AVISO_FILA_ILEGIVEL)).not.toBeInTheDocument();
+    dona.unmount();
+
+    entrarComo(CARLA);
+    await abrir();
+    expect(await screen.findByText(AVISO_FILA_ILEGIVEL)).toBeInTheDocument();
+  });
+
+  it('"Enviar com esta conta" recusado na hora (quem fez as gravações já não confere): diz que não são desta conta e tira a escolha', async () => {
+    semear();
+    const antigo = 'dona.antiga@vorna.demo';
+    const DONA = { nome: 'Marina Alves', salao_nome: 'Studio Bella Rosa', profissional_id: 1 };
+    await FilaOffline.daConta(antigo).adicionarPendente('DELETE', `${API}/bloqueios/1`, { rotulo: 'remoção do bloqueio de 05/03/2025' });
+    await FilaOffline.daConta(antigo).registrarAutor(DONA);
+    entrarComo(CONTA);
+    store().set(usuarioProvider, { ...store().get(usuarioProvider), ...DONA });
+    await abrir();
+    const faixa = await screen.findByText(`1 alteração feita sem conexão por ${antigo} ainda não foi enviada.`);
+    const enviar = within(faixa.parentElement!).getByRole('button', { name: 'Enviar com esta conta' });
+    // entre a faixa e o toque, o autor anotado naquele endereço passou a ser outro
+    await FilaOffline.daConta(antigo).registrarAutor({ ...DONA, salao_nome: 'Espaço Lótus' });
+    await userEvent.click(enviar);
+    expect(await screen.findByText('Estas alterações não são desta conta: só quem as fez pode enviá-las, entrando com a conta dela.')).toBeInTheDocument();
+    const caixa = (await screen.findByText(`1 alteração feita sem conexão por ${antigo} ainda não foi enviada.`)).parentElement!;
+    expect(within(caixa).queryByRole('button', { name: 'Enviar com esta conta' })).not.toBeInTheDocument();
+    expect(within(caixa).getByRole('button', { name: 'Manter guardadas' })).toBeInTheDocument();
+    expect(await FilaOffline.daConta(antigo).contarPendentes()).toBe(1);
   });
 });

@@ -16,7 +16,6 @@ import { conexao } from '../../plataforma/conexao';
 import { contaProvider, store, usuarioProvider } from '../../providers';
 import { requisitar } from '../../rede';
 import { cores } from '../../tema/tema_vorna';
-import { mostrarAviso } from '../../widgets/avisos';
 import { BarraTitulo, BotaoAtualizar, PuxarParaAtualizar } from '../../widgets/pagina';
 import { SinoNotificacoes } from '../../widgets/sino_notificacoes';
 import { abrirNovoItem } from './acoes_agendamento';
@@ -249,9 +248,11 @@ export function TelaAgenda({ data }: { data: Date | null }) {
     const parar = conexao.ouvir((conectado) => {
       if (conectado) void sincronizarPendentes();
     });
-    // recusas desta conta que ainda não apareceram (saem do aparelho quando aparecem), e uma fila que não se leu
+    // avisos desta conta que ainda não apareceram (recusas, gravações descartadas por outra conta, parte
+    // da fila posta de lado): saem do aparelho quando aparecem. Um guardado com a agenda aberta aparece
+    // já quando é desta conta; o guardado no espaço de outra espera ela abrir a agenda.
     void mostrarAvisosGuardados();
-    const pararIlegivel = FilaOffline.ouvirFilaIlegivel(mostrarAviso);
+    const pararIlegivel = FilaOffline.ouvirAvisosGuardados(() => void mostrarAvisosGuardados());
     return () => {
       montado.current = false;
       parar();
