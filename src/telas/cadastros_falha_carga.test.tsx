@@ -61,8 +61,10 @@ describe.each(CADASTROS)('$rota: primeira carga que falha', ({ rota, lista, erro
     let falhar = true;
     servidor.use(http.get(`${API}${lista}`, () => (falhar ? falha() : HttpResponse.json([]))));
     const user = userEvent.setup();
+    // o erro pode vir com o status entre parênteses ("Erro ao carregar serviços. (500)")
+    const textoErro = new RegExp(`^${erro.replace(/[.()]/g, '\\$&')}`);
     renderizarApp(rota);
-    expect(await screen.findByText(new RegExp(`^${erro.replace(/[.()]/g, '\\$&')}`))).toBeInTheDocument();
+    expect(await screen.findByText(textoErro)).toBeInTheDocument();
     for (const t of vazio) expect(screen.queryByText(t)).not.toBeInTheDocument();
     for (const [comZero, rotulo] of contagens) {
       expect(screen.queryByText(comZero)).not.toBeInTheDocument();
@@ -74,12 +76,12 @@ describe.each(CADASTROS)('$rota: primeira carga que falha', ({ rota, lista, erro
     expect(await screen.findByText(vazio[0])).toBeInTheDocument();
     for (const t of vazio) expect(screen.getByText(t)).toBeInTheDocument();
     for (const [comZero] of contagens) expect(screen.getByText(comZero)).toBeInTheDocument();
-    expect(screen.queryByText(new RegExp(`^${erro.replace(/[.()]/g, '\\$&')}`))).not.toBeInTheDocument();
+    expect(screen.queryByText(textoErro)).not.toBeInTheDocument();
 
     // já carregou uma vez: uma recarga que falha mantém o cartão de vazio debaixo do erro
     falhar = true;
     await user.click(screen.getByRole('button', { name: 'Atualizar' }));
-    await waitFor(() => expect(screen.getByText(new RegExp(`^${erro.replace(/[.()]/g, '\\$&')}`))).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText(textoErro)).toBeInTheDocument());
     expect(screen.getByText(vazio[0])).toBeInTheDocument();
   });
 });
