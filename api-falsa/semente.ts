@@ -23,7 +23,7 @@ export function semearSalao(banco: BancoBase): void {
       salao_nome: NOME_SALAO,
       comunicados: [
         { id: 1, tipo: 'novidade', titulo: 'Lembretes automáticos pelo WhatsApp', resumo: 'Suas clientes agora recebem o lembrete um dia antes do horário.' },
-        { id: 2, tipo: 'aviso', titulo: 'Manutenção programada', resumo: 'No domingo, das 2h às 4h, o sistema pode ficar instável.' },
+        { id: 2, tipo: 'manutencao', titulo: 'Manutenção programada', resumo: 'No domingo, das 2h às 4h, o sistema pode ficar instável.' },
       ],
     },
     {

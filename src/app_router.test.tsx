@@ -174,8 +174,9 @@ describe('rotas', () => {
     expect(montagens.estrutura).toBe(1);
   });
 
-  it('código de tela que não carregou: aviso de conexão e nova tentativa sozinha quando a conexão volta', async () => {
+  it('código de tela que não carregou sem internet: aviso de conexão e nova tentativa sozinha quando a conexão volta', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ctx.plataforma.rede.emitir(false);
     let semRede = true;
     const Tela = preguicoso(async () => {
       if (semRede) throw new TypeError('Failed to fetch dynamically imported module');
@@ -191,10 +192,43 @@ describe('rotas', () => {
     expect(await screen.findByText(TEXTOS_FALHA.carga)).toBeInTheDocument();
     semRede = false;
     act(() => {
-      ctx.plataforma.rede.emitir(false);
       ctx.plataforma.rede.emitir(true);
     });
     expect(await screen.findByText('tela carregada')).toBeInTheDocument();
+  });
+
+  it('código de tela que não chegou com a internet funcionando (versão nova no servidor): só diz que não abriu e oferece "Tentar de novo"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let pedidos = 0;
+    let publicado = false;
+    const Tela = preguicoso(async () => {
+      pedidos++;
+      if (!publicado) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>tela carregada</p>;
+    });
+    render(
+      <MemoryRouter initialEntries={['/z']}>
+        <LimiteErroRota>
+          <Tela />
+        </LimiteErroRota>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+    // a conexão não "volta": nada de prometer que a tela abre sozinha
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(`${TEXTOS_FALHA.titulo}${TEXTOS_FALHA.botao}`));
+    expect(screen.queryByText(TEXTOS_FALHA.carga)).not.toBeInTheDocument();
+    expect(pedidos).toBe(1);
+    // a internet cai com o aviso na tela: aí sim vale a frase da conexão
+    act(() => ctx.plataforma.rede.emitir(false));
+    expect(await screen.findByText(TEXTOS_FALHA.carga)).toBeInTheDocument();
+    act(() => ctx.plataforma.rede.emitir(true));
+    await waitFor(() => expect(pedidos).toBe(2));
+    expect(await screen.findByRole('button', { name: TEXTOS_FALHA.botao })).toBeInTheDocument();
+    expect(screen.queryByText(TEXTOS_FALHA.carga)).not.toBeInTheDocument();
+    publicado = true;
+    await userEvent.click(screen.getByRole('button', { name: TEXTOS_FALHA.botao }));
+    expect(await screen.findByText('tela carregada')).toBeInTheDocument();
+    expect(pedidos).toBe(3);
   });
 
   it('código pré-carregado: a tela desenha de primeira, sem indicador de carga, e a pré-carga que falhou deixa a falha para a abertura', async () => {
@@ -226,7 +260,8 @@ describe('rotas', () => {
         </LimiteErroRota>
       </MemoryRouter>,
     );
-    expect(await screen.findByText(TEXTOS_FALHA.carga)).toBeInTheDocument();
+    expect(await screen.findByText(TEXTOS_FALHA.titulo)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: TEXTOS_FALHA.botao })).toBeInTheDocument();
   });
 
   it('cada endereço novo começa no topo', async () => {

@@ -85,7 +85,14 @@ describe('leitor de números digitados', () => {
     ['0.5,3', null, null],
     ['1,2345', null, null],
     ['0,0005', null, null],
-    ['45.', null, null],
+    ['45.', 45, 45],
+    ['5.', 5, 5],
+    ['-5.', -5, -5],
+    ['2,', 2, 2],
+    ['.', null, null],
+    [',', null, null],
+    ['1.234.', null, null],
+    ['5..', null, null],
     ['1e21', null, null],
     ['NaN', null, null],
     ['💄', null, null],
@@ -113,11 +120,15 @@ describe('leitor de números digitados', () => {
     expect(centavosDigitados('x')).toBeNull();
   });
 
+  // o limite é de 15 algarismos: R$ 9.999.999.999.999,99 (antes era R$ 90.071.992.547.409,91)
   it.each([
-    ['90.071.992.547.409,91', 9007199254740991, null],
-    ['-90.071.992.547.409,91', -9007199254740991, null],
-    ['90071992547409.91', 9007199254740991, null],
-    ['90.071.992.547.409,92', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
+    ['9.999.999.999.999,99', 999999999999999, null],
+    ['-9.999.999.999.999,99', -999999999999999, null],
+    ['9999999999999.99', 999999999999999, null],
+    ['R$ 9.999.999.999.999,99', 999999999999999, null],
+    ['10.000.000.000.000,00', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
+    ['10000000000000', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
+    ['90.071.992.547.409,91', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
     ['99999999999999999999', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
     ['-99999999999999999999,00', null, MENSAGEM_VALOR_ACIMA_DO_LIMITE],
     ['1e21', null, null],
@@ -128,8 +139,30 @@ describe('leitor de números digitados', () => {
     if (centavos === null) expect(lerValorDigitado(digitado)).toBeNull();
   });
 
-  it('quantidades: o limite conta em milésimos', () => {
-    expect(lerDigitado('9.007.199.254.740,991', 3)).toMatchObject({ tipo: 'valor', unidades: 9007199254740991 });
-    expect(lerDigitado('9.007.199.254.740,992', 3).tipo).toBe('acima');
+  it('a mensagem do limite diz o máximo aceito', () => {
+    expect(MENSAGEM_VALOR_ACIMA_DO_LIMITE).toBe('Valor alto demais. O máximo é R$ 9.999.999.999.999,99.');
+  });
+
+  it('quantidades e taxas de três casas: o limite conta em milésimos', () => {
+    expect(lerDigitado('999.999.999.999,999', 3)).toMatchObject({ tipo: 'valor', valor: 999999999999.999, unidades: 999999999999999 });
+    expect(lerDigitado('1.000.000.000.000,000', 3).tipo).toBe('acima');
+    expect(lerDigitado('9.007.199.254.740,991', 3).tipo).toBe('acima');
+  });
+
+  it('um valor copiado da tela se lê de volta: o juntor invisível depois do "-" e o "R$" não contam', () => {
+    // o formato de moeda do app escreve "-", U+2060, "R$", espaço inseparável e o valor
+    expect(moeda(-6466.02)).toBe(`-\u2060R$${NBSP}6.466,02`);
+    const casos: [string, number | null][] = [
+      [moeda(-6466.02), -646602],
+      [`\u2060R$${NBSP}6.466,02`, 646602],
+      ['-\u2060R$ 6.466,02', -646602],
+      ['-R$ 6.466,02', -646602],
+      ['R$ -6.466,02', -646602],
+      ['6\u2060.466,02', 646602],
+      ['\u2060', null],
+      ['R$ -R$ 1,00', null],
+      ['--1,00', null],
+    ];
+    for (const [digitado, centavos] of casos) expect([digitado, centavosDigitados(digitado)]).toEqual([digitado, centavos]);
   });
 });

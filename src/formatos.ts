@@ -46,13 +46,14 @@ export function valorPlano(valor: number): string {
 }
 
 /**
- * Maior valor que o aplicativo guarda exato em centavos inteiros:
- * 9.007.199.254.740.991 centavos (R$ 90.071.992.547.409,91).
+ * Maior quantidade de unidades (centésimos ou milésimos) que um campo aceita: 15
+ * algarismos, o que um número JSON carrega exato, de modo que o número enviado devolve
+ * os mesmos dígitos digitados (R$ 9.999.999.999.999,99; quantidades 999.999.999.999,999).
  */
-const VALOR_MAXIMO_CENTAVOS = Number.MAX_SAFE_INTEGER;
+const UNIDADES_MAXIMAS = 999_999_999_999_999n;
 
-/** Aviso de todo campo de valor quando o digitado passa do maior valor guardado exato. */
-export const MENSAGEM_VALOR_ACIMA_DO_LIMITE = 'Valor alto demais. O máximo é R$ 90.071.992.547.409,91.';
+/** Aviso de todo campo de valor quando o digitado passa do maior valor aceito. */
+export const MENSAGEM_VALOR_ACIMA_DO_LIMITE = 'Valor alto demais. O máximo é R$ 9.999.999.999.999,99.';
 
 /** Casas decimais que um campo aceita: duas para dinheiro e percentuais, três para quantidades. */
 type CasasDigitadas = 2 | 3;
@@ -61,7 +62,7 @@ type CasasDigitadas = 2 | 3;
 type LeituraDigitada =
   | { tipo: 'vazio' }
   | { tipo: 'ilegivel' }
-  /** Legível, mas passa do maior valor guardado exato (centavos, ou milésimos nas quantidades). */
+  /** Legível, mas passa de 15 algarismos (centavos, ou milésimos nas quantidades). */
   | { tipo: 'acima' }
   /** `unidades`: o valor em centésimos (duas casas) ou milésimos (três casas), exato. */
   | { tipo: 'valor'; valor: number; unidades: number };
@@ -72,7 +73,8 @@ const MILHAR_BR = /^(?!0\.)\d{1,3}(\.\d{3})+$/;
 /**
  * Parte inteira e casas do digitado, sem sinal, ou null quando ilegível. Um "." só é
  * separador de milhar no padrão brasileiro ("1.234,56", "1.000", "12.345.678"); sem
- * vírgula, um único "." fora desse padrão é a vírgula decimal (".5", "0.125", "45.50").
+ * vírgula, um único "." fora desse padrão é a vírgula decimal (".5", "0.125", "45.50",
+ * e "5." lê 5, como "2," lê 2).
  * Vírgula antes de ponto ("1,000.50"), mais de uma vírgula ou casas demais: ilegível.
  */
 function partesDigitadas(t: string, casas: CasasDigitadas): { inteira: string; fracao: string } | null {
@@ -88,7 +90,7 @@ function partesDigitadas(t: string, casas: CasasDigitadas): { inteira: string; f
     inteira = t;
     fracao = '';
   } else {
-    const ponto = /^(\d*)\.(\d+)$/.exec(t);
+    const ponto = /^(\d*)\.(\d*)$/.exec(t);
     if (ponto) {
       inteira = ponto[1];
       fracao = ponto[2];
@@ -103,21 +105,35 @@ function partesDigitadas(t: string, casas: CasasDigitadas): { inteira: string; f
   return { inteira, fracao };
 }
 
+/** Juntor de palavras (U+2060) que o formato de moeda do app põe depois do "-". */
+const JUNTOR = /\u2060/g;
+
+/** Tira o "R$" (e os espaços depois dele) do começo. */
+function semSimbolo(t: string): string {
+  return t.replace(/^R\$\s*/, '');
+}
+
 /**
- * Lê um número digitado no padrão brasileiro (apara, tira "R$", aceita um "-" na frente).
- * O valor vem exato em centésimos ou milésimos, contados em BigInt para comparar com o
- * limite sem perder dígitos.
+ * Lê um número digitado no padrão brasileiro (apara, ignora o juntor invisível e o "R$",
+ * aceita um "-" na frente, antes ou depois do "R$"), de modo que um valor copiado da tela
+ * ("-R$ 6.466,02") se lê de volta. O valor vem exato em centésimos ou milésimos, contados
+ * em BigInt para comparar com o limite sem perder dígitos.
  */
 export function lerDigitado(digitado: string, casas: CasasDigitadas = 2): LeituraDigitada {
-  let t = digitado.trim().replace(/^R\$\s*/, '');
+  const limpo = digitado.replace(JUNTOR, '').trim();
+  let t = semSimbolo(limpo);
   if (t === '') return { tipo: 'vazio' };
+  const simboloAntes = t !== limpo;
   const negativo = t.startsWith('-');
-  if (negativo) t = t.slice(1);
+  if (negativo) {
+    t = t.slice(1);
+    if (!simboloAntes) t = semSimbolo(t);
+  }
   const partes = partesDigitadas(t, casas);
   if (partes === null) return { tipo: 'ilegivel' };
   const fator = 10n ** BigInt(casas);
   const absoluto = BigInt(partes.inteira === '' ? '0' : partes.inteira) * fator + BigInt(partes.fracao.padEnd(casas, '0'));
-  if (absoluto > BigInt(VALOR_MAXIMO_CENTAVOS)) return { tipo: 'acima' };
+  if (absoluto > UNIDADES_MAXIMAS) return { tipo: 'acima' };
   const unidades = Number(negativo ? -absoluto : absoluto);
   return { tipo: 'valor', valor: (unidades === 0 ? 0 : unidades) / Number(fator), unidades: unidades === 0 ? 0 : unidades };
 }
@@ -136,7 +152,7 @@ export function centavosDigitados(digitado: string): number | null {
 
 /**
  * Aviso para pôr sob um campo de dinheiro: a mensagem do limite quando o digitado é
- * legível mas passa do maior valor guardado exato; null em todos os outros casos
+ * legível mas passa do maior valor aceito; null em todos os outros casos
  * (cada campo segue com a sua própria mensagem de vazio, ilegível, zero ou negativo).
  */
 export function erroValorDigitado(digitado: string): string | null {

@@ -2,7 +2,7 @@
 // falha ao abrir uma tela (erro ao desenhar ou código da tela que não carregou),
 // com o limite de erro que a mostra no lugar da rota.
 // Carregadas junto com as rotas: precisam aparecer mesmo quando um pedaço falha.
-import { Component, lazy, useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation, type Location } from 'react-router';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
@@ -77,7 +77,7 @@ export const TEXTOS_FALHA = {
   botao: 'Tentar de novo',
 } as const;
 
-function Moldura({ titulo, texto, children }: { titulo: string; texto: string; children: React.ReactNode }) {
+function Moldura({ titulo, texto, children }: { titulo: string; texto: string | null; children: React.ReactNode }) {
   return (
     <Box
       role="alert"
@@ -86,7 +86,7 @@ function Moldura({ titulo, texto, children }: { titulo: string; texto: string; c
       <Typography component="h1" sx={FontesVorna.titulo(24)}>
         {titulo}
       </Typography>
-      <Typography sx={{ color: cores.textoSecundario, maxWidth: 420 }}>{texto}</Typography>
+      {texto !== null && <Typography sx={{ color: cores.textoSecundario, maxWidth: 420 }}>{texto}</Typography>}
       {children}
     </Box>
   );
@@ -109,15 +109,37 @@ export function PaginaNaoEncontrada() {
 function FalhaAoAbrir({ carga }: { carga: boolean }) {
   const navegar = useNavegar();
   const { pathname, search, hash } = useLocation();
+  // null enquanto o aparelho não disse se está conectado
+  const [conectado, setConectado] = useState<boolean | null>(null);
   // Voltar ao mesmo endereço (uma localização nova) limpa o erro do limite e
   // desenha a tela de novo, sem recarregar a página (a sessão continua).
   const tentar = useCallback(() => {
     tentativa++;
     void navegar(pathname + search + hash, { replace: true });
   }, [navegar, pathname, search, hash]);
-  useEffect(() => conexao.ouvir((conectado) => conectado && tentar()), [tentar]);
+  useEffect(() => {
+    let ativo = true;
+    conexao.conectado().then(
+      (c) => {
+        if (ativo) setConectado((atual) => atual ?? c);
+      },
+      () => undefined,
+    );
+    const parar = conexao.ouvir((c) => {
+      setConectado(c);
+      if (c) tentar();
+    });
+    return () => {
+      ativo = false;
+      parar();
+    };
+  }, [tentar]);
+  // Código que não chegou com a internet funcionando (uma versão nova no servidor,
+  // com a aba aberta desde a anterior): a conexão não vai "voltar", então a frase
+  // de conexão não vale; fica só o título e "Tentar de novo".
+  const texto = carga ? (conectado === false ? TEXTOS_FALHA.carga : null) : TEXTOS_FALHA.erro;
   return (
-    <Moldura titulo={TEXTOS_FALHA.titulo} texto={carga ? TEXTOS_FALHA.carga : TEXTOS_FALHA.erro}>
+    <Moldura titulo={TEXTOS_FALHA.titulo} texto={texto}>
       <Button variant="contained" onClick={tentar}>
         {TEXTOS_FALHA.botao}
       </Button>

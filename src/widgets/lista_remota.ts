@@ -84,7 +84,22 @@ interface ListaRemota {
   /** Verdadeiro só enquanto carrega sem nada para mostrar. */
   carregando: boolean;
   erro: string | null;
+  /** Alguma carga já deu certo (sem isso, com erro, a tela não diz que o cadastro está vazio). */
+  carregou: boolean;
   carregar: () => Promise<void>;
+}
+
+/**
+ * Com erro e nada carregado até agora, a tela não sabe se o cadastro está vazio:
+ * fica sem o cartão de lista vazia e sem as contagens zeradas.
+ */
+export function semDadosPorFalha(erro: string | null, carregou: boolean): boolean {
+  return erro !== null && !carregou;
+}
+
+/** Rótulo de um chip com a contagem entre parênteses, ou só o rótulo quando a contagem não vale. */
+export function rotuloContado(rotulo: string, n: number, contar: boolean): string {
+  return contar ? `${rotulo} (${n})` : rotulo;
 }
 
 /**
@@ -94,6 +109,7 @@ interface ListaRemota {
 export function useListaRemota(caminho: string, textoErro: string): ListaRemota & { listaAtual: () => Registro[] } {
   const [lista, setLista] = useState<Registro[]>([]);
   const listaRef = useRef<Registro[]>([]);
+  const [carregou, setCarregou] = useState(false);
 
   const definirLista = useCallback((nova: Registro[]) => {
     listaRef.current = nova;
@@ -108,6 +124,7 @@ export function useListaRemota(caminho: string, textoErro: string): ListaRemota 
         const json = jsonDe(resposta);
         if (!Array.isArray(json)) return textoErro;
         definirLista(listaDeRegistros(json));
+        setCarregou(true);
         return null;
       },
       textoErro,
@@ -117,5 +134,5 @@ export function useListaRemota(caminho: string, textoErro: string): ListaRemota 
   );
 
   const listaAtual = useCallback(() => listaRef.current, []);
-  return { lista, definirLista, listaAtual, carregando, erro, carregar };
+  return { lista, definirLista, listaAtual, carregando, erro, carregou, carregar };
 }

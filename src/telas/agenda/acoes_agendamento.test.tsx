@@ -486,3 +486,15 @@ describe('gravação que nem a fila guarda', () => {
     expect(c.removerBloqueioLocal).not.toHaveBeenCalled();
   });
 });
+
+describe('nota que o back end mandar', () => {
+  it.each<[unknown, string]>([
+    [5, 'Avaliado: ★★★★★'],
+    [6, 'Avaliado: ★★★★★'],
+    [3e9, 'Avaliado: ★★★★★'],
+    [1e12, 'Avaliado: ★★★★★'],
+    [-1, 'Avaliado: '],
+  ])('nota %s: "%s" (no máximo cinco estrelas)', (nota, titulo) => {
+    expect(entradasDaFolha(agendamento({ status: 'concluido', nota }), { dono: true })[0].titulo).toBe(titulo);
+  });
+});

@@ -109,7 +109,8 @@ export function entradasDaFolha(ag: Agendamento, usuario: Usuario | null): Entra
         });
       }
     } else {
-      const estrelas = Math.max(0, Math.trunc(Number(nota)) || 0);
+      // a nota é de 0 a 5 estrelas; um número maior do back end não vira uma linha sem fim
+      const estrelas = Math.min(5, Math.max(0, Math.trunc(Number(nota)) || 0));
       const comentario = ag.comentario;
       entradas.push({
         icone: 'avaliacao',

@@ -249,7 +249,8 @@ describe('TelaClientes', () => {
     servidor.use(http.get(`${API}/clientes`, resposta));
     renderizarApp('/clientes');
     expect(await screen.findByRole('alert')).toHaveTextContent(texto);
-    expect(screen.getByText('Nenhum cliente cadastrado ainda.')).toBeInTheDocument();
+    // nada carregado ainda: o erro não vem com o cartão de cadastro vazio
+    expect(screen.queryByText('Nenhum cliente cadastrado ainda.')).not.toBeInTheDocument();
   });
 
   it('recarga mantém as linhas (sem spinner) e só a resposta mais recente vale', async () => {

@@ -26,7 +26,7 @@ import { ehAbort, idSeguro, jsonDe, requisitar } from '../../rede';
 import { Sessao, textosDeErrors } from '../../sessao';
 import { store, tokenProvider, usuarioProvider } from '../../providers';
 import { FotoComReserva } from '../../widgets/foto';
-import { useListaRemota } from '../../widgets/lista_remota';
+import { rotuloContado, semDadosPorFalha, useListaRemota } from '../../widgets/lista_remota';
 import { linhasQueCabem } from '../../widgets/lista_aos_poucos';
 import { cores } from '../../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar, TextoErro } from '../../widgets/pagina';
@@ -111,11 +111,14 @@ export const CHIPS_ETIQUETA: { rotulo: string; etiqueta: string | null }[] = [
   { rotulo: 'Sumidas', etiqueta: 'sumida' },
 ];
 
-/** Rótulos dos chips com as contagens da lista carregada (a busca não muda as contagens). */
-export function rotulosChips(clientes: Registro[]): string[] {
+/**
+ * Rótulos dos chips com as contagens da lista carregada (a busca não muda as contagens);
+ * sem `contar` (nada carregado por causa de uma falha), só os rótulos.
+ */
+export function rotulosChips(clientes: Registro[], contar = true): string[] {
   return CHIPS_ETIQUETA.map(({ rotulo, etiqueta }) => {
     const n = etiqueta === null ? clientes.length : clientes.filter((c) => c.etiqueta === etiqueta).length;
-    return `${rotulo} (${n})`;
+    return rotuloContado(rotulo, n, contar);
   });
 }
 
@@ -572,12 +575,13 @@ export function TelaClientes() {
   const agendaPessoal = usuario?.agenda_pessoal === true;
   const navegar = useNavegar();
   const [busca, setBusca] = useState('');
-  const { lista: clientes, carregando, erro, carregar } = useListaRemota('/clientes', 'Erro ao carregar clientes.');
+  const { lista: clientes, carregando, erro, carregou, carregar } = useListaRemota('/clientes', 'Erro ao carregar clientes.');
+  const semDados = semDadosPorFalha(erro, carregou);
   const [etiquetaFiltro, setEtiquetaFiltro] = useState<string | null>(null);
   const montado = useMontado();
 
   const indice = useMemo(() => indexarClientes(clientes), [clientes]);
-  const rotulos = useMemo(() => rotulosChips(clientes), [clientes]);
+  const rotulos = useMemo(() => rotulosChips(clientes, !semDados), [clientes, semDados]);
   const visiveis = useMemo(() => clientesVisiveis(indice, busca, etiquetaFiltro), [indice, busca, etiquetaFiltro]);
   const selecionado = CHIPS_ETIQUETA.findIndex((c) => c.etiqueta === etiquetaFiltro);
 
@@ -638,7 +642,7 @@ export function TelaClientes() {
               </Card>
               <Typography sx={{ color: cores.textoSecundario, fontSize: 12, mt: 1, ml: 0.5 }}>{contagemClientes(visiveis.length)}</Typography>
             </>
-          ) : (
+          ) : semDados ? null : (
             <Card>
               <Typography sx={{ color: cores.textoSecundario, textAlign: 'center', py: 4, px: 2 }}>
                 {clientes.length === 0 ? 'Nenhum cliente cadastrado ainda.' : 'Nenhuma cliente encontrada.'}

@@ -428,6 +428,9 @@ export function TelaEquipe() {
     }
     const json = c.legivel ? jsonDe(c.resposta) : undefined;
     if (ehRegistro(json)) await mostrarResultado(json);
+    // reenviado sem corpo legível: sem código a mostrar, o aviso diz que o convite foi
+    // (e a dona não manda um segundo WhatsApp achando que nada aconteceu)
+    else mostrarAviso('Convite reenviado.');
     if (montado.current) await carregar();
   };
 

@@ -28,6 +28,7 @@ import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar, TextoErro } from '../../widgets/pagina';
 import { CampoBusca, FileiraChips } from '../../widgets/busca_chips';
+import { rotuloContado, semDadosPorFalha } from '../../widgets/lista_remota';
 import {
   camposDoProduto,
   corpoProduto,
@@ -283,6 +284,7 @@ export function TelaEstoque() {
   const [carregando, setCarregando] = useState(true);
   const [soEstoqueBaixo, setSoEstoqueBaixo] = useState(false);
   const [textoErro, setTextoErro] = useState<string | null>(null);
+  const [carregou, setCarregou] = useState(false);
   const montado = useMontado();
   const temProdutos = useRef(false);
   const ultimaCarga = useRef(0);
@@ -315,6 +317,7 @@ export function TelaEstoque() {
         temProdutos.current = lista.length > 0;
         setProdutos(lista);
         setListaServicos(listaDeRegistros(js));
+        setCarregou(true);
       } else setTextoErro(ERRO_CARGA);
     } catch (e) {
       if (ehAbort(e)) return;
@@ -347,6 +350,7 @@ export function TelaEstoque() {
 
   const visiveis = produtosVisiveis(produtos, busca, soEstoqueBaixo);
   const baixos = produtos.filter(produtoBaixo).length;
+  const semDados = semDadosPorFalha(textoErro, carregou);
 
   return (
     <>
@@ -355,7 +359,7 @@ export function TelaEstoque() {
         <Box sx={{ px: { xs: 2, md: 3.5 }, pt: '4px', pb: '96px' }}>
           <CampoBusca valor={busca} aoMudar={setBusca} dica="Buscar produto" />
           <FileiraChips
-            rotulos={[`Todos (${produtos.length})`, `Estoque baixo (${baixos})`]}
+            rotulos={[rotuloContado('Todos', produtos.length, !semDados), rotuloContado('Estoque baixo', baixos, !semDados)]}
             selecionado={soEstoqueBaixo ? 1 : 0}
             aoEscolher={(i) => setSoEstoqueBaixo(i === 1)}
           />
@@ -371,7 +375,7 @@ export function TelaEstoque() {
                 </Box>
               ))}
             </Card>
-          ) : (
+          ) : semDados ? null : (
             <Card>
               <Typography sx={{ color: cores.textoSecundario, textAlign: 'center', py: 4, px: 2 }}>
                 {produtos.length === 0

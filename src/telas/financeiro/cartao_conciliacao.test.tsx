@@ -78,8 +78,8 @@ describe('leitura dos valores digitados', () => {
     expect(valorDigitado(texto)).toEqual({ ok: false, erro: VALOR_ILEGIVEL });
   });
 
-  it('acima do maior valor guardado exato, o aviso do limite', () => {
-    expect(valorDigitado('90.071.992.547.409,92')).toEqual({ ok: false, erro: MENSAGEM_VALOR_ACIMA_DO_LIMITE });
+  it('acima do maior valor aceito, o aviso do limite', () => {
+    expect(valorDigitado('10.000.000.000.000,00')).toEqual({ ok: false, erro: MENSAGEM_VALOR_ACIMA_DO_LIMITE });
   });
 
   it.each([

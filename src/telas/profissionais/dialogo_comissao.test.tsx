@@ -146,9 +146,9 @@ describe('DialogoComissao', () => {
     const { user, dialogo } = await abrir('Diego Ramos');
     await within(dialogo).findByText('Regra geral');
     await user.click(within(dialogo).getAllByRole('button', { name: 'R$' })[0]);
-    await user.type(within(dialogo).getByRole('textbox', { name: 'Valor da regra geral' }), '90.071.992.547.409,92');
+    await user.type(within(dialogo).getByRole('textbox', { name: 'Valor da regra geral' }), '10.000.000.000.000,00');
     await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
-    expect(within(dialogo).getByRole('alert')).toHaveTextContent('Valor alto demais. O máximo é R$ 90.071.992.547.409,91.');
+    expect(within(dialogo).getByRole('alert')).toHaveTextContent('Valor alto demais. O máximo é R$ 9.999.999.999.999,99.');
     expect(pedidos('PUT')).toHaveLength(0);
   });
 

@@ -113,7 +113,7 @@ export function corpoComissao(geral: RegraEditada, servicos: Registro[], regras:
   return { geral: regraParaApi(geral), servicos: porServico };
 }
 
-/** Aviso do limite quando o valor fixo de alguma regra passa do maior valor guardado exato. */
+/** Aviso do limite quando o valor fixo de alguma regra passa do maior valor aceito. */
 function valorAltoDemais(regras: RegraEditada[]): string | null {
   for (const r of regras) {
     const aviso = r.tipo === 'fixo' && r.campo !== r.campoInicial ? erroValorDigitado(r.campo) : null;

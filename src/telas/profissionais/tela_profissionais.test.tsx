@@ -149,12 +149,12 @@ describe('TelaProfissionais', () => {
     expect(linhas()).toHaveLength(5);
   });
 
-  it('sem conexão na primeira carga: erro e a lista vazia', async () => {
+  it('sem conexão na primeira carga: só o erro, sem o cartão de lista vazia', async () => {
     entrarComo(EMAIL_DONA);
     servidor.use(http.get(`${API}/profissionais`, () => HttpResponse.error()));
     renderizar(<TelaProfissionais />);
     expect(await screen.findByText('Não deu para carregar as profissionais.')).toBeInTheDocument();
-    expect(screen.getByText('Nenhuma profissional cadastrada ainda.')).toBeInTheDocument();
+    expect(screen.queryByText('Nenhuma profissional cadastrada ainda.')).not.toBeInTheDocument();
   });
 
   it('foto que não carrega mostra as iniciais', async () => {

@@ -25,6 +25,7 @@ import { usuarioProvider } from '../../providers';
 import { BOTAO_ESTENDIDO, cores } from '../../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, ConteudoPagina, PuxarParaAtualizar, TextoErro } from '../../widgets/pagina';
 import { abrirDialogoHorarioProfissional } from '../../widgets/horario_semana';
+import { semDadosPorFalha } from '../../widgets/lista_remota';
 import { abrirDialogoComissao } from './dialogo_comissao';
 import { abrirDialogoProfissional } from './dialogo_profissional';
 import { FotoProfissional } from './comum';
@@ -169,6 +170,7 @@ export function TelaProfissionais() {
   const [servicos, setServicos] = useState<Registro[]>([]);
   const [carregando, setCarregando] = useState(true);
   const [erro, setErro] = useState<string | null>(null);
+  const [carregou, setCarregou] = useState(false);
   const montado = useRef(true);
   const temLinhas = useRef(false);
   const ultimaCarga = useRef(0);
@@ -188,6 +190,7 @@ export function TelaProfissionais() {
         temLinhas.current = novas.length > 0;
         setProfissionais(novas);
         setServicos(listaDeRegistros(ls));
+        setCarregou(true);
       } else {
         setErro(ERRO_CARREGAR_PROFISSIONAIS);
       }
@@ -248,7 +251,7 @@ export function TelaProfissionais() {
                   </Fragment>
                 ))}
               </Card>
-            ) : (
+            ) : semDadosPorFalha(erro, carregou) ? null : (
               <Card sx={{ m: 0, px: 3, py: 4, textAlign: 'center' }}>
                 <Typography sx={{ color: cores.textoSecundario }}>
                   {profissionais.length === 0 ? 'Nenhuma profissional cadastrada ainda.' : 'Nenhuma profissional encontrada.'}

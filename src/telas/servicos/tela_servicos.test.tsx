@@ -120,7 +120,8 @@ describe('TelaServicos', () => {
     servidor.use(http.get(`${API}/servicos`, resposta));
     renderizarApp('/servicos');
     expect(await screen.findByRole('alert')).toHaveTextContent(texto);
-    expect(screen.getByText('Nenhum serviço cadastrado ainda.')).toBeInTheDocument();
+    // nada carregado ainda: o erro não vem com o cartão de catálogo vazio
+    expect(screen.queryByText('Nenhum serviço cadastrado ainda.')).not.toBeInTheDocument();
   });
 
   it('uma recarga recusada mantém as linhas', async () => {

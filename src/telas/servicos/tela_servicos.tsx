@@ -19,7 +19,7 @@ import { moeda as moedaBR } from '../../formatos';
 import { ehAbort, idSeguro, requisitar } from '../../rede';
 import { Sessao } from '../../sessao';
 import { store, tokenProvider, usuarioProvider } from '../../providers';
-import { useListaRemota } from '../../widgets/lista_remota';
+import { semDadosPorFalha, useListaRemota } from '../../widgets/lista_remota';
 import { useMontado } from '../../widgets/montado';
 import { cores } from '../../tema/tema_vorna';
 import { BarraTitulo, BotaoAtualizar, Carregando, PuxarParaAtualizar, TextoErro } from '../../widgets/pagina';
@@ -142,7 +142,7 @@ export function TelaServicos() {
   const usuario = useAtomValue(usuarioProvider);
   const dono = usuario?.dono === true;
   const [busca, setBusca] = useState('');
-  const { lista: servicos, definirLista: trocarServicos, listaAtual, carregando, erro, carregar } = useListaRemota(
+  const { lista: servicos, definirLista: trocarServicos, listaAtual, carregando, erro, carregou, carregar } = useListaRemota(
     '/servicos',
     'Erro ao carregar serviços.',
   );
@@ -234,7 +234,7 @@ export function TelaServicos() {
                 </Box>
               ))}
             </Card>
-          ) : (
+          ) : semDadosPorFalha(erro, carregou) ? null : (
             <Card>
               <Typography sx={{ color: cores.textoSecundario, textAlign: 'center', py: 4, px: 2 }}>
                 {servicos.length === 0 ? 'Nenhum serviço cadastrado ainda.' : 'Nenhum serviço encontrado.'}

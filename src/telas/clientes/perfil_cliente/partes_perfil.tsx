@@ -23,6 +23,7 @@ import {
   cartoesResumo,
   colunasCartoes,
   dadoOuTraco,
+  desenhaSelos,
   dataCurtaPerfil,
   larguraCartao,
   linhaAvaliacao,
@@ -92,28 +93,30 @@ export function CartaoFidelidade({ fidelidade, aoUsar, ocupado = false }: { fide
         <Typography sx={{ fontWeight: 600, flex: 1 }}>Cartão fidelidade</Typography>
         <Typography sx={{ fontWeight: 700 }}>{contagem}</Typography>
       </Box>
-      <Box role="img" aria-label={contagem} sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1.5 }}>
-        {Array.from({ length: meta }, (_, i) => {
-          const cheio = i + 1 <= selos;
-          return (
-            <Box
-              key={i}
-              data-selo={cheio ? 'cheio' : 'vazio'}
-              sx={{
-                width: 26,
-                height: 26,
-                borderRadius: '50%',
-                bgcolor: cheio ? cores.primaria : cores.primariaContainer,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {cheio && <Check sx={{ color: '#FFFFFF', fontSize: 14 }} />}
-            </Box>
-          );
-        })}
-      </Box>
+      {desenhaSelos(fidelidade) && (
+        <Box role="img" aria-label={contagem} sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1.5 }}>
+          {Array.from({ length: meta }, (_, i) => {
+            const cheio = i + 1 <= selos;
+            return (
+              <Box
+                key={i}
+                data-selo={cheio ? 'cheio' : 'vazio'}
+                sx={{
+                  width: 26,
+                  height: 26,
+                  borderRadius: '50%',
+                  bgcolor: cheio ? cores.primaria : cores.primariaContainer,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {cheio && <Check sx={{ color: '#FFFFFF', fontSize: 14 }} />}
+              </Box>
+            );
+          })}
+        </Box>
+      )}
       <Typography sx={{ mt: 1.5, color: completo ? cores.primaria : cores.textoSecundario, fontWeight: completo ? 600 : 400 }}>
         {textoFidelidade(fidelidade)}
       </Typography>

@@ -112,6 +112,17 @@ export function lerFidelidade(v: unknown): Fidelidade | null {
   };
 }
 
+/**
+ * Mais selos que isto não se desenham um a um (uma meta de milhões travaria a tela):
+ * acima dele o cartão mostra só a contagem.
+ */
+const SELOS_DESENHADOS_MAXIMO = 50;
+
+/** Desenha a fileira de selos só quando a meta cabe numa fileira razoável. */
+export function desenhaSelos(f: Fidelidade): boolean {
+  return f.meta <= SELOS_DESENHADOS_MAXIMO;
+}
+
 export function textoFidelidade(f: Fidelidade): string {
   return f.completo ? `Ganhou: ${f.beneficio}` : `${f.meta - f.selos} atendimentos para ganhar: ${f.beneficio}`;
 }

@@ -134,7 +134,7 @@ export function valorDigitado(t: string): number | null {
 
 /**
  * "Informe um valor maior que zero" a menos que o valor digitado seja maior que zero;
- * acima do maior valor guardado exato, o aviso do limite.
+ * acima do maior valor aceito, o aviso do limite.
  */
 export function validarValor(t: string): string | null {
   const acima = erroValorDigitado(t);

@@ -269,7 +269,8 @@ describe('valores e juros digitados nos empréstimos e contas', () => {
     ['0,00', 'Informe um valor maior que zero'],
     ['1,000.50', 'Informe um valor maior que zero'],
     ['0,125', 'Informe um valor maior que zero'],
-    ['90.071.992.547.409,92', 'Valor alto demais. O máximo é R$ 90.071.992.547.409,91.'],
+    ['9.999.999.999.999,99', null],
+    ['10.000.000.000.000,00', 'Valor alto demais. O máximo é R$ 9.999.999.999.999,99.'],
   ])('valor "%s": %s', (digitado, erro) => {
     expect(validarValor(digitado)).toBe(erro);
   });
