@@ -1,5 +1,6 @@
 // Renderiza o aplicativo (ou uma tela) com tema, pt-BR, store e roteador em memória.
 import { render } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { MemoryRouter, useLocation, useNavigationType, useRoutes, type Location, type NavigateFunction, type NavigationType } from 'react-router';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
@@ -86,4 +87,14 @@ export function entrarComo(email: string): string {
   const u = ctx.banco.usuarios.find((x) => x.email === email) ?? null;
   store().set(usuarioProvider, u ? { ...u } : null);
   return token;
+}
+
+/**
+ * Põe o texto no campo de uma vez (foco e colar), para textos que o teste não
+ * confere tecla a tecla: cada tecla de `user.type` desenha o diálogo inteiro de
+ * novo, o que num texto longo e numa máquina ocupada custa segundos.
+ */
+export async function colar(user: UserEvent, campo: HTMLElement, texto: string): Promise<void> {
+  await user.click(campo);
+  await user.paste(texto);
 }

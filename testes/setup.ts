@@ -13,8 +13,13 @@ import { PrivacidadeValores } from '../src/widgets/privacidade_estado';
 
 export const API = 'http://api.teste/api';
 
-// Máquinas carregadas (CI, vários testes em paralelo) demoram mais para desenhar.
-configure({ asyncUtilTimeout: 5000 });
+// Limite de cada espera (findBy…, waitFor). Uma espera acaba assim que a condição vale, então o
+// limite só conta quando o teste falha: fica bem abaixo do testTimeout (60 s) para a falha dizer
+// qual consulta não chegou, com a página, em vez de só "Test timed out". A espera mais longa dos
+// testes de tela (a primeira de um arquivo, que desenha a estrutura e a tela pela primeira vez)
+// leva menos de 1 s numa máquina parada e uns 4 s com um quarto de CPU; os 5 s de antes estouravam
+// com a máquina ocupada.
+configure({ asyncUtilTimeout: 20000 });
 
 type AppFalso = ReturnType<typeof criarApp>;
 

@@ -3,6 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { EMAIL_DONA } from '../../api-falsa/semente';
 import { entrarComo, renderizarApp } from '../../testes/renderizar';
 import { ctx } from '../../testes/setup';
+// O código da estrutura e da tela, que o app carrega sob demanda, entra já na coleta deste arquivo:
+// a primeira espera do primeiro teste não mede a avaliação desses módulos (segundos numa máquina ocupada).
+import './estrutura_app';
+import '../telas/agenda/rota_agenda';
 
 // Um tablet girando através de 900: só os menus trocam, a página continua a mesma.
 const larguraOriginal = window.innerWidth;
@@ -19,9 +23,10 @@ describe('EstruturaApp girando', () => {
     largura(de);
     entrarComo(EMAIL_DONA);
     renderizarApp('/agenda');
-    const semana = await screen.findByRole('button', { name: 'Semana' });
+    // "Novo agendamento" ligado: a agenda chegou (uma espera só; cada consulta por papel e nome
+    // percorre a agenda inteira e se repete a cada mudança da página)
     await waitFor(() => expect(screen.getByRole('button', { name: 'Novo agendamento' })).toBeEnabled());
-    await userEvent.click(semana);
+    await userEvent.click(screen.getByRole('button', { name: 'Semana' }));
     const cargas = ctx.pedidos.filter((p) => p.url.includes('/api/agendamentos')).length;
     const main = screen.getByRole('main');
     act(() => {

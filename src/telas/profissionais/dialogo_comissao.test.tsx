@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, ctx, servidor } from '../../../testes/setup';
-import { entrarComo, renderizarApp } from '../../../testes/renderizar';
+import { colar, entrarComo, renderizarApp } from '../../../testes/renderizar';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
 import {
   corpoComissao,
@@ -15,6 +15,10 @@ import {
   valorDaRegra,
   type RegraEditada,
 } from './dialogo_comissao';
+// O código da estrutura e da tela, que o app carrega sob demanda, entra já na coleta deste arquivo:
+// a primeira espera do primeiro teste não mede a avaliação desses módulos (segundos numa máquina ocupada).
+import '../../navegacao/estrutura_app';
+import './tela_profissionais';
 
 const regra = (tipo: RegraEditada['tipo'], campo: string): RegraEditada => ({ tipo, campo, campoInicial: '', valorGuardado: null });
 const NENHUMA = regra(null, '');
@@ -146,7 +150,7 @@ describe('DialogoComissao', () => {
     const { user, dialogo } = await abrir('Diego Ramos');
     await within(dialogo).findByText('Regra geral');
     await user.click(within(dialogo).getAllByRole('button', { name: 'R$' })[0]);
-    await user.type(within(dialogo).getByRole('textbox', { name: 'Valor da regra geral' }), '10.000.000.000.000,00');
+    await colar(user, within(dialogo).getByRole('textbox', { name: 'Valor da regra geral' }), '10.000.000.000.000,00');
     await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
     expect(within(dialogo).getByRole('alert')).toHaveTextContent('Valor alto demais. O máximo é R$ 9.999.999.999.999,99.');
     expect(pedidos('PUT')).toHaveLength(0);

@@ -2,10 +2,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, ctx, servidor } from '../../../testes/setup';
-import { entrarComo, renderizarApp } from '../../../testes/renderizar';
+import { colar, entrarComo, renderizarApp } from '../../../testes/renderizar';
 import { imagemFalsa, usarSeletorFalso } from '../../../testes/imagem';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
 import { alternarServico, corpoProfissional, opcoesAcesso } from './dialogo_profissional';
+// O código da estrutura e da tela, que o app carrega sob demanda, entra já na coleta deste arquivo:
+// a primeira espera do primeiro teste não mede a avaliação desses módulos (segundos numa máquina ocupada).
+import '../../navegacao/estrutura_app';
+import './tela_profissionais';
 
 const seletor = usarSeletorFalso();
 
@@ -60,10 +64,10 @@ describe('DialogoProfissional', () => {
     await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
     expect(within(dialogo).getByText('Informe seu nome')).toBeInTheDocument();
     await user.clear(within(dialogo).getByLabelText('Nome'));
-    await user.type(within(dialogo).getByLabelText('Nome'), 'Paula Reis');
+    await colar(user, within(dialogo).getByLabelText('Nome'), 'Paula Reis');
     expect(within(dialogo).getByText('PR')).toBeInTheDocument();
     expect(within(dialogo).queryByText('Informe seu nome')).not.toBeInTheDocument();
-    await user.type(within(dialogo).getByLabelText('Especialidade (opcional)'), 'Lash designer');
+    await colar(user, within(dialogo).getByLabelText('Especialidade (opcional)'), 'Lash designer');
 
     await user.click(within(dialogo).getByRole('combobox', { name: 'Acesso ao app' }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
@@ -146,7 +150,7 @@ describe('DialogoProfissional', () => {
     await user.click(within(dialogo).getByRole('button', { name: 'Escolher foto' }));
     expect(await within(dialogo).findByRole('button', { name: 'Trocar foto' })).toBeInTheDocument();
     expect(seletor.pedidos).toEqual([{ origem: 'galeria', opcoes: { larguraMaxima: 800, alturaMaxima: 800, qualidade: 85 } }]);
-    await user.type(within(dialogo).getByLabelText('Nome'), 'Paula Reis');
+    await colar(user, within(dialogo).getByLabelText('Nome'), 'Paula Reis');
     servidor.use(http.post(`${API}/profissionais/:id/foto`, () => HttpResponse.json({ message: '' }, { status: 500 })));
     await user.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
     expect((await within(dialogo).findByRole('alert')).textContent).toBe(

@@ -2,10 +2,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, ctx, servidor } from '../../../testes/setup';
-import { entrarComo, renderizarApp } from '../../../testes/renderizar';
+import { colar, entrarComo, renderizarApp } from '../../../testes/renderizar';
 import { imagemFalsa, usarSeletorFalso } from '../../../testes/imagem';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
 import { camposIniciais, corpoServico, diasAoEscolher, sugestoesCategoria, validarServico, type CamposServico } from './dialogo_servico';
+// O código da estrutura e da tela, que o app carrega sob demanda, entra já na coleta deste arquivo:
+// a primeira espera do primeiro teste não mede a avaliação desses módulos (segundos numa máquina ocupada).
+import '../../navegacao/estrutura_app';
+import './tela_servicos';
 
 const seletor = usarSeletorFalso();
 
@@ -83,9 +87,9 @@ async function abrirNovo() {
 }
 
 async function preencher(user: ReturnType<typeof userEvent.setup>, dialogo: HTMLElement, nome = 'Brow lamination') {
-  await user.type(within(dialogo).getByLabelText('Nome do serviço'), nome);
+  await colar(user, within(dialogo).getByLabelText('Nome do serviço'), nome);
   await user.type(within(dialogo).getByLabelText('Duração (minutos)'), '50');
-  await user.type(within(dialogo).getByLabelText('Preço (R$)'), '1.234,50');
+  await colar(user, within(dialogo).getByLabelText('Preço (R$)'), '1.234,50');
 }
 
 describe('DialogoServico', () => {
@@ -98,7 +102,7 @@ describe('DialogoServico', () => {
     expect(pedidos('POST', '/servicos')).toHaveLength(0);
 
     await preencher(user, dialogo);
-    await user.type(within(dialogo).getByLabelText('Categoria (opcional)'), 'Sobrancelhas');
+    await colar(user, within(dialogo).getByLabelText('Categoria (opcional)'), 'Sobrancelhas');
     await user.click(within(dialogo).getByRole('combobox', { name: 'Categoria no financeiro' }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
       'Padrão (Prestação de Serviço)',
