@@ -84,6 +84,29 @@ describe('rotas', () => {
     expect(await screen.findByText(texto)).toBeInTheDocument();
   });
 
+  it.each([
+    ['/login', () => screen.findByRole('button', { name: 'Entrar' })],
+    ['/recuperar-senha?email=', () => screen.findByRole('button', { name: 'Enviar código' })],
+    ['/convite', () => screen.findByText('convite')],
+    ['/nada-aqui', () => screen.findByText('Página não encontrada')],
+  ])('%s, fora da estrutura, fica num "main" só', async (caminho, conteudo) => {
+    renderizarApp(caminho);
+    const tela = await conteudo();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByRole('main')).toContainElement(tela);
+  });
+
+  it('do login para o convite e de volta: o login escondido e o convite dividem o mesmo "main"', async () => {
+    const app = renderizarApp('/login');
+    await screen.findByRole('button', { name: 'Entrar' });
+    await act(() => app.router.navigate('/convite'));
+    expect(await screen.findByText('convite')).toBeInTheDocument();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    await act(() => app.router.navigate(-1));
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+  });
+
   it('outra "data" monta uma agenda nova; outro id de cliente mantém a página', async () => {
     const app = renderizarApp('/agenda');
     await screen.findByText('agenda hoje');

@@ -101,7 +101,8 @@ function Raiz() {
  * Login, convite e recuperar senha. Quem veio do login deixa a tela de login
  * montada por baixo (escondida, com os campos digitados), e voltar a mostra
  * como estava, sem restaurar a sessão de novo. Abrir o convite direto (link)
- * não monta login nenhum por baixo.
+ * não monta login nenhum por baixo. As três ficam num `main` só (fora da estrutura,
+ * que tem o seu).
  */
 function CamadaLogin() {
   const { pathname } = useLocation();
@@ -109,14 +110,14 @@ function CamadaLogin() {
   const [comLogin, setComLogin] = useState(naLogin);
   if (naLogin && !comLogin) setComLogin(true);
   return (
-    <>
+    <Box component="main">
       {comLogin && (
         <Box hidden={!naLogin} data-testid="camada-login">
           <TelaLogin />
         </Box>
       )}
       {!naLogin && <Outlet />}
-    </>
+    </Box>
   );
 }
 
@@ -170,7 +171,14 @@ const rotas: RouteObject[] = [
         ],
       },
       // endereço desconhecido: fora da estrutura
-      { path: '*', element: <PaginaNaoEncontrada /> },
+      {
+        path: '*',
+        element: (
+          <Box component="main">
+            <PaginaNaoEncontrada />
+          </Box>
+        ),
+      },
     ],
   },
 ];

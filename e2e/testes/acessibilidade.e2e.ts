@@ -19,17 +19,64 @@ interface Violacao {
   nodes: { target: string[]; html: string }[];
 }
 
-/** Roda o axe na página; dá as violações sérias ou críticas, fora o contraste das cores da marca. */
+/**
+ * Marcas cujas duas cores (texto e fundo) o desenho das telas dá, e que por isso o axe não
+ * cobra no contraste: a pílula da situação do chamado ("Respondido", rosa sobre rosado), o
+ * cartão do convite conferido, a situação do agendamento (na lista e na folha de ações), as siglas dos serviços na paleta
+ * delas, a faixa ocupada da linha do dia, a etiqueta e as iniciais das clientes, as estrelas
+ * da avaliação, as linhas esmaecidas (profissional inativa, serviço desligado, produto
+ * desativado), a situação do produto e da conta, as iniciais da equipe, o aviso de contas
+ * atrasadas do início, o balão do suporte e a notificação não lida. Todo o resto passa pelo
+ * contraste de 4,5:1 (3:1 em texto grande).
+ */
+const CORES_DADAS = [
+  '[data-cor="situacao-chamado"]',
+  '[data-cor="cartao-convite"]',
+  '.agenda-selo',
+  '[data-cor="situacao-agendamento"]',
+  '[data-cor="sigla-servico"]',
+  '[data-cor="faixa-ocupada"]',
+  '[data-cor="etiqueta-cliente"]',
+  '[data-cor="iniciais-cliente"]',
+  '[data-cor="avaliacao"]',
+  '[data-cor="esmaecida"]',
+  '[data-cor="situacao-estoque"]',
+  '[data-cor="situacao-conta"]',
+  '[data-cor="iniciais-equipe"]',
+  '[data-cor="contas-atrasadas"]',
+  '[data-testid="balao-dravik"]',
+  '[data-lida="nao"]',
+].join(', ');
+
+/** Roda o axe na página; dá as violações sérias ou críticas (contraste fora das cores dadas). */
 async function violacoesGraves(pagina: Page): Promise<string[]> {
   // avaliado pelo protocolo do navegador: a política de conteúdo da página não barra
   await pagina.evaluate(FONTE_AXE);
-  const violacoes = await pagina.evaluate(async () => {
+  // o contraste se mede com as transições terminadas (um diálogo ou uma dica no meio do
+  // fade-in teria as cores pela metade): o ponteiro sai de cima dos botões, e as que não
+  // terminam (indicadores girando) ficam de fora
+  await pagina.mouse.move(0, 0);
+  await pagina.evaluate(() => new Promise((pronto) => requestAnimationFrame(() => requestAnimationFrame(pronto))));
+  await pagina.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  );
+  const violacoes = await pagina.evaluate(async (coresDadas) => {
     const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Violacao[] }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } });
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html })) }));
-  });
+    // (sem funções com nome aqui dentro: o código vai para a página como texto)
+    return r.violations
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes
+          .filter((n) => v.id !== 'color-contrast' || n.target.length !== 1 || document.querySelector(n.target[0])?.closest(coresDadas) == null)
+          .map((n) => ({ target: n.target, html: n.html })),
+      }))
+      .filter((v) => v.nodes.length > 0);
+  }, CORES_DADAS);
   return (violacoes as Violacao[])
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
 }
 

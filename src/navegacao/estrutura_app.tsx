@@ -56,6 +56,7 @@ import { AREA_TOQUE_48, cores } from '../tema/tema_vorna';
 import { BarraTitulo, ConteudoPagina, useLarga } from '../widgets/pagina';
 import { HostDialogos } from '../widgets/dialogos';
 import { useMontado } from '../widgets/montado';
+import { recuoBarraInferior } from '../plataforma/barras_sistema';
 import { precarregarEmOcio } from './pre_carga';
 
 /** Uma entrada fixa dos menus. */
@@ -192,7 +193,7 @@ export function EstruturaApp({ caminho, children, preCarga = [] }: PropsEstrutur
           display: 'flex',
           minHeight: '100vh',
           bgcolor: 'background.default',
-          pb: larga ? 0 : 'calc(68px + env(safe-area-inset-bottom))',
+          pb: larga ? 0 : `calc(68px + ${recuoBarraInferior()})`,
         }}
       >
         {larga && <MenuLateral caminho={caminho} destinos={destinos} usuario={usuario} />}
@@ -218,7 +219,7 @@ const BarraInferior = memo(function BarraInferior({ selecionada }: { selecionada
     <Box
       component="nav"
       aria-label="Navegação principal"
-      sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: '#FFFFFF', pb: 'env(safe-area-inset-bottom)' }}
+      sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: (t) => t.zIndex.appBar, bgcolor: '#FFFFFF', pb: recuoBarraInferior() }}
     >
       <BottomNavigation showLabels value={selecionada}>
         {ABAS.map((d, i) => {

@@ -5,6 +5,8 @@ import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 export const cores = {
   primaria: '#B4416A',
+  // o rosa do toque no botão flutuante: texto rosa sobre fundo rosado com 4,5:1 ou mais
+  primariaEscura: '#9E375C',
   primariaContainer: '#F8D7DC',
   secundaria: '#E4657F',
   secundariaContainer: '#FBE7EA',
@@ -42,6 +44,16 @@ export const FontesVorna = {
   },
   familiaLogo: fonteLogo,
 };
+
+/**
+ * Botão tonal: fundo rosado e texto no rosa escuro (4,99:1; 4,65:1 sob o dedo ou o
+ * ponteiro). O rosa da marca sobre esse fundo dá só 4,03:1.
+ */
+export const BOTAO_TONAL = {
+  bgcolor: cores.primariaContainer,
+  color: cores.primariaEscura,
+  '&:hover': { bgcolor: '#F5CED4' },
+} as const;
 
 /** Área de toque invisível de pelo menos 48 × 48, centrada no elemento (que precisa ser posicionado). */
 export const AREA_TOQUE_48 = {
@@ -126,7 +138,7 @@ export function temaVorna(): Theme {
       },
       MuiFab: {
         styleOverrides: {
-          root: { backgroundColor: cores.primaria, color: '#FFFFFF', boxShadow: '0 2px 4px rgba(0,0,0,.2)', '&:hover': { backgroundColor: '#9E375C' } },
+          root: { backgroundColor: cores.primaria, color: '#FFFFFF', boxShadow: '0 2px 4px rgba(0,0,0,.2)', '&:hover': { backgroundColor: cores.primariaEscura } },
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },

@@ -19,7 +19,7 @@ import { ehRegistro } from '../json';
 import { jsonDe, requisitar, type Resposta } from '../rede';
 import { Sessao, SEM_CONEXAO } from '../sessao';
 import { store, tokenProvider, usuarioProvider } from '../providers';
-import { cores } from '../tema/tema_vorna';
+import { BOTAO_TONAL, cores } from '../tema/tema_vorna';
 import { abrirDialogo } from './dialogos';
 import { mostrarAviso } from './avisos';
 import { useMontado } from './montado';
@@ -74,12 +74,11 @@ export function AvisoEmailConta({ email }: { email: string }) {
       </Box>
       <Typography sx={{ fontSize: 15, mt: '6px', pl: '34px', userSelect: 'text', wordBreak: 'break-all' }}>{email}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5, mt: 0.5 }}>
-        <Button onClick={() => void corrigir()}>Corrigir</Button>
-        <Button
-          variant="contained"
-          onClick={() => void estaCerto()}
-          sx={{ bgcolor: cores.primariaContainer, color: cores.primaria, minHeight: 40, '&:hover': { bgcolor: '#F2C5CD' } }}
-        >
+        {/* sobre o cartão rosado o rosa da marca não chega a 4,5:1 */}
+        <Button onClick={() => void corrigir()} sx={{ color: cores.primariaEscura }}>
+          Corrigir
+        </Button>
+        <Button variant="contained" onClick={() => void estaCerto()} sx={{ ...BOTAO_TONAL, minHeight: 40 }}>
           Está certo
         </Button>
       </Box>

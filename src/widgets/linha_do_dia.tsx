@@ -69,7 +69,7 @@ function Faixa({
   } else if (faixa.tipo === 'ocupado') {
     const quem = quemEsta(faixa.inicio, faixa.fim);
     caixa = (
-      <Box sx={{ flex: 1, minWidth: 0, boxSizing: 'border-box', bgcolor: cores.primariaContainer, borderRadius: '10px', px: '10px', py: '6px', display: 'flex', alignItems: 'center' }}>
+      <Box data-cor="faixa-ocupada" sx={{ flex: 1, minWidth: 0, boxSizing: 'border-box', bgcolor: cores.primariaContainer, borderRadius: '10px', px: '10px', py: '6px', display: 'flex', alignItems: 'center' }}>
         <Typography
           sx={{
             fontSize: 13,

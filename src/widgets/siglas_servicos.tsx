@@ -100,6 +100,7 @@ export function EtiquetaServico({ sigla, pequena = false }: { sigla: SiglaServic
   return (
     <Box
       component="span"
+      data-cor="sigla-servico"
       sx={{
         display: 'inline-block',
         borderRadius: '8px',

@@ -130,7 +130,7 @@ export function TelaAceitarConvite() {
           </>
         ) : (
           <>
-            <Box sx={{ borderRadius: '16px', p: 2, bgcolor: 'rgba(248,215,220,0.6)' }}>
+            <Box data-cor="cartao-convite" sx={{ borderRadius: '16px', p: 2, bgcolor: 'rgba(248,215,220,0.6)' }}>
               <Typography sx={{ fontSize: 13, color: cores.textoSecundario }}>Convite para a equipe do</Typography>
               <Typography component="h2" sx={{ ...FontesVorna.titulo(22), my: 0.5 }}>
                 {texto(convite, 'salao')}

@@ -54,6 +54,7 @@ import { abrirDialogoConcluir } from './dialogo_concluir';
 import { gravarNaAgenda, type ResultadoEnvio } from './gravacao';
 import { rotuloAgendamento, rotuloBloqueio } from './reenvio';
 import { descricaoServico, nomeCliente, status as statusDe, textoComissao, textoRecebimento } from './dias';
+import { recuoBarraInferior } from '../../plataforma/barras_sistema';
 
 const VERDE = cores.sucesso;
 const PREPARAR_AVALIACAO = 'Não deu para preparar o pedido de avaliação.';
@@ -172,7 +173,7 @@ function FolhaDeBaixo({ aoFechar, rotulo, children }: { aoFechar: () => void; ro
             width: '100%',
             maxWidth: 640,
             mx: 'auto',
-            pb: 'env(safe-area-inset-bottom)',
+            pb: recuoBarraInferior(),
           },
         } as object,
       }}

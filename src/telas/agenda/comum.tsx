@@ -69,6 +69,7 @@ export function SeloStatus({ status }: { status: string }) {
   return (
     <Box
       component="span"
+      data-cor="situacao-agendamento"
       sx={{ borderRadius: '12px', px: 1.25, py: 0.375, fontSize: 12, fontWeight: 600, color: s.cor, bgcolor: s.fundo, whiteSpace: 'nowrap', flexShrink: 0 }}
     >
       {s.texto}

@@ -385,8 +385,9 @@ export function TelaAgenda({ data }: { data: Date | null }) {
             }}
             sx={{
               flexShrink: 0,
+              // escolhido: fundo rosado e o texto escuro dos chips (o rosa da marca ali não chega a 4,5:1)
               bgcolor: ativo ? cores.primariaContainer : '#FFFFFF',
-              color: ativo ? cores.primaria : cores.texto,
+              color: cores.texto,
               fontWeight: ativo ? 600 : 500,
               borderColor: ativo ? cores.primariaContainer : cores.borda,
             }}

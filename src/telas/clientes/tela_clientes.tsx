@@ -161,6 +161,7 @@ export function AvatarCliente({ nome, raio, fotoUrl }: { nome: string; raio: num
       cantos="50%"
       reserva={
         <Box
+          data-cor="iniciais-cliente"
           sx={{
             width: '100%',
             height: '100%',
@@ -194,6 +195,7 @@ export function SeloEtiqueta({ etiqueta }: { etiqueta: string }) {
   return (
     <Box
       component="span"
+      data-cor="etiqueta-cliente"
       sx={{
         display: 'inline-block',
         px: 1.25,

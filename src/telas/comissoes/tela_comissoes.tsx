@@ -394,7 +394,14 @@ function ResumoEquipe({ equipe, profissionalId, aoEscolher }: { equipe: Registro
         const p = ehRegistro(e.profissional) ? e.profissional : {};
         const id = idValido(p.id);
         return (
-          <ListItemButton key={i} dense selected={id !== null && id === profissionalId} onClick={() => aoEscolher(id)} sx={{ px: 2 }}>
+          // a escolhida não escurece sob o ponteiro: o texto cinza da linha fica acima de 4,5:1
+          <ListItemButton
+            key={i}
+            dense
+            selected={id !== null && id === profissionalId}
+            onClick={() => aoEscolher(id)}
+            sx={{ px: 2, '&.Mui-selected:hover': { bgcolor: 'rgba(180, 65, 106, 0.08)' } }}
+          >
             <ListItemText
               primary={texto(p, 'nome')}
               secondary={`${texto(e, 'a_pagar_atendimentos')} atendimento(s) a pagar`}

@@ -325,7 +325,7 @@ function CartaoMembro({ membro, aoMudarAcesso }: { membro: Registro; aoMudarAces
   const voce = membro.voce === true;
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, mb: 1 }}>
-      <Avatar sx={{ bgcolor: ativo ? '#F8D7DC' : cores.borda, color: cores.primaria, fontWeight: 600, fontSize: 16 }}>{iniciais(nome)}</Avatar>
+      <Avatar data-cor="iniciais-equipe" sx={{ bgcolor: ativo ? '#F8D7DC' : cores.borda, color: cores.primaria, fontWeight: 600, fontSize: 16 }}>{iniciais(nome)}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{voce ? `${nome} (você)` : nome}</Typography>
         <Typography noWrap sx={{ fontSize: 13, color: cores.textoSecundario }}>

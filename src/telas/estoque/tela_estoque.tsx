@@ -242,7 +242,7 @@ function LinhaProduto({ produto, aoAbrir, aoEscolher }: { produto: Registro; aoA
     aoEscolher(acao);
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.5, opacity: produto.ativo === true ? 1 : 0.55 }}>
+    <Box data-cor={produto.ativo === true ? undefined : 'esmaecida'} sx={{ display: 'flex', alignItems: 'center', pr: 0.5, opacity: produto.ativo === true ? 1 : 0.55 }}>
       <ButtonBase onClick={aoAbrir} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 1.5, textAlign: 'left' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{nome}</Typography>
@@ -255,7 +255,7 @@ function LinhaProduto({ produto, aoAbrir, aoEscolher }: { produto: Registro; aoA
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}>{`${qtd(produto.quantidade)} ${unidade}`}</Typography>
-          <Box component="span" sx={{ fontSize: 11, fontWeight: 600, color: pilula.cor, bgcolor: pilula.fundo, borderRadius: '999px', px: 1, py: 0.25, whiteSpace: 'nowrap' }}>
+          <Box component="span" data-cor="situacao-estoque" sx={{ fontSize: 11, fontWeight: 600, color: pilula.cor, bgcolor: pilula.fundo, borderRadius: '999px', px: 1, py: 0.25, whiteSpace: 'nowrap' }}>
             {pilula.texto}
           </Box>
         </Box>

@@ -195,7 +195,8 @@ function AlertaContas({ titulo, subtitulo, atrasadas, aoTocar }: { titulo: strin
         <ReceiptLongOutlined sx={{ color: atrasadas ? VERMELHO : cores.primaria, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{titulo}</Typography>
-          <Typography sx={{ color: CINZA, fontSize: 13 }}>{subtitulo}</Typography>
+          {/* sobre o fundo das atrasadas o cinza não chega a 4,5:1 */}
+          <Typography sx={{ color: atrasadas ? cores.texto : CINZA, fontSize: 13 }}>{subtitulo}</Typography>
         </Box>
         <ChevronRightOutlined sx={{ color: CINZA, flexShrink: 0 }} />
       </CardActionArea>

@@ -308,7 +308,7 @@ function Painel({ dados, largo }: { dados: Registro; largo: boolean }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {contasAtrasadas > 0 && (
-        <Box sx={{ mb: '12px' }}>
+        <Box sx={{ mb: '12px' }} data-cor="contas-atrasadas">
           <Alerta
             cor="#F8E1DE"
             icone={<ReceiptLongOutlined sx={{ color: cores.erro }} />}

@@ -183,7 +183,8 @@ function DialogoProfissional({
                       clickable
                       aria-pressed={marcado}
                       variant={marcado ? 'filled' : 'outlined'}
-                      color={marcado ? 'primary' : 'default'}
+                      // marcado como os chips escolhidos do tema: fundo rosado e texto escuro
+                      sx={marcado ? { bgcolor: cores.primariaContainer, '&&:hover': { bgcolor: '#F5CED4' } } : undefined}
                       disabled={id === null}
                       onClick={() => id !== null && setServicoIds((ids) => alternarServico(ids, id, !marcado))}
                     />

@@ -137,13 +137,17 @@ function LinhaProfissional({
 
   if (!dono) {
     return (
-      <Box sx={estilo} data-testid="linha-profissional">
+      <Box sx={estilo} data-testid="linha-profissional" data-cor={ativa ? undefined : 'esmaecida'}>
         {conteudo}
       </Box>
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', opacity: ativa ? 1 : 0.6, pr: { xs: 0.5, sm: 1 } }} data-testid="linha-profissional">
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', opacity: ativa ? 1 : 0.6, pr: { xs: 0.5, sm: 1 } }}
+      data-testid="linha-profissional"
+      data-cor={ativa ? undefined : 'esmaecida'}
+    >
       <Box sx={{ ...estilo, opacity: 1, flexGrow: 1, position: 'relative', pr: 0.5 }}>{conteudo}</Box>
       {/* no celular os dois botões ficam um sobre o outro, para sobrar espaço aos textos */}
       <Box sx={{ display: 'flex', flexDirection: { xs: 'column', sm: 'row' }, flexShrink: 0 }}>

@@ -107,7 +107,7 @@ function LinhaServico({
   );
   if (!dono) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, opacity: ligado ? 1 : 0.6 }}>
+      <Box data-cor={ligado ? undefined : 'esmaecida'} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, opacity: ligado ? 1 : 0.6 }}>
         {conteudo}
         <Typography sx={{ fontSize: 12, fontWeight: 600, color: ligado ? cores.sucesso : COR_DESLIGADO, flexShrink: 0 }}>
           {ligado ? 'Ligado' : 'Desligado'}
@@ -116,7 +116,7 @@ function LinhaServico({
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.5, opacity: ligado ? 1 : 0.6 }}>
+    <Box data-cor={ligado ? undefined : 'esmaecida'} sx={{ display: 'flex', alignItems: 'center', pr: 0.5, opacity: ligado ? 1 : 0.6 }}>
       <ButtonBase onClick={aoEditar} sx={{ flex: 1, minWidth: 0, display: 'flex', pl: 2, pr: 0.5, py: 1.5, justifyContent: 'flex-start' }}>
         {conteudo}
       </ButtonBase>

@@ -30,8 +30,9 @@ import { requisitar, idSeguro, type Resposta } from '../../rede';
 import { Sessao, SEM_CONEXAO } from '../../sessao';
 import { usuarioProvider } from '../../providers';
 import { dataHoraCurta } from '../../datas';
-import { cores, FontesVorna } from '../../tema/tema_vorna';
+import { BOTAO_TONAL, cores, FontesVorna } from '../../tema/tema_vorna';
 import { abrirExterno, linkConversaWhatsapp } from '../../plataforma/abrir_externo';
+import { recuoBarraInferior } from '../../plataforma/barras_sistema';
 import { mostrarAviso } from '../../widgets/avisos';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { useMontado } from '../../widgets/montado';
@@ -72,7 +73,7 @@ function caminhoChamado(id: unknown): string | null {
 function Pilula({ situacao, nome }: { situacao: unknown; nome: string }) {
   const c = corSituacao(situacao);
   return (
-    <Box component="span" sx={{ borderRadius: '99px', px: '10px', py: '4px', bgcolor: c.fundo, color: c.texto, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', flexShrink: 0 }}>
+    <Box component="span" data-cor="situacao-chamado" sx={{ borderRadius: '99px', px: '10px', py: '4px', bgcolor: c.fundo, color: c.texto, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', flexShrink: 0 }}>
       {nome}
     </Box>
   );
@@ -189,7 +190,7 @@ function CartaoAcesso({ acesso, mudando, aoMudar }: { acesso: Registro; mudando:
             startIcon={<LockOpenOutlined />}
             disabled={mudando}
             onClick={() => aoMudar(true)}
-            sx={{ bgcolor: cores.primariaContainer, color: cores.primaria, '&:hover': { bgcolor: '#F2C6CD' } }}
+            sx={BOTAO_TONAL}
           >
             {`Liberar por ${horasAcesso(acesso)} horas`}
           </Button>
@@ -471,7 +472,7 @@ export function TelaChamado({ id }: { id: number }) {
           <Box
             sx={{
               position: 'sticky',
-              bottom: { xs: 'calc(64px + env(safe-area-inset-bottom))', md: 0 },
+              bottom: { xs: `calc(64px + ${recuoBarraInferior()})`, md: 0 },
               bgcolor: 'background.default',
               px: lados ?? '12px',
               pt: '4px',

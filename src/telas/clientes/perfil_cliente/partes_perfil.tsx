@@ -191,7 +191,7 @@ export function Historico({ historico, largo }: { historico: unknown; largo: boo
                       {texto(item, 'servico')}
                     </Typography>
                     <Typography sx={{ fontSize: 12, fontWeight: 600, color: st.cor }}>{st.texto}</Typography>
-                    {avaliacao !== null && <Typography sx={{ fontSize: 12, color: '#B7791F', overflowWrap: 'anywhere' }}>{avaliacao}</Typography>}
+                    {avaliacao !== null && <Typography data-cor="avaliacao" sx={{ fontSize: 12, color: '#B7791F', overflowWrap: 'anywhere' }}>{avaliacao}</Typography>}
                   </Box>
                   {valor && (
                     <Box sx={{ textAlign: 'right', flexShrink: 0, maxWidth: '40%' }}>

@@ -208,7 +208,7 @@ function LinhaConta({
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', ml: 1, flexShrink: 0 }}>
         <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{valorEstimado(conta) ? `≈ ${valor}` : valor}</Typography>
         <Box sx={{ height: 4 }} />
-        <Box component="span" sx={{ fontSize: 11, fontWeight: 600, color: selo.cor, bgcolor: selo.fundo, borderRadius: '10px', px: 1, py: '2px', whiteSpace: 'nowrap' }}>
+        <Box component="span" data-cor="situacao-conta" sx={{ fontSize: 11, fontWeight: 600, color: selo.cor, bgcolor: selo.fundo, borderRadius: '10px', px: 1, py: '2px', whiteSpace: 'nowrap' }}>
           {selo.texto}
         </Box>
       </Box>
