@@ -2,7 +2,6 @@
 // Fecha com true depois de salvar.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -11,6 +10,7 @@ import { requisitar } from '../../../rede';
 import { texto } from '../../../json';
 import { numero, valorParaCampo } from '../../../formatos';
 import { abrirDialogo } from '../../../widgets/dialogos';
+import { DialogoQueEspera } from '../../../widgets/dialogo_que_espera';
 import { CampoDataBr, validarDataBr } from '../../../widgets/campo_data_br';
 import { idDoRegistro } from '../contas_pagar/caminhos';
 import { validarValor } from '../contas_pagar/comum';
@@ -109,7 +109,8 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
   };
 
   return (
-    <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 528, m: 2 } } }}>
+    // o empréstimo é dívida do salão: enquanto grava, o diálogo espera a resposta
+    <DialogoQueEspera ocupado={salvando} aoDispensar={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 528, m: 2 } } }}>
       <DialogTitle>{emprestimo ? 'Editar empréstimo' : 'Novo empréstimo'}</DialogTitle>
       <DialogContent>
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -142,7 +143,7 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
         </Box>
       </DialogContent>
       <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Salvar" aoConfirmar={() => void salvar()} />
-    </Dialog>
+    </DialogoQueEspera>
   );
 }
 
