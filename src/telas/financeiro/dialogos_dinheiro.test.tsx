@@ -12,6 +12,7 @@ import { abrirDialogoPagar } from './contas_pagar/dialogo_pagar';
 import { renderizar, entrarComo } from '../../../testes/renderizar';
 import { API, ctx, servidor } from '../../../testes/setup';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
+import { JANELA_TOQUE_DUPLO_MS } from '../../widgets/dialogo_que_espera';
 
 const CATEGORIAS = [{ id: 6, nome: 'Energia e água', tipo: 'despesa' }];
 
@@ -165,6 +166,16 @@ function abrirNoAct(c: Caso): Promise<boolean | undefined> {
   return p;
 }
 
+/** Relógio dos toques, parado; `passar` anda com ele. */
+let agora = 1000;
+function passar(ms: number) {
+  agora += ms;
+}
+
+beforeEach(() => {
+  vi.spyOn(performance, 'now').mockImplementation(() => agora);
+});
+
 function montar() {
   entrarComo(EMAIL_DONA);
   renderizar(<div />);
@@ -210,6 +221,7 @@ describe('diálogos que gravam dinheiro', () => {
     const u = montar();
     const fora = abrirNoAct(c);
     await screen.findByRole('dialog');
+    passar(JANELA_TOQUE_DUPLO_MS);
     act(() => tocarFora());
     expect(await fora).toBeUndefined();
 
@@ -221,5 +233,20 @@ describe('diálogos que gravam dinheiro', () => {
     expect(ctx.plataforma.voltar.segurando()).toBe(0);
     await u.keyboard('{Escape}');
     expect(await esc).toBeUndefined();
+  });
+
+  it.each(casos)('$nome: o segundo toque de um toque duplo no que abriu não fecha o diálogo', async (c) => {
+    montar();
+    let resultado: boolean | undefined | 'aberto' = 'aberto';
+    void abrirNoAct(c).then((r) => (resultado = r));
+    const dialogo = await screen.findByRole('dialog');
+    passar(JANELA_TOQUE_DUPLO_MS - 1);
+    act(() => tocarFora());
+    expect(screen.getByRole('dialog')).toBe(dialogo);
+    expect(resultado).toBe('aberto');
+    // depois do toque duplo, um toque fora é sair
+    passar(1);
+    act(() => tocarFora());
+    await waitFor(() => expect(resultado).toBeUndefined());
   });
 });
