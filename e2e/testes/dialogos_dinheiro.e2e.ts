@@ -41,3 +41,46 @@ for (const tamanho of Object.values(LARGURAS)) {
     });
   });
 }
+
+for (const tamanho of Object.values(LARGURAS)) {
+  describe(`diálogo de lançamento a ${tamanho.width} px`, () => {
+    it('enquanto salva, Esc e toque fora não o fecham; com a resposta, o lançamento aparece na lista', async () => {
+      await reiniciarApi();
+      const { contexto, pagina } = await novaPagina(tamanho);
+      await entrar(pagina, EMAIL_DONA);
+      await irPara(pagina, '/financeiro');
+      await capturar(pagina, `financeiro-visao-geral-${tamanho.width}`);
+      const novo = pagina.getByRole('button', { name: 'Novo lançamento' });
+      await pagina.waitForFunction(() => {
+        const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.includes('Novo lançamento'));
+        return b !== undefined && !b.disabled;
+      });
+      await novo.click();
+      const dialogo = pagina.getByRole('dialog', { name: 'Novo lançamento' });
+      await dialogo.getByRole('combobox', { name: 'Categoria' }).click();
+      await pagina.getByRole('option', { name: 'Aluguel' }).click();
+      await dialogo.getByLabel('Valor (R$)').fill('7,77');
+      await dialogo.getByRole('combobox', { name: 'Forma de pagamento' }).click();
+      await pagina.getByRole('option', { name: 'Pix' }).click();
+      await dialogo.getByLabel('Descrição (opcional)').fill('Conta do Esc');
+      await capturar(pagina, `lancamento-dialogo-${tamanho.width}`);
+
+      // a resposta do POST demora: dá tempo de tentar fechar o diálogo
+      await forcarApi({ caminho: '/api/financeiro/lancamentos', atrasoMs: 2500 });
+      await dialogo.getByRole('button', { name: 'Salvar' }).click();
+      const salvando = dialogo.getByRole('button', { name: 'Salvando...' });
+      await salvando.waitFor();
+      await pagina.keyboard.press('Escape');
+      await pagina.mouse.click(4, tamanho.height - 4);
+      await pagina.waitForTimeout(300);
+      assert.equal(await salvando.isVisible(), true, 'o diálogo segue aberto, salvando');
+      await capturar(pagina, `lancamento-salvando-${tamanho.width}`);
+
+      await dialogo.waitFor({ state: 'detached', timeout: 10000 });
+      await pagina.getByRole('tab', { name: 'Despesas' }).click();
+      await pagina.getByText('Conta do Esc').waitFor();
+      assert.equal(await pagina.getByText('Conta do Esc').count(), 1);
+      await contexto.close();
+    });
+  });
+}

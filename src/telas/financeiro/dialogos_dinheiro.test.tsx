@@ -150,11 +150,12 @@ async function acionar(u: U, d: HTMLElement, c: Caso) {
   }
 }
 
-/** Toque fora do diálogo: o MUI fecha quando o apertar e o soltar caem no fundo. */
-function tocarFora() {
+/** Toque fora do diálogo: o MUI fecha quando o apertar e o soltar caem no fundo. `detail` conta os toques seguidos. */
+function tocarFora(detail = 1) {
   const fundo = document.querySelector('.MuiDialog-container') as HTMLElement;
-  fireEvent.mouseDown(fundo);
-  fireEvent.click(fundo);
+  fireEvent.mouseDown(fundo, { detail });
+  fireEvent.mouseUp(fundo, { detail });
+  fireEvent.click(fundo, { detail });
 }
 
 /** Abre o diálogo dentro do act (o host desenha na hora). */
@@ -221,7 +222,6 @@ describe('diálogos que gravam dinheiro', () => {
     const u = montar();
     const fora = abrirNoAct(c);
     await screen.findByRole('dialog');
-    passar(JANELA_TOQUE_DUPLO_MS);
     act(() => tocarFora());
     expect(await fora).toBeUndefined();
 
@@ -235,18 +235,20 @@ describe('diálogos que gravam dinheiro', () => {
     expect(await esc).toBeUndefined();
   });
 
-  it.each(casos)('$nome: o segundo toque de um toque duplo no que abriu não fecha o diálogo', async (c) => {
+  it.each(casos)('$nome: o segundo toque de um toque duplo no que o abriu não fecha o diálogo nem toca nele', async (c) => {
     montar();
     let resultado: boolean | undefined | 'aberto' = 'aberto';
     void abrirNoAct(c).then((r) => (resultado = r));
     const dialogo = await screen.findByRole('dialog');
+    const voltar = within(dialogo).getByRole('button', { name: 'Voltar' });
     passar(JANELA_TOQUE_DUPLO_MS - 1);
-    act(() => tocarFora());
+    act(() => tocarFora(2));
+    fireEvent.click(voltar, { detail: 2 });
     expect(screen.getByRole('dialog')).toBe(dialogo);
     expect(resultado).toBe('aberto');
-    // depois do toque duplo, um toque fora é sair
+    // passado o toque duplo, dois toques seguidos valem como quaisquer outros
     passar(1);
-    act(() => tocarFora());
-    await waitFor(() => expect(resultado).toBeUndefined());
+    fireEvent.click(voltar, { detail: 2 });
+    await waitFor(() => expect(resultado).toBe(false));
   });
 });
