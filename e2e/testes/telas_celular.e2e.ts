@@ -46,13 +46,20 @@ async function avisoNaoCobre(pagina: Page, aviso: string, botao: Locator): Promi
   assert.equal(sobrepoe(a, b), false, `"${aviso}" (${JSON.stringify(a)}) fora do botão (${JSON.stringify(b)})`);
 }
 
+/** Dados da demonstração de volta às sementes, a dona entrada e a tela aberta. */
+async function abrirComoDona(tamanho: { width: number; height: number }, caminho: string, antes?: (pagina: Page) => Promise<unknown>) {
+  await reiniciarApi();
+  const aberta = await novaPagina(tamanho);
+  await antes?.(aberta.pagina);
+  await entrar(aberta.pagina, EMAIL_DONA);
+  await irPara(aberta.pagina, caminho);
+  return aberta;
+}
+
 for (const tamanho of Object.values(LARGURAS)) {
   describe(`telas de celular a ${tamanho.width} px`, () => {
     it('empréstimo: rótulos inteiros, campos lado a lado; o aviso da parcela não cobre o "Salvar" do diálogo seguinte', async () => {
-      await reiniciarApi();
-      const { contexto, pagina } = await novaPagina(tamanho);
-      await entrar(pagina, EMAIL_DONA);
-      await irPara(pagina, '/financeiro');
+      const { contexto, pagina } = await abrirComoDona(tamanho, '/financeiro');
       await pagina.getByRole('tab', { name: 'Empréstimos' }).click();
       const cartao = pagina.getByTestId('cartao-emprestimo').filter({ hasText: 'SICOOB' });
       await cartao.getByRole('button', { name: 'Pagar parcela 18/36' }).click();
@@ -79,10 +86,7 @@ for (const tamanho of Object.values(LARGURAS)) {
     });
 
     it('anotações da cliente: "Dados salvos." não cobre o "Salvar"', async () => {
-      await reiniciarApi();
-      const { contexto, pagina } = await novaPagina(tamanho);
-      await entrar(pagina, EMAIL_DONA);
-      await irPara(pagina, '/clientes/1');
+      const { contexto, pagina } = await abrirComoDona(tamanho, '/clientes/1');
       await pagina.getByRole('tab', { name: 'Anotações' }).click();
       await pagina.getByRole('textbox', { name: /Anotações/ }).fill('Alergia a amônia.');
       const salvar = pagina.getByRole('main').getByRole('button', { name: 'Salvar', exact: true });
@@ -94,10 +98,7 @@ for (const tamanho of Object.values(LARGURAS)) {
     });
 
     it('contas a pagar: um toque duplo em "Pagar" abre o pagamento e ele fica aberto', async () => {
-      await reiniciarApi();
-      const { contexto, pagina } = await novaPagina(tamanho);
-      await entrar(pagina, EMAIL_DONA);
-      await irPara(pagina, '/financeiro');
+      const { contexto, pagina } = await abrirComoDona(tamanho, '/financeiro');
       await pagina.getByRole('tab', { name: 'Contas a pagar' }).click();
       await pagina.getByText('Imobiliária Central').waitFor();
       await capturar(pagina, `celular-contas-${tamanho.width}`);
@@ -113,18 +114,16 @@ for (const tamanho of Object.values(LARGURAS)) {
     });
 
     it('visão geral: valores enormes encolhem e cabem no cartão de saldo e nos de valor', async () => {
-      await reiniciarApi();
-      const { contexto, pagina } = await novaPagina(tamanho);
-      await pagina.route('**/api/financeiro/resumo*', async (rota) => {
+      const { contexto, pagina } = await abrirComoDona(tamanho, '/financeiro', (p) =>
+        p.route('**/api/financeiro/resumo*', async (rota) => {
         const r = await rota.fetch();
         const j = (await r.json()) as Record<string, unknown>;
         j.totais = { receita: '9999999999999.99', despesa: '8888888888888.88', retirada: '7777777777777.77', investimento: '6666666666666.66', saldo: '-9999999999999.99' };
         j.mes_anterior = { receita: '1', despesa: '2', saldo: '-5555555555555.55' };
         j.saldo_acumulado = '-99999999999999999999999.99';
         await rota.fulfill({ response: r, json: j });
-      });
-      await entrar(pagina, EMAIL_DONA);
-      await irPara(pagina, '/financeiro');
+      }),
+      );
       await pagina.getByTestId('saldo-mes').waitFor();
       await pagina.getByRole('button', { name: 'Mostrar valores' }).click();
       const saldo = pagina.getByRole('region', { name: 'Saldo do mês' });
