@@ -132,8 +132,11 @@ for (const tamanho of Object.values(LARGURAS)) {
       for (const nome of ['Faturamento', 'Despesas', 'Lucro líquido', 'Saldo do mês']) {
         const regiao = pagina.getByRole('region', { name: nome });
         const fora = await regiao.evaluate((c) => {
+          // um texto cortado passa da borda de dentro do cartão ou transborda da sua caixa
           const limite = c.getBoundingClientRect().right - parseFloat(getComputedStyle(c).paddingRight);
-          return [...c.querySelectorAll('span')].filter((s) => s.getBoundingClientRect().right > limite + 0.5).map((s) => s.textContent);
+          return [...c.querySelectorAll('*')]
+            .filter((e) => e.getBoundingClientRect().right > limite + 0.5 || e.scrollWidth > e.clientWidth + 1)
+            .map((e) => e.textContent);
         });
         assert.deepEqual(fora, [], `nada cortado em "${nome}"`);
       }
