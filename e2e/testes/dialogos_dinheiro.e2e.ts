@@ -59,6 +59,7 @@ for (const tamanho of Object.values(LARGURAS)) {
       const { contexto, pagina } = await novaPagina(tamanho);
       await entrar(pagina, EMAIL_DONA);
       await irPara(pagina, '/financeiro');
+      await pagina.getByTestId('saldo-mes').waitFor();
       await capturar(pagina, `financeiro-visao-geral-${tamanho.width}`);
       // o botão flutuante liga quando as categorias chegam
       await pagina.getByRole('button', { name: 'Novo lançamento' }).click();
