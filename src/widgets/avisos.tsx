@@ -6,11 +6,13 @@
 // O logout tira da tela todos os avisos que esperavam a vez (`limparAvisos`).
 // Um aviso de uma conta (`conta`) só aparece enquanto ela é a conta da sessão;
 // `aoMostrar` roda quando ele chega à tela, e `chave` evita pôr duas vezes na
-// fila o mesmo aviso guardado.
-import { useEffect, useState } from 'react';
+// fila o mesmo aviso guardado. O aviso não cobre os botões de ação da página nem
+// os do diálogo aberto (`lugar_do_aviso`).
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { contaProvider, tokenProvider } from '../providers';
 import { sobDemanda } from './sob_demanda';
+import { acompanharLugarDoAviso } from './lugar_do_aviso';
 
 const useSnackbar = sobDemanda(() => import('@mui/material/Snackbar').then((m) => m.default));
 
@@ -70,9 +72,18 @@ export function HostAvisos() {
     mostrados.add(atual.id);
     atual.aoMostrar?.();
   }, [Snackbar, atual]);
+  // enquanto o aviso está na tela, ele acompanha os botões que não deve cobrir
+  const raiz = useRef<HTMLDivElement>(null);
+  const [rodape, setRodape] = useState<number | null>(null);
+  const idAtual = atual?.id;
+  useLayoutEffect(() => {
+    if (!Snackbar || idAtual === undefined) return;
+    return acompanharLugarDoAviso(() => raiz.current, setRodape);
+  }, [Snackbar, idAtual]);
   if (!Snackbar) return null;
   return (
     <Snackbar
+      ref={raiz}
       key={atual?.id}
       open={!!atual}
       message={<span style={{ whiteSpace: 'pre-line' }}>{atual?.texto}</span>}
@@ -84,6 +95,7 @@ export function HostAvisos() {
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 84, md: 24 } }}
+      style={rodape === null ? undefined : { bottom: rodape }}
     />
   );
 }

@@ -10,7 +10,19 @@ export function tamanhoQueCabe(base: number, larguraNoBase: number, disponivel: 
   return Math.floor(((base * disponivel) / larguraNoBase) * 100) / 100;
 }
 
-export function TextoAjustado({ tamanho, children, sx }: { tamanho: number; children: ReactNode; sx?: SxProps<Theme> }) {
+interface PropsTextoAjustado {
+  tamanho: number;
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+  /**
+   * Largura de que o texto dispõe quando não é a da própria caixa: numa coluna que
+   * toma a largura do conteúdo, a da linha em que ela está (assim o texto volta a
+   * crescer quando a linha alarga).
+   */
+  disponivel?: number;
+}
+
+export function TextoAjustado({ tamanho, children, sx, disponivel }: PropsTextoAjustado) {
   const caixa = useRef<HTMLDivElement>(null);
   const texto = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -24,7 +36,7 @@ export function TextoAjustado({ tamanho, children, sx }: { tamanho: number; chil
     const ajustar = () => {
       const atual = parseFloat(t.style.fontSize) || tamanho;
       const larguraNoBase = (t.getBoundingClientRect().width * tamanho) / atual;
-      const novo = tamanhoQueCabe(tamanho, larguraNoBase, c.clientWidth);
+      const novo = tamanhoQueCabe(tamanho, larguraNoBase, disponivel ?? c.clientWidth);
       if (novo !== atual) t.style.fontSize = `${novo}px`;
     };
     ajustar();
@@ -32,7 +44,7 @@ export function TextoAjustado({ tamanho, children, sx }: { tamanho: number; chil
     const obs = new ResizeObserver(ajustar);
     obs.observe(c);
     return () => obs.disconnect();
-  }, [tamanho, children]);
+  }, [tamanho, children, disponivel]);
   return (
     <Typography ref={caixa} component="div" sx={{ width: '100%', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: tamanho, ...sx }}>
       <span ref={texto} style={{ fontSize: tamanho, display: 'inline-block' }}>

@@ -16,6 +16,7 @@ import type { ReactNode } from 'react';
 import { listaDeRegistros } from '../../json';
 import { cores } from '../../tema/tema_vorna';
 import { useLarguraElemento } from '../../widgets/largura';
+import { TextoAjustado } from '../../widgets/texto_ajustado';
 import { useMoedaPrivada, type FormatadorMoeda } from '../../widgets/privacidade_valores';
 import { CartaoConciliacao } from './cartao_conciliacao';
 import { CartaoProLabore } from './cartao_pro_labore';
@@ -225,24 +226,16 @@ function CartaoValor({ largura, titulo, valor, anterior, cor, icone, invertido, 
         {icone}
         <Typography sx={{ color: CINZA, fontSize: 13 }}>{titulo}</Typography>
       </Box>
-      <Typography
-        data-testid="valor-cartao"
-        sx={{ mt: '6px', fontSize: 22, fontWeight: 700, color: cor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: 1.3 }}
-        style={{ fontSize: tamanhoQueCabe(moeda.format(valor / 100), largura - 32, 22) }}
-      >
-        {moeda.format(valor / 100)}
-      </Typography>
+      {/* valor grande encolhe até caber na largura do cartão, sem corte */}
+      <Box data-testid="valor-cartao" sx={{ mt: '6px' }}>
+        <TextoAjustado tamanho={22} sx={{ fontWeight: 700, color: cor, lineHeight: 1.3 }}>
+          {moeda.format(valor / 100)}
+        </TextoAjustado>
+      </Box>
       <Typography sx={{ mt: '4px', fontSize: 12, color: linha.cor, fontWeight: linha.peso }}>{linha.texto}</Typography>
       {nota && <Typography sx={{ color: CINZA, fontSize: 11 }}>{nota}</Typography>}
     </Card>
   );
-}
-
-/** Tamanho da fonte que faz o texto caber na largura (estimativa por caractere, nunca maior que o máximo). */
-function tamanhoQueCabe(texto: string, largura: number, maximo: number): number {
-  const estimado = texto.length * maximo * 0.62;
-  if (largura <= 0 || estimado <= largura) return maximo;
-  return Math.max(12, Math.floor((maximo * largura) / estimado));
 }
 
 function CartaoSaldo({ resumo }: { resumo: ResumoMes }) {
@@ -252,21 +245,27 @@ function CartaoSaldo({ resumo }: { resumo: ResumoMes }) {
   const saldo = centavosDe(totais, 'saldo');
   const n = typeof resumo.meses_no_vermelho_no_ano === 'number' ? resumo.meses_no_vermelho_no_ano : 0;
   const claro = '#CFC6C4';
+  // as colunas tomam a largura do conteúdo; um valor maior que a linha encolhe até caber nela
+  const [refColunas, larguraColunas] = useLarguraElemento(() => 0);
   const coluna = (rotulo: string, valor: string, cor = '#FFFFFF') => (
-    <Box key={rotulo}>
+    <Box key={rotulo} sx={{ maxWidth: '100%', minWidth: 0 }}>
       <Typography sx={{ color: claro, fontSize: 12 }}>{rotulo}</Typography>
-      <Typography sx={{ mt: '2px', fontSize: 15, fontWeight: 600, color: cor }}>{valor}</Typography>
+      <TextoAjustado tamanho={15} disponivel={larguraColunas || undefined} sx={{ mt: '2px', fontWeight: 600, color: cor }}>
+        {valor}
+      </TextoAjustado>
     </Box>
   );
   return (
     <Card component="section" aria-label="Saldo do mês" sx={{ m: 0, p: 2, bgcolor: '#1A1A1F', color: '#FFFFFF' }}>
       <Typography sx={{ color: claro, fontSize: 13 }}>Saldo do mês</Typography>
-      <Typography data-testid="saldo-mes" sx={{ mt: '4px', fontSize: 26, fontWeight: 700, color: saldo < 0 ? '#FC9C9E' : '#FFFFFF' }}>
-        {moeda.format(saldo / 100)}
-      </Typography>
+      <Box data-testid="saldo-mes" sx={{ mt: '4px' }}>
+        <TextoAjustado tamanho={26} sx={{ fontWeight: 700, color: saldo < 0 ? '#FC9C9E' : '#FFFFFF' }}>
+          {moeda.format(saldo / 100)}
+        </TextoAjustado>
+      </Box>
       <Typography sx={{ color: claro, fontSize: 12 }}>O que sobra depois de despesas, pró-labore e investimentos.</Typography>
       <Divider sx={{ my: '12px', borderColor: 'rgba(255,255,255,0.24)' }} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '28px', rowGap: '12px' }}>
+      <Box ref={refColunas} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '28px', rowGap: '12px' }}>
         {coluna('Saldo do mês anterior', moeda.format(centavosDe(anterior, 'saldo') / 100))}
         {coluna('Pró-labore', moeda.format(centavosDe(totais, 'retirada') / 100))}
         {coluna('Investimento', moeda.format(centavosDe(totais, 'investimento') / 100))}

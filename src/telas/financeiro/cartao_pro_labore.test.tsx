@@ -1,11 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { CartaoProLabore, fracaoProLabore } from './cartao_pro_labore';
 import { cabecalhosFinanceiro } from './financeiro_comum';
 import type { Registro } from '../../json';
 import { PrivacidadeValores } from '../../widgets/privacidade_estado';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
-import { ctx } from '../../../testes/setup';
+import { API, ctx, servidor } from '../../../testes/setup';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../../api-falsa/semente';
 
 const patches = () => ctx.pedidos.filter((p) => p.metodo === 'PATCH' && p.url.endsWith('/configuracao'));
@@ -64,7 +65,7 @@ describe('CartaoProLabore', () => {
     expect(ctx.banco.colecao('configuracao')[0].pro_labore_referencia).toBeNull();
   });
 
-  it('"45.50" é 45,50; "Voltar" não manda nada; recusa não recarrega nem avisa', async () => {
+  it('"45.50" é 45,50; "Voltar" não manda nada; uma recusa não recarrega e avisa', async () => {
     const { u, aoAlterar } = abrir({ situacao: 'sem_referencia', referencia: null, retirado: '0' }, EMAIL_CARLA);
     await u.click(screen.getByRole('button', { name: 'Definir referência' }));
     let dialogo = await screen.findByRole('dialog');
@@ -79,9 +80,24 @@ describe('CartaoProLabore', () => {
     await u.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(patches()).toHaveLength(1));
     expect(JSON.parse(patches()[0].corpo)).toEqual({ pro_labore_referencia: 45.5 });
-    // quem não é dona recebe 403: nada acontece
-    await new Promise((r) => setTimeout(r, 30));
+    // quem não é dona recebe 403: a tela não recarrega, e o aviso diz que não salvou
+    expect(await screen.findByText('Não deu para salvar o valor do pró-labore.')).toBeInTheDocument();
     expect(aoAlterar).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['500', () => HttpResponse.json({ message: 'Falhou.' }, { status: 500 })],
+    ['sem conexão', () => HttpResponse.error()],
+  ])('salvar a referência com %s avisa e o cartão fica com o valor de antes', async (_nome, resposta) => {
+    servidor.use(http.patch(`${API}/configuracao`, resposta));
+    const { u, aoAlterar } = abrir({ situacao: 'dentro', referencia: '3500', retirado: '3000' });
+    await u.click(screen.getByRole('button', { name: 'Alterar' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Pró-labore de referência' });
+    await u.clear(within(dialogo).getByLabelText('Valor por mês'));
+    await u.type(within(dialogo).getByLabelText('Valor por mês'), '4.000,00');
+    await u.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Não deu para salvar o valor do pró-labore.')).toBeInTheDocument();
+    expect(aoAlterar).not.toHaveBeenCalled();
+    expect(screen.getByText('Retirado R$ 3.000,00 de R$ 3.500,00')).toBeInTheDocument();
   });
 });

@@ -20,6 +20,7 @@ import type { Registro } from '../../json';
 import { ehAbort, requisitar } from '../../rede';
 import { cores } from '../../tema/tema_vorna';
 import { abrirDialogo } from '../../widgets/dialogos';
+import { mostrarAviso } from '../../widgets/avisos';
 import { useMoedaPrivada } from '../../widgets/privacidade_valores';
 import { valorDigitado } from './cartao_conciliacao';
 
@@ -30,6 +31,7 @@ interface PropsCartaoProLabore {
 }
 
 const VERMELHO = '#C0392B';
+const ERRO_SALVAR_REFERENCIA = 'Não deu para salvar o valor do pró-labore.';
 
 /** Fração da barra: retirado sobre a referência, entre 0 e 1; referência 0 ou menos deixa vazia. */
 export function fracaoProLabore(retirado: number, referencia: number): number {
@@ -50,13 +52,16 @@ export function CartaoProLabore({ proLabore, cabecalhos, aoAlterar }: PropsCarta
     const inicial = proLabore.referencia === null || proLabore.referencia === undefined ? '' : valorParaCampo(numero(proLabore.referencia));
     const valor = await abrirDialogo<number | null>((fechar) => <DialogoReferencia inicial={inicial} fechar={fechar} />);
     if (valor === undefined) return;
+    // o diálogo já fechou: uma recusa ou falha é dita num aviso, e o cartão fica com o valor de antes
+    let salvo = false;
     try {
       const resp = await requisitar('PATCH', '/configuracao', { corpo: { pro_labore_referencia: valor }, cabecalhos });
-      // recusa ou falha: nada muda e nada é dito
-      if (resp.status === 200) await aoAlterar();
+      salvo = resp.status === 200;
     } catch (e) {
       if (ehAbort(e)) return;
     }
+    if (salvo) await aoAlterar();
+    else mostrarAviso(ERRO_SALVAR_REFERENCIA);
   };
 
   return (

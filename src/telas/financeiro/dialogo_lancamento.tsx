@@ -22,6 +22,7 @@ import { cores } from '../../tema/tema_vorna';
 import { mensagemDeErro, objeto, SEM_CONEXAO_FINANCEIRO, TIPOS, type CategoriaFinanceira, type Lancamento, type TipoLancamento } from './financeiro_comum';
 import { dataBr, dataParaApi, dataParaExibir, mascararData, mesmoMes } from '../../datas';
 import { useMontado } from '../../widgets/montado';
+import { DialogoQueEspera } from '../../widgets/dialogo_que_espera';
 import { AcoesDialogo, MensagemErro } from '../../widgets/partes_formulario';
 
 interface PropsDialogoLancamento {
@@ -174,7 +175,13 @@ function DialogoLancamento({ categorias, cabecalhos, mes, existente, tipoInicial
   };
 
   return (
-    <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 452, m: 2 } } }}>
+    // enquanto salva ou exclui, não sai por toque fora, Esc nem voltar: a tela recarrega com a resposta
+    <DialogoQueEspera
+      ocupado={salvando}
+      aoDispensar={() => fechar(undefined)}
+      scroll="paper"
+      slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 452, m: 2 } } }}
+    >
       <DialogTitle>{editando ? 'Editar lançamento' : 'Novo lançamento'}</DialogTitle>
       <DialogContent>
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 0.5 }}>
@@ -315,7 +322,7 @@ function DialogoLancamento({ categorias, cabecalhos, mes, existente, tipoInicial
         aoConfirmar={() => void salvar()}
         remover={editando ? { rotulo: 'Excluir', aoClicar: () => void excluir() } : null}
       />
-    </Dialog>
+    </DialogoQueEspera>
   );
 }
 

@@ -2,7 +2,6 @@
 // Fecha com true depois de salvar.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -11,6 +10,7 @@ import { requisitar } from '../../../rede';
 import { texto } from '../../../json';
 import { numero, valorParaCampo } from '../../../formatos';
 import { abrirDialogo } from '../../../widgets/dialogos';
+import { DialogoQueEspera } from '../../../widgets/dialogo_que_espera';
 import { CampoDataBr, validarDataBr } from '../../../widgets/campo_data_br';
 import { idDoRegistro } from '../contas_pagar/caminhos';
 import { validarValor } from '../contas_pagar/comum';
@@ -63,22 +63,16 @@ export function errosEmprestimo(f: FormEmprestimo) {
 
 const prefixoReal = { startAdornment: <InputAdornment position="start">R$</InputAdornment> };
 
-/** Dois campos lado a lado; `empilhar` põe um sob o outro no celular, quando o rótulo não cabe em meia largura. */
-function Lado({ children, empilhar = false }: { children: ReactNode; empilhar?: boolean }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: empilhar ? { xs: 'column', sm: 'row' } : 'row',
-        alignItems: empilhar ? { xs: 'stretch', sm: 'flex-start' } : 'flex-start',
-        gap: '12px',
-        '& > *': { flex: 1, minWidth: 0 },
-      }}
-    >
-      {children}
-    </Box>
-  );
+/** Dois campos lado a lado, cada um com meia largura e 12 entre eles (também no celular). */
+function Lado({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', '& > *': { flex: 1, minWidth: 0 } }}>{children}</Box>;
 }
+
+/** Rótulo sempre no alto do campo: em meia largura num celular ele cabe inteiro (no meio do campo seria cortado). */
+const rotuloNoAlto = { shrink: true } as const;
+
+/** Margem dos lados do diálogo: no celular, 16 (e não 24) dão aos campos lado a lado a largura dos rótulos. */
+const LADOS = { xs: 2, sm: 3 } as const;
 
 function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmprestimo & { fechar: (r?: boolean) => void }) {
   const [f, setF] = useState<FormEmprestimo>(() => formInicial(emprestimo));
@@ -109,9 +103,10 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
   };
 
   return (
-    <Dialog open onClose={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 528, m: 2 } } }}>
-      <DialogTitle>{emprestimo ? 'Editar empréstimo' : 'Novo empréstimo'}</DialogTitle>
-      <DialogContent>
+    // o empréstimo é dívida do salão: enquanto grava, o diálogo espera a resposta
+    <DialogoQueEspera ocupado={salvando} aoDispensar={() => fechar(undefined)} scroll="paper" slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 528, m: 2 } } }}>
+      <DialogTitle sx={{ px: LADOS }}>{emprestimo ? 'Editar empréstimo' : 'Novo empréstimo'}</DialogTitle>
+      <DialogContent sx={{ px: LADOS }}>
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <TextField label="Banco ou instituição" placeholder="Ex.: SICOOB" {...campo('instituicao')} />
           <TextField label="Finalidade (opcional)" placeholder="Ex.: Pronampe" value={f.finalidade} onChange={(e) => mudar({ finalidade: e.target.value })} />
@@ -120,16 +115,16 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
             <CampoDataBr valor={f.contratacao} aoMudar={(v) => mudar({ contratacao: v })} rotulo="Contratado em" obrigatorio={false} validar={validar} />
           </Lado>
           <Lado>
-            <TextField label="Número de parcelas" {...campo('parcelas')} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+            <TextField label="Número de parcelas" {...campo('parcelas')} slotProps={{ inputLabel: rotuloNoAlto, htmlInput: { inputMode: 'numeric' } }} />
             <TextField label="Valor da parcela" {...campo('valorParcela')} slotProps={{ htmlInput: { inputMode: 'decimal' }, input: prefixoReal }} />
           </Lado>
-          <Lado empilhar>
+          <Lado>
             <CampoDataBr valor={f.primeiro} aoMudar={(v) => mudar({ primeiro: v })} rotulo="1º vencimento" obrigatorio={false} validar={validar} />
             <TextField
               label="Já pagas antes do app"
               {...campo('antes')}
               helperText={mostrar(erros.antes) ?? 'Ex.: 18 de 36'}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              slotProps={{ inputLabel: rotuloNoAlto, htmlInput: { inputMode: 'numeric' } }}
             />
           </Lado>
           <TextField
@@ -141,8 +136,8 @@ function DialogoEmprestimo({ cabecalhos, emprestimo, fechar }: PropsDialogoEmpre
           <MensagemErro texto={erro} />
         </Box>
       </DialogContent>
-      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Salvar" aoConfirmar={() => void salvar()} />
-    </Dialog>
+      <AcoesDialogo ocupado={salvando} aoVoltar={() => fechar(false)} rotulo="Salvar" aoConfirmar={() => void salvar()} sx={{ px: LADOS, pb: 2 }} />
+    </DialogoQueEspera>
   );
 }
 
