@@ -20,8 +20,13 @@ const SINAL_NEGATIVO = '-\u2060';
 /** "R$", espaço inseparável, milhares com "." e duas casas com ",". Sem "-R$ 0,00"; o sinal não se separa do valor. */
 export function moedaDeCentavos(centavos: number): string {
   const c = Math.trunc(centavos);
-  const texto = moedaBR.format(c === 0 ? 0 : c / 100);
-  return c < 0 ? texto.replace(/^-/, SINAL_NEGATIVO) : texto;
+  if (!Number.isFinite(c)) return moedaBR.format(0);
+  // reais e centavos separados em inteiros: c / 100 num número de ponto flutuante
+  // perde o último centavo dos valores grandes (R$ 90.071.992.547.409,91 sairia ,90)
+  const abs = Math.abs(c);
+  const reais = moedaBR.format(BigInt(Math.floor(abs / 100)));
+  const texto = reais.replace(/,\d{2}$/, `,${String(abs % 100).padStart(2, '0')}`);
+  return c < 0 ? SINAL_NEGATIVO + texto : texto;
 }
 
 /** Formata um valor decimal como moeda brasileira (passando por centavos). */
