@@ -1,0 +1,60 @@
+// Resposta que o teste segura no back end falso: ela só sai quando o teste solta, e o
+// teste espera o app terminar de lê-la e de desenhar o que ela mudou. Assim "a resposta
+// velha não vale" é conferido depois de ela ter sido tratada, e não antes de chegar.
+import { act } from '@testing-library/react';
+import { type JsonBodyType } from 'msw';
+
+export interface RespostaPresa {
+  /** Para o handler: avisa a chegada, espera o teste soltar e responde `corpo` em JSON. */
+  responder: (corpo: JsonBodyType, init?: ResponseInit) => Promise<Response>;
+  /** Cumpre quando o pedido chegou ao back end (e está preso). */
+  chegou: Promise<void>;
+  /** Solta a resposta e espera o app ler o corpo inteiro e desenhar o que fez com ele. */
+  soltarETratar: () => Promise<void>;
+}
+
+export function respostaPresa(): RespostaPresa {
+  let avisarChegada: () => void = () => undefined;
+  const chegou = new Promise<void>((r) => (avisarChegada = r));
+  let soltar: () => void = () => undefined;
+  const solta = new Promise<void>((r) => (soltar = r));
+  let avisarLida: () => void = () => undefined;
+  const lida = new Promise<void>((r) => (avisarLida = r));
+
+  const responder = async (corpo: JsonBodyType, init?: ResponseInit) => {
+    avisarChegada();
+    await solta;
+    const bytes = new TextEncoder().encode(JSON.stringify(corpo));
+    let entregue = false;
+    // sem reserva (highWaterMark 0): cada pull é uma leitura do app; a segunda é o fim do corpo
+    const corpoLido = new ReadableStream<Uint8Array>(
+      {
+        pull(c) {
+          if (!entregue) {
+            entregue = true;
+            c.enqueue(bytes);
+            return;
+          }
+          c.close();
+          avisarLida();
+        },
+        cancel() {
+          avisarLida();
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return new Response(corpoLido, { ...init, headers: { 'Content-Type': 'application/json', ...init?.headers } });
+  };
+
+  const soltarETratar = async () => {
+    // o act só termina depois de uma volta do laço sem trabalho do React pendente:
+    // o que o app faz com o corpo lido (promessas) cai dentro dele
+    await act(async () => {
+      soltar();
+      await lida;
+    });
+  };
+
+  return { responder, chegou, soltarETratar };
+}
