@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, ctx, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { AVISO_FILA_ILEGIVEL, FilaOffline } from '../../offline/fila_offline';
 import { contaProvider, store } from '../../providers';
@@ -172,12 +173,23 @@ describe('TelaAgenda', () => {
 
   it('a conexão volta e "Atualizar" ao mesmo tempo: a cabeça da fila vai uma vez só', async () => {
     await FilaOffline.adicionarPendente('DELETE', `${API}/bloqueios/1`);
+    // a resposta da cabeça fica presa até depois do toque: os dois pedidos de reenvio se cruzam
+    const cabeca = respostaPresa();
+    let envios = 0;
+    servidor.use(
+      http.delete(`${API}/bloqueios/1`, () => {
+        envios += 1;
+        return envios === 1 ? cabeca.responder({}) : HttpResponse.json({});
+      }),
+    );
     await abrir();
     act(() => ctx.plataforma.rede.emitir(true));
+    await cabeca.chegou;
     await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await cabeca.soltarETratar();
     await waitFor(() => expect(screen.queryByText(/aguardando conexão/)).not.toBeInTheDocument());
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeInTheDocument());
-    expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(1);
+    expect(envios).toBe(1);
   });
 
   it.each([
