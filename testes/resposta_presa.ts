@@ -2,14 +2,16 @@
 // teste espera o app terminar de lê-la e de desenhar o que ela mudou. Assim "a resposta
 // velha não vale" é conferido depois de ela ter sido tratada, e não antes de chegar.
 import { act } from '@testing-library/react';
-import { type JsonBodyType } from 'msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
 
 export interface RespostaPresa {
   /** Para o handler: avisa a chegada, espera o teste soltar e responde `corpo` em JSON. */
   responder: (corpo: JsonBodyType, init?: ResponseInit) => Promise<Response>;
+  /** Para o handler: como `responder`, mas o pedido fica sem resposta (sem conexão). */
+  falhar: () => Promise<Response>;
   /** Cumpre quando o pedido chegou ao back end (e está preso). */
   chegou: Promise<void>;
-  /** Solta a resposta e espera o app ler o corpo inteiro e desenhar o que fez com ele. */
+  /** Solta a resposta e espera o app ler o corpo inteiro (ou receber a falha) e desenhar o que fez com ele. */
   soltarETratar: () => Promise<void>;
 }
 
@@ -47,6 +49,13 @@ export function respostaPresa(): RespostaPresa {
     return new Response(corpoLido, { ...init, headers: { 'Content-Type': 'application/json', ...init?.headers } });
   };
 
+  const falhar = async () => {
+    avisarChegada();
+    await solta;
+    avisarLida();
+    return HttpResponse.error();
+  };
+
   const soltarETratar = async () => {
     // o act só termina depois de uma volta do laço sem trabalho do React pendente:
     // o que o app faz com o corpo lido (promessas) cai dentro dele
@@ -56,5 +65,5 @@ export function respostaPresa(): RespostaPresa {
     });
   };
 
-  return { responder, chegou, soltarETratar };
+  return { responder, falhar, chegou, soltarETratar };
 }
