@@ -4,7 +4,7 @@
 import { act } from '@testing-library/react';
 import { HttpResponse, type JsonBodyType } from 'msw';
 
-export interface RespostaPresa {
+interface RespostaPresa {
   /** Para o handler: avisa a chegada, espera o teste soltar e responde `corpo` em JSON. */
   responder: (corpo: JsonBodyType, init?: ResponseInit) => Promise<Response>;
   /** Para o handler: como `responder`, mas o pedido fica sem resposta (sem conexão). */

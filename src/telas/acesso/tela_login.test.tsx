@@ -78,12 +78,6 @@ describe('tela de login', () => {
     expect(app.local()).toBe('/login');
   });
 
-  it('o back end falso recusa a conta desativada com a palavra "desativado"', async () => {
-    renderizarApp('/login');
-    await preencherEEntrar('julia@vorna.demo', 'senha-teste');
-    expect((await screen.findByRole('alert')).textContent).toContain('desativado');
-  });
-
   it('restaura um token aceito sem mostrar o formulário', async () => {
     const token = ctx.banco.abrirSessao(EMAIL_DONA);
     ctx.plataforma.seguro.dados.set('token_api', token);

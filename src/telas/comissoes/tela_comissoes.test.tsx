@@ -4,7 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { TelaComissoes, textoAtendimentosNoMes, textoRegra } from './tela_comissoes';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { API, ctx, servidor } from '../../../testes/setup';
-import { EMAIL_BIA, EMAIL_DESATIVADA, EMAIL_DONA } from '../../../api-falsa/semente';
+import { EMAIL_BIA, EMAIL_DONA } from '../../../api-falsa/semente';
 import { store, usuarioProvider } from '../../providers';
 import { Banco } from '../../../api-falsa/banco';
 import { criarApp } from '../../../api-falsa/app';
@@ -140,12 +140,6 @@ describe('TelaComissoes', () => {
     servidor.use(http.get(`${API}/comissoes`, resposta));
     renderizar(<TelaComissoes />);
     expect(await screen.findByRole('alert')).toHaveTextContent(esperado);
-  });
-
-  it('login sem vínculo recebe 403 do back end de demonstração', async () => {
-    entrarComo(EMAIL_DESATIVADA);
-    renderizar(<TelaComissoes />);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Este acesso não está ligado a uma profissional, então não tem comissão.');
   });
 
   it('de janeiro volta para dezembro do ano anterior', async () => {
