@@ -7,6 +7,8 @@ import { HttpResponse, type JsonBodyType } from 'msw';
 interface RespostaPresa {
   /** Para o handler: avisa a chegada, espera o teste soltar e responde `corpo` em JSON. */
   responder: (corpo: JsonBodyType, init?: ResponseInit) => Promise<Response>;
+  /** Para o handler: como `responder`, com uma resposta pronta (`HttpResponse.error()` é a falha sem conexão). */
+  entregar: (resposta: Response) => Promise<Response>;
   /** Para o handler: como `responder`, mas o pedido fica sem resposta (sem conexão). */
   falhar: () => Promise<Response>;
   /** Cumpre quando o pedido chegou ao back end (e está preso). */
@@ -23,10 +25,18 @@ export function respostaPresa(): RespostaPresa {
   let avisarLida: () => void = () => undefined;
   const lida = new Promise<void>((r) => (avisarLida = r));
 
-  const responder = async (corpo: JsonBodyType, init?: ResponseInit) => {
+  const falhar = async () => {
     avisarChegada();
     await solta;
-    const bytes = new TextEncoder().encode(JSON.stringify(corpo));
+    avisarLida();
+    return HttpResponse.error();
+  };
+
+  const entregar = async (resposta: Response) => {
+    if (resposta.type === 'error') return falhar();
+    avisarChegada();
+    await solta;
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
     let entregue = false;
     // sem reserva (highWaterMark 0): cada pull é uma leitura do app; a segunda é o fim do corpo
     const corpoLido = new ReadableStream<Uint8Array>(
@@ -46,15 +56,10 @@ export function respostaPresa(): RespostaPresa {
       },
       { highWaterMark: 0 },
     );
-    return new Response(corpoLido, { ...init, headers: { 'Content-Type': 'application/json', ...init?.headers } });
+    return new Response(corpoLido, { status: resposta.status, statusText: resposta.statusText, headers: resposta.headers });
   };
 
-  const falhar = async () => {
-    avisarChegada();
-    await solta;
-    avisarLida();
-    return HttpResponse.error();
-  };
+  const responder = (corpo: JsonBodyType, init?: ResponseInit) => entregar(HttpResponse.json(corpo, init));
 
   const soltarETratar = async () => {
     // o act só termina depois de uma volta do laço sem trabalho do React pendente:
@@ -65,5 +70,5 @@ export function respostaPresa(): RespostaPresa {
     });
   };
 
-  return { responder, falhar, chegou, soltarETratar };
+  return { responder, entregar, falhar, chegou, soltarETratar };
 }

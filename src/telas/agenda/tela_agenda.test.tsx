@@ -138,24 +138,24 @@ describe('TelaAgenda', () => {
   });
 
   it('a resposta de uma carga antiga não sobrescreve a mais nova', async () => {
+    // a carga ao abrir fica presa e chega depois da do "Atualizar"
+    const antiga = respostaPresa();
     let vez = 0;
     servidor.use(
-      http.get(`${API}/agendamentos`, async () => {
+      http.get(`${API}/agendamentos`, () => {
         vez++;
-        if (vez === 1) {
-          await delay(150);
-          return HttpResponse.json([{ id: 9, data: '2025-03-05', hora: '08:00', cliente: { nome: 'Resposta antiga' } }]);
-        }
+        if (vez === 1) return antiga.responder([{ id: 9, data: '2025-03-05', hora: '08:00', cliente: { nome: 'Resposta antiga' } }]);
         return HttpResponse.json([{ id: 8, data: '2025-03-05', hora: '08:00', cliente: { nome: 'Resposta nova' } }]);
       }),
     );
     renderizar(<TelaAgenda data={DIA} />, '/agenda');
+    await antiga.chegou;
     await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
     await screen.findByText('Resposta nova');
-    await act(() => delay(250));
+    await antiga.soltarETratar();
     expect(screen.getByText('Resposta nova')).toBeInTheDocument();
     expect(screen.queryByText('Resposta antiga')).not.toBeInTheDocument();
-    expect(JSON.parse(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/cache_agendamentos`) ?? '[]')[0].id).toBe(8);
+    await waitFor(() => expect(JSON.parse(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/cache_agendamentos`) ?? '[]')[0]?.id).toBe(8));
   });
 
   it('faixa de pendentes; "Atualizar" reenvia a fila e avisa a gravação recusada', async () => {
