@@ -7,8 +7,12 @@ import { HttpResponse, type JsonBodyType } from 'msw';
 interface RespostaPresa {
   /** Para o handler: avisa a chegada, espera o teste soltar e responde `corpo` em JSON. */
   responder: (corpo: JsonBodyType, init?: ResponseInit) => Promise<Response>;
-  /** Para o handler: como `responder`, com uma resposta pronta (`HttpResponse.error()` é a falha sem conexão). */
-  entregar: (resposta: Response) => Promise<Response>;
+  /**
+   * Para o handler: como `responder`, com uma resposta pronta (`HttpResponse.error()` é a falha sem
+   * conexão) ou feita só quando o teste solta (o back end falso trata o pedido nessa hora). Com o
+   * `pedido`, um cancelamento pelo app também conta como tratado: não há quem leia a resposta.
+   */
+  entregar: (resposta: Response | (() => Promise<Response>), pedido?: Request) => Promise<Response>;
   /** Para o handler: como `responder`, mas o pedido fica sem resposta (sem conexão). */
   falhar: () => Promise<Response>;
   /** Cumpre quando o pedido chegou ao back end (e está preso). */
@@ -25,18 +29,17 @@ export function respostaPresa(): RespostaPresa {
   let avisarLida: () => void = () => undefined;
   const lida = new Promise<void>((r) => (avisarLida = r));
 
-  const falhar = async () => {
+  const entregar = async (resposta: Response | (() => Promise<Response>), pedido?: Request) => {
+    pedido?.signal.addEventListener('abort', () => avisarLida());
     avisarChegada();
     await solta;
-    avisarLida();
-    return HttpResponse.error();
-  };
-
-  const entregar = async (resposta: Response) => {
-    if (resposta.type === 'error') return falhar();
-    avisarChegada();
-    await solta;
-    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    const pronta = typeof resposta === 'function' ? await resposta() : resposta;
+    // a falha sem conexão e uma resposta sem corpo (204) não têm o que ler
+    if (pronta.type === 'error' || pronta.body === null) {
+      avisarLida();
+      return pronta;
+    }
+    const bytes = new Uint8Array(await pronta.arrayBuffer());
     let entregue = false;
     // sem reserva (highWaterMark 0): cada pull é uma leitura do app; a segunda é o fim do corpo
     const corpoLido = new ReadableStream<Uint8Array>(
@@ -56,10 +59,11 @@ export function respostaPresa(): RespostaPresa {
       },
       { highWaterMark: 0 },
     );
-    return new Response(corpoLido, { status: resposta.status, statusText: resposta.statusText, headers: resposta.headers });
+    return new Response(corpoLido, { status: pronta.status, statusText: pronta.statusText, headers: pronta.headers });
   };
 
   const responder = (corpo: JsonBodyType, init?: ResponseInit) => entregar(HttpResponse.json(corpo, init));
+  const falhar = () => entregar(HttpResponse.error());
 
   const soltarETratar = async () => {
     // o act só termina depois de uma volta do laço sem trabalho do React pendente:

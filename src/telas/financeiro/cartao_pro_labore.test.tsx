@@ -1,11 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
 import { CartaoProLabore, fracaoProLabore } from './cartao_pro_labore';
 import { cabecalhosFinanceiro } from './financeiro_comum';
 import type { Registro } from '../../json';
 import { PrivacidadeValores } from '../../widgets/privacidade_estado';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
-import { ctx } from '../../../testes/setup';
+import { API, ctx, repassar, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../../api-falsa/semente';
 
 const patches = () => ctx.pedidos.filter((p) => p.metodo === 'PATCH' && p.url.endsWith('/configuracao'));
@@ -73,14 +75,17 @@ describe('CartaoProLabore', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(patches()).toHaveLength(0);
 
+    const recusa = respostaPresa();
+    servidor.use(http.patch(`${API}/configuracao`, ({ request }) => recusa.entregar(() => repassar(request))));
     await u.click(screen.getByRole('button', { name: 'Definir referência' }));
     dialogo = await screen.findByRole('dialog');
     await u.type(within(dialogo).getByLabelText('Valor por mês'), '45.50');
     await u.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
-    await waitFor(() => expect(patches()).toHaveLength(1));
+    // quem não é dona recebe 403 (do back end falso, quando o teste solta): nada acontece
+    await recusa.chegou;
+    await recusa.soltarETratar();
+    expect(patches()).toHaveLength(1);
     expect(JSON.parse(patches()[0].corpo)).toEqual({ pro_labore_referencia: 45.5 });
-    // quem não é dona recebe 403: nada acontece
-    await new Promise((r) => setTimeout(r, 30));
     expect(aoAlterar).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
   });
