@@ -27,7 +27,7 @@ function Suporte() {
   );
 }
 
-/** Segura os pedidos que casam até `soltar()`; depois seguem para o back end falso. */
+/** Segura o pedido do mês até o teste soltar; então o back end falso o trata e o teste espera a resposta ser tratada. */
 function segurar(metodo: 'get' | 'put', mes: number) {
   const presa = respostaPresa();
   servidor.use(
