@@ -8,6 +8,7 @@ import { trocarCanalAtualizacao, type CanalAtualizacao } from './plataforma/cana
 import { arquivosDoPlugin, trocarArquivos } from './plataforma/arquivos';
 import { filesystemAndroidFalso } from '../testes/filesystem_android';
 import { ctx, servidor } from '../testes/setup';
+import { respostaPresa } from '../testes/resposta_presa';
 import { entrarComo, renderizar } from '../testes/renderizar';
 
 const URL_PACOTE = 'https://pacotes.teste/vornaapp.apk';
@@ -268,16 +269,11 @@ describe('AvisoAtualizacao', () => {
     oferecer();
     renderizar(<AvisoAtualizacao />);
     await screen.findByText(/Nova versão do VornaApp/);
-    let falhas = 0;
-    servidor.use(
-      http.get('http://api.teste/api/app/versao', () => {
-        falhas++;
-        return HttpResponse.json({}, { status: 500 });
-      }, { once: true }),
-    );
+    const falha = respostaPresa();
+    servidor.use(http.get('http://api.teste/api/app/versao', () => falha.responder({}, { status: 500 }), { once: true }));
     act(() => ctx.plataforma.ciclo.emitir(true));
-    await waitFor(() => expect(falhas).toBe(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await falha.chegou;
+    await falha.soltarETratar();
     expect(screen.getByText(/Nova versão do VornaApp/)).toBeInTheDocument();
     servidor.use(http.get('http://api.teste/api/app/versao', () => HttpResponse.json({ build: 43 })));
     act(() => ctx.plataforma.ciclo.emitir(true));

@@ -1,4 +1,7 @@
-import { corpoMultipart, idSeguro, semContentType } from './rede';
+import { http } from 'msw';
+import { API, servidor } from '../testes/setup';
+import { respostaPresa } from '../testes/resposta_presa';
+import { corpoMultipart, ehAbort, ErroConexao, idSeguro, requisitar, semContentType } from './rede';
 
 describe('idSeguro', () => {
   it.each<[unknown, string]>([
@@ -36,5 +39,28 @@ describe('envio multipart', () => {
         '--XYZ\r\nContent-Disposition: form-data; name="foto"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\nAB\r\n' +
         '--XYZ--\r\n',
     );
+  });
+});
+
+describe('pedido cancelado', () => {
+  // quem cancela (saiu da tela, trocou de filtro) ignora o cancelamento; uma falta de conexão ele mostraria
+  it.each<[string, boolean, (c: AbortController) => void]>([
+    ['antes de sair', false, (c) => c.abort()],
+    ['à espera da resposta', true, (c) => c.abort()],
+    ['com um motivo próprio', true, (c) => c.abort(new Error('saiu da tela'))],
+  ])('%s é um cancelamento, não falta de conexão', async (_, esperarChegada, cancelar) => {
+    const presa = respostaPresa();
+    servidor.use(http.get(`${API}/lento`, () => presa.responder([])));
+    const controle = new AbortController();
+    if (!esperarChegada) cancelar(controle);
+    const pedido = requisitar('GET', '/lento', { sinal: controle.signal }).then(
+      () => 'respondeu',
+      (e: unknown) => (e instanceof ErroConexao ? 'sem conexão' : ehAbort(e) ? 'cancelado' : e),
+    );
+    if (esperarChegada) {
+      await presa.chegou;
+      cancelar(controle);
+    }
+    expect(await pedido).toBe('cancelado');
   });
 });

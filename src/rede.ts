@@ -146,7 +146,9 @@ export function idSeguro(id: unknown): string {
 
 /**
  * Envia um pedido e devolve status e corpo. Falha sem resposta (sem conexão,
- * corpo ilegível) vira ErroConexao; um AbortError passa adiante como está.
+ * corpo ilegível) vira ErroConexao; um AbortError passa adiante como está, e um
+ * pedido cancelado antes da resposta é sempre um AbortError, qualquer que seja o
+ * erro que o fetch deu (um `abort(motivo)` rejeita com o próprio motivo).
  */
 export async function requisitar(metodo: Metodo, caminho: string, opcoes: OpcoesPedido = {}): Promise<Resposta> {
   const token = 'token' in opcoes ? opcoes.token : store().get(tokenProvider);
@@ -163,13 +165,14 @@ export async function requisitar(metodo: Metodo, caminho: string, opcoes: Opcoes
   try {
     resposta = await fetch(urlApi(caminho), { method: metodo, headers: cabecalhos, body: corpo, signal: opcoes.sinal });
   } catch (e) {
-    if (e instanceof DOMException && e.name === 'AbortError') throw e;
+    if (ehAbort(e)) throw e;
+    if (opcoes.sinal?.aborted) throw new DOMException('O pedido foi cancelado.', 'AbortError');
     throw new ErroConexao(e);
   }
   try {
     return { status: resposta.status, texto: await resposta.text() };
   } catch (e) {
-    if (e instanceof DOMException && e.name === 'AbortError') throw e;
+    if (ehAbort(e)) throw e;
     throw new ErroConexao(e, resposta.status);
   }
 }

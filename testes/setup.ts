@@ -33,13 +33,14 @@ interface Contexto {
 
 export const ctx = {} as Contexto;
 
-export const servidor = setupServer(
-  http.all('http://api.teste/*', async ({ request }) => {
-    const corpo = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.clone().text();
-    ctx.pedidos.push({ metodo: request.method, url: request.url, corpo, cabecalhos: Object.fromEntries(request.headers.entries()) });
-    return ctx.app.fetch(request);
-  }),
-);
+/** Anota o pedido em `ctx.pedidos` e o entrega ao back end falso. */
+export async function repassar(request: Request): Promise<Response> {
+  const corpo = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.clone().text();
+  ctx.pedidos.push({ metodo: request.method, url: request.url, corpo, cabecalhos: Object.fromEntries(request.headers.entries()) });
+  return ctx.app.fetch(request);
+}
+
+export const servidor = setupServer(http.all('http://api.teste/*', ({ request }) => repassar(request)));
 
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'bypass' }));
 beforeEach(() => {

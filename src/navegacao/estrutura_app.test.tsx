@@ -4,6 +4,7 @@ import { EMAIL_CARLA, EMAIL_DONA } from '../../api-falsa/semente';
 import { store, tokenProvider, usuarioProvider, type Usuario } from '../providers';
 import { entrarComo, renderizarApp } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
+import { respostaPresa } from '../../testes/resposta_presa';
 import { abaSelecionada, ativo, Destino } from './estrutura_app';
 
 const CINCO = ['Início', 'Agenda', 'Clientes', 'Profissionais', 'Serviços'];
@@ -136,9 +137,10 @@ describe('EstruturaApp', () => {
   it('com o usuário já carregado não pede /api/eu', async () => {
     largura(1280);
     entrarComo(EMAIL_DONA);
-    renderizarApp('/');
+    // numa tela que não pede /api/eu (o início pede o dele); a lista dela sai depois da carga da estrutura
+    renderizarApp('/servicos');
     await screen.findByRole('navigation', { name: 'Menu' });
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(ctx.pedidos.some((p) => p.url.endsWith('/api/servicos'))).toBe(true));
     expect(ctx.pedidos.filter((p) => p.url.endsWith('/api/eu'))).toHaveLength(0);
   });
 
@@ -159,10 +161,12 @@ describe('EstruturaApp', () => {
     largura(1280);
     entrarComo(EMAIL_DONA);
     store().set(usuarioProvider, null);
-    servidor.use(http.get(`${API}/eu`, resposta));
+    const eu = respostaPresa();
+    servidor.use(http.get(`${API}/eu`, () => eu.entregar(resposta())));
     const { router } = renderizarApp('/');
     await screen.findByRole('navigation', { name: 'Menu' });
-    await new Promise((r) => setTimeout(r, 50));
+    await eu.chegou;
+    await eu.soltarETratar();
     expect(itensMenu()).toEqual([...CINCO, 'Suporte', 'Minha conta', 'Sair']);
     expect(router.state.location.pathname).toBe('/');
     expect(store().get(tokenProvider)).not.toBeNull();
@@ -200,10 +204,12 @@ describe('TelaMais', () => {
     largura(390);
     entrarComo(EMAIL_DONA);
     store().set(usuarioProvider, null);
-    servidor.use(http.get(`${API}/eu`, () => HttpResponse.json({}, { status: 503 })));
+    const eu = respostaPresa();
+    servidor.use(http.get(`${API}/eu`, () => eu.responder({}, { status: 503 })));
     renderizarApp('/mais');
     await screen.findByRole('heading', { name: 'Mais' });
-    await new Promise((r) => setTimeout(r, 50));
+    await eu.chegou;
+    await eu.soltarETratar();
     expect(screen.queryByText('Studio Bella Rosa')).toBeNull();
     expect(cartoes()).toEqual(['Profissionais', 'Serviços', 'Suporte', 'Minha conta', 'Sair']);
   });

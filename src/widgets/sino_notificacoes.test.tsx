@@ -4,6 +4,7 @@ import { EMAIL_DONA } from '../../api-falsa/semente';
 import { naoLidasProvider, store } from '../providers';
 import { entrarComo, renderizar } from '../../testes/renderizar';
 import { API, ctx, servidor } from '../../testes/setup';
+import { respostaPresa } from '../../testes/resposta_presa';
 import { dicaSino, SinoNotificacoes, textoSelo } from './sino_notificacoes';
 
 /** O selo fica ao lado do botão, fora dele (o número não entra no nome do botão). */
@@ -68,16 +69,11 @@ describe('SinoNotificacoes', () => {
   ])('%s mantém a última contagem sem avisar', async (_, resposta) => {
     entrarComo(EMAIL_DONA);
     store().set(naoLidasProvider, 5);
-    let respondeu = false;
-    servidor.use(
-      http.get(`${API}/notificacoes/nao-lidas`, () => {
-        respondeu = true;
-        return resposta();
-      }),
-    );
+    const contagem = respostaPresa();
+    servidor.use(http.get(`${API}/notificacoes/nao-lidas`, () => contagem.entregar(resposta())));
     renderizar(<SinoNotificacoes />);
-    await waitFor(() => expect(respondeu).toBe(true));
-    await new Promise((r) => setTimeout(r, 30));
+    await contagem.chegou;
+    await contagem.soltarETratar();
     expect(store().get(naoLidasProvider)).toBe(5);
     expect(screen.getByRole('button', { name: 'Notificações: 5 não lidas' })).toBeInTheDocument();
   });
@@ -101,27 +97,19 @@ describe('SinoNotificacoes', () => {
 
     unmount();
     act(() => vi.advanceTimersByTime(180_000));
-    await new Promise((r) => setTimeout(r, 30));
+    // um pedido feito depois: quando ele chega, um do sino feito antes já teria chegado
+    await fetch(`${API}/cadastro-aberto`);
     expect(pedidosDoSino()).toHaveLength(3);
   });
 
   it('uma resposta que chega depois de o sino sair é descartada', async () => {
     entrarComo(EMAIL_DONA);
-    let liberar: () => void = () => undefined;
-    const portao = new Promise<void>((r) => (liberar = r));
-    let chegou = false;
-    servidor.use(
-      http.get(`${API}/notificacoes/nao-lidas`, async () => {
-        chegou = true;
-        await portao;
-        return HttpResponse.json({ nao_lidas: 7 });
-      }),
-    );
+    const tardia = respostaPresa();
+    servidor.use(http.get(`${API}/notificacoes/nao-lidas`, ({ request }) => tardia.entregar(HttpResponse.json({ nao_lidas: 7 }), request)));
     const { unmount } = renderizar(<SinoNotificacoes />);
-    await waitFor(() => expect(chegou).toBe(true));
+    await tardia.chegou;
     unmount();
-    liberar();
-    await new Promise((r) => setTimeout(r, 30));
+    await tardia.soltarETratar();
     expect(store().get(naoLidasProvider)).toBe(0);
   });
 

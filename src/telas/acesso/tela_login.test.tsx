@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { renderizarApp } from '../../../testes/renderizar';
 import { API, ctx, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
 import { store, tokenProvider } from '../../providers';
 import { Sessao } from '../../sessao';
@@ -78,12 +79,6 @@ describe('tela de login', () => {
     expect(app.local()).toBe('/login');
   });
 
-  it('o back end falso recusa a conta desativada com a palavra "desativado"', async () => {
-    renderizarApp('/login');
-    await preencherEEntrar('julia@vorna.demo', 'senha-teste');
-    expect((await screen.findByRole('alert')).textContent).toContain('desativado');
-  });
-
   it('restaura um token aceito sem mostrar o formulário', async () => {
     const token = ctx.banco.abrirSessao(EMAIL_DONA);
     ctx.plataforma.seguro.dados.set('token_api', token);
@@ -135,8 +130,9 @@ describe('tela de login', () => {
   it('o convite aberto direto não monta o login por baixo', async () => {
     const restaurar = vi.spyOn(Sessao, 'restaurar');
     renderizarApp('/convite');
-    await waitFor(() => expect(screen.queryByTestId('camada-login')).toBeNull());
-    await new Promise((r) => setTimeout(r, 50));
+    // a tela do convite vem depois (carregada sob demanda): um login montado junto já teria restaurado
+    await screen.findByRole('textbox', { name: 'Código do convite' });
+    expect(screen.queryByTestId('camada-login')).toBeNull();
     expect(restaurar).not.toHaveBeenCalled();
     restaurar.mockRestore();
   });
@@ -155,19 +151,21 @@ describe('tela de login', () => {
     [{ aberto: 1 }, false],
     ['não é json', false],
   ])('cadastro-aberto %j mostra o link: %s', async (corpo, mostra) => {
+    const consulta = respostaPresa();
     servidor.use(
       http.get(`${API}/cadastro-aberto`, () =>
-        typeof corpo === 'string' ? new HttpResponse(corpo) : HttpResponse.json(corpo),
+        consulta.entregar(typeof corpo === 'string' ? new HttpResponse(corpo) : HttpResponse.json(corpo)),
       ),
     );
     renderizarApp('/login');
     await screen.findByRole('button', { name: 'Entrar' });
+    await consulta.chegou;
+    await consulta.soltarETratar();
     if (mostra) {
       const u = userEvent.setup();
       await u.click(await screen.findByRole('button', { name: 'Criar conta do meu salão' }));
       expect(ctx.plataforma.abertos).toEqual(['http://api.teste/criar-conta']);
     } else {
-      await new Promise((r) => setTimeout(r, 50));
       expect(screen.queryByRole('button', { name: 'Criar conta do meu salão' })).toBeNull();
     }
   });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, ctx, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { AVISO_FILA_ILEGIVEL, FilaOffline } from '../../offline/fila_offline';
 import { contaProvider, store, usuarioProvider } from '../../providers';
@@ -137,24 +138,24 @@ describe('TelaAgenda', () => {
   });
 
   it('a resposta de uma carga antiga não sobrescreve a mais nova', async () => {
+    // a carga ao abrir fica presa e chega depois da do "Atualizar"
+    const antiga = respostaPresa();
     let vez = 0;
     servidor.use(
-      http.get(`${API}/agendamentos`, async () => {
+      http.get(`${API}/agendamentos`, () => {
         vez++;
-        if (vez === 1) {
-          await delay(150);
-          return HttpResponse.json([{ id: 9, data: '2025-03-05', hora: '08:00', cliente: { nome: 'Resposta antiga' } }]);
-        }
+        if (vez === 1) return antiga.responder([{ id: 9, data: '2025-03-05', hora: '08:00', cliente: { nome: 'Resposta antiga' } }]);
         return HttpResponse.json([{ id: 8, data: '2025-03-05', hora: '08:00', cliente: { nome: 'Resposta nova' } }]);
       }),
     );
     renderizar(<TelaAgenda data={DIA} />, '/agenda');
+    await antiga.chegou;
     await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
     await screen.findByText('Resposta nova');
-    await act(() => delay(250));
+    await antiga.soltarETratar();
     expect(screen.getByText('Resposta nova')).toBeInTheDocument();
     expect(screen.queryByText('Resposta antiga')).not.toBeInTheDocument();
-    expect(JSON.parse(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/cache_agendamentos`) ?? '[]')[0].id).toBe(8);
+    await waitFor(() => expect(JSON.parse(ctx.plataforma.prefs.dados.get(`conta/${CONTA}/cache_agendamentos`) ?? '[]')[0]?.id).toBe(8));
   });
 
   it('faixa de pendentes; "Atualizar" reenvia a fila e avisa a gravação recusada', async () => {
@@ -172,12 +173,23 @@ describe('TelaAgenda', () => {
 
   it('a conexão volta e "Atualizar" ao mesmo tempo: a cabeça da fila vai uma vez só', async () => {
     await FilaOffline.adicionarPendente('DELETE', `${API}/bloqueios/1`);
+    // a resposta da cabeça fica presa até depois do toque: os dois pedidos de reenvio se cruzam
+    const cabeca = respostaPresa();
+    let envios = 0;
+    servidor.use(
+      http.delete(`${API}/bloqueios/1`, () => {
+        envios += 1;
+        return envios === 1 ? cabeca.responder({}) : HttpResponse.json({});
+      }),
+    );
     await abrir();
     act(() => ctx.plataforma.rede.emitir(true));
+    await cabeca.chegou;
     await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await cabeca.soltarETratar();
     await waitFor(() => expect(screen.queryByText(/aguardando conexão/)).not.toBeInTheDocument());
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeInTheDocument());
-    expect(ctx.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(1);
+    expect(envios).toBe(1);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { vi } from 'vitest';
 import { API, ctx, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { entrarComo, renderizar, renderizarApp } from '../../../testes/renderizar';
 import { EMAIL_BIA, EMAIL_DONA } from '../../../api-falsa/semente';
 import type { Registro } from '../../json';
@@ -258,23 +259,22 @@ describe('TelaClientes', () => {
     const user = userEvent.setup();
     renderizarApp('/clientes');
     await screen.findByText('25 clientes');
+    // a primeira recarga fica presa e chega depois da segunda, com uma lista velha
+    const velha = respostaPresa();
     let n = 0;
     servidor.use(
-      http.get(`${API}/clientes`, async () => {
+      http.get(`${API}/clientes`, () => {
         n += 1;
-        // a primeira recarga responde por último, com uma lista velha
-        if (n === 1) {
-          await new Promise((r) => setTimeout(r, 150));
-          return HttpResponse.json([{ id: 1, nome: 'Lista velha' }]);
-        }
-        return HttpResponse.json([{ id: 2, nome: 'Lista nova' }]);
+        return n === 1 ? velha.responder([{ id: 1, nome: 'Lista velha' }]) : HttpResponse.json([{ id: 2, nome: 'Lista nova' }]);
       }),
     );
     await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await velha.chegou;
     expect(screen.queryByLabelText('Carregando')).not.toBeInTheDocument();
+    expect(screen.getByText('25 clientes')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Atualizar' }));
     expect(await screen.findByText('Lista nova')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 250));
+    await velha.soltarETratar();
     expect(screen.queryByText('Lista velha')).not.toBeInTheDocument();
     expect(screen.getByText('Lista nova')).toBeInTheDocument();
   });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { API, ctx, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { entrarComo, renderizarApp } from '../../../testes/renderizar';
 import { EMAIL_BIA, EMAIL_DONA } from '../../../api-falsa/semente';
 import type { Registro } from '../../json';
@@ -237,15 +238,12 @@ describe('TelaPerfilCliente', () => {
   });
 
   it('só a resposta da recarga mais recente vale', async () => {
-    let soltarLenta: () => void = () => undefined;
+    const antiga = respostaPresa();
     let n = 0;
     servidor.use(
-      http.get(`${API}/clientes/:id/perfil`, async () => {
+      http.get(`${API}/clientes/:id/perfil`, () => {
         n++;
-        if (n === 2) {
-          await new Promise<void>((r) => (soltarLenta = r));
-          return HttpResponse.json(perfilCom((p) => ((p.cliente as Registro).nome = 'Resposta antiga')));
-        }
+        if (n === 2) return antiga.responder(perfilCom((p) => ((p.cliente as Registro).nome = 'Resposta antiga')));
         return HttpResponse.json(perfilCom((p) => n === 3 && ((p.cliente as Registro).nome = 'Resposta nova')));
       }),
     );
@@ -253,14 +251,14 @@ describe('TelaPerfilCliente', () => {
     renderizarApp('/clientes/7');
     await user.click(await screen.findByRole('tab', { name: 'Preferências' }));
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
-    await waitFor(() => expect(n).toBe(2));
+    await antiga.chegou;
     await user.click(screen.getByRole('tab', { name: 'Anotações' }));
     const salvarAnotacoes = within(screen.getByRole('tabpanel', { name: 'Anotações' })).getByRole('button', { name: 'Salvar' });
     await user.click(salvarAnotacoes);
     expect(await screen.findByRole('heading', { name: 'Resposta nova' })).toBeInTheDocument();
-    soltarLenta();
-    // a gravação das preferências termina quando a resposta lenta chega (e é ignorada)
-    await waitFor(() => screen.getAllByRole('button', { name: 'Salvar', hidden: true }).forEach((b) => expect(b).toBeEnabled()));
+    await antiga.soltarETratar();
+    // a gravação das preferências termina com a resposta lenta (que é ignorada)
+    screen.getAllByRole('button', { name: 'Salvar', hidden: true }).forEach((b) => expect(b).toBeEnabled());
     expect(screen.getByRole('heading', { name: 'Resposta nova' })).toBeInTheDocument();
     expect(screen.queryByText('Resposta antiga')).not.toBeInTheDocument();
   });

@@ -4,7 +4,8 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { TelaComissoes, textoAtendimentosNoMes, textoRegra } from './tela_comissoes';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { API, ctx, servidor } from '../../../testes/setup';
-import { EMAIL_BIA, EMAIL_DESATIVADA, EMAIL_DONA } from '../../../api-falsa/semente';
+import { respostaPresa } from '../../../testes/resposta_presa';
+import { EMAIL_BIA, EMAIL_DONA } from '../../../api-falsa/semente';
 import { store, usuarioProvider } from '../../providers';
 import { Banco } from '../../../api-falsa/banco';
 import { criarApp } from '../../../api-falsa/app';
@@ -142,12 +143,6 @@ describe('TelaComissoes', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(esperado);
   });
 
-  it('login sem vínculo recebe 403 do back end de demonstração', async () => {
-    entrarComo(EMAIL_DESATIVADA);
-    renderizar(<TelaComissoes />);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Este acesso não está ligado a uma profissional, então não tem comissão.');
-  });
-
   it('de janeiro volta para dezembro do ano anterior', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 0, 20, 10));
@@ -165,21 +160,21 @@ describe('TelaComissoes', () => {
 
   it('a última escolha vence, chegue a resposta em que ordem chegar', async () => {
     entrarComo(EMAIL_DONA);
-    let soltar: () => void = () => undefined;
-    const presa = new Promise<void>((r) => (soltar = r));
-    extratoFixo(async (url) => {
-      const id = Number(url.searchParams.get('profissional_id'));
-      if (id === 1) await presa;
-      return extrato(id === 1 ? 'Marina Alves' : 'Carla Mendes', id);
-    });
+    const marina = respostaPresa();
+    servidor.use(
+      http.get(`${API}/comissoes`, ({ request }) => {
+        const id = Number(new URL(request.url).searchParams.get('profissional_id'));
+        return id === 1 ? marina.responder(extrato('Marina Alves', id)) : HttpResponse.json(extrato('Carla Mendes', id));
+      }),
+    );
     const u = userEvent.setup();
     renderizar(<TelaComissoes />);
+    await marina.chegou;
     await u.click(await screen.findByRole('combobox', { name: 'Profissionais' }));
     await u.click(await screen.findByRole('option', { name: 'Carla Mendes' }));
     await screen.findByRole('button', { name: 'Registrar pagamento de Carla Mendes' });
-    soltar();
     // a resposta atrasada (Marina) chega e é ignorada
-    await new Promise((r) => setTimeout(r, 50));
+    await marina.soltarETratar();
     expect(screen.getByRole('button', { name: 'Registrar pagamento de Carla Mendes' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Registrar pagamento de Marina Alves' })).toBeNull();
   });

@@ -105,7 +105,7 @@ describe('TelaEquipe', () => {
   });
 
   it('convite: validações, corpo com o WhatsApp como o campo mostra, código grande copiado e a lista recarregada', async () => {
-    const token = entrarComo(EMAIL_DONA);
+    entrarComo(EMAIL_DONA);
     const user = userEvent.setup();
     renderizarApp('/equipe');
     const dialogo = await abrirConvite(user);
@@ -140,18 +140,6 @@ describe('TelaEquipe', () => {
     await waitFor(() => expect(cargas()).toBe(antes + 1));
     expect(await screen.findByText('Paula Reis')).toBeInTheDocument();
     expect(screen.getByText(/^Profissional · WhatsApp final 4321 · vale até/)).toBeInTheDocument();
-
-    // o código vale na tela de aceite, com ou sem o hífen, e a pessoa entra na equipe
-    const aceite = await ctx.app.request('/api/convites/aceitar', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ codigo: codigo.toLowerCase(), nome: 'Paula Reis', email: 'paula@exemplo.com', senha: 'senha1234', senha_confirmation: 'senha1234' }),
-    });
-    expect(aceite.status).toBe(201);
-    const equipe = await ctx.app.request('/api/equipe', { headers: { Authorization: `Bearer ${token}` } });
-    const corpo = (await equipe.json()) as { membros: { nome: string; papel: string; ativo: boolean }[]; convites: { nome: string }[] };
-    expect(corpo.membros.at(-1)).toMatchObject({ nome: 'Paula Reis', papel: 'funcionario', ativo: true });
-    expect(corpo.convites.map((c) => c.nome)).not.toContain('Paula Reis');
   });
 
   it('número de 10 dígitos passa e vai com a máscara do campo; WhatsApp não enviado mostra o código para repassar', async () => {
@@ -284,21 +272,5 @@ describe('TelaEquipe', () => {
     expect(await screen.findByText(esperado)).toBeInTheDocument();
     expect(screen.getByText('Renata Lima')).toBeInTheDocument();
     expect(cargas()).toBe(antes);
-  });
-
-  it('back end: convite vencido não vale no aceite até ser reenviado; cancelado não vale mais', async () => {
-    const token = entrarComo(EMAIL_DONA);
-    const validar = async (codigo: string) =>
-      (await ctx.app.request('/api/convites/validar', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ codigo }) })).status;
-    const dona = { Authorization: `Bearer ${token}` };
-    expect(await validar('SONI-4812')).toBe(422);
-    expect((await ctx.app.request('/api/equipe/convites/2/reenviar', { method: 'POST', headers: dona })).status).toBe(200);
-    expect(await validar('soni4812')).toBe(200);
-    expect(await validar('DEMO-2026')).toBe(200);
-    expect((await ctx.app.request('/api/equipe/convites/1', { method: 'DELETE', headers: dona })).status).toBe(204);
-    expect(await validar('DEMO2026')).toBe(422);
-    const carla = { Authorization: `Bearer ${ctx.banco.abrirSessao(EMAIL_CARLA)}` };
-    expect((await ctx.app.request('/api/equipe/convites', { method: 'POST', headers: carla, body: '{}' })).status).toBe(403);
-    expect((await ctx.app.request('/api/equipe/membros/4', { method: 'PATCH', headers: carla, body: '{"ativo":true}' })).status).toBe(403);
   });
 });

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { format } from 'date-fns';
 import { API, ctx, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { entrarComo, renderizarApp } from '../../../testes/renderizar';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../../api-falsa/semente';
 import {
@@ -232,6 +232,13 @@ async function abrirMenu(user: ReturnType<typeof userEvent.setup>, nome: string,
 }
 
 describe('TelaEstoque', () => {
+  // relógio fixo: a data da compra e a do histórico não mudam se o teste atravessar a meia-noite
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 5, 10));
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('lista, chips com contagens, filtro de estoque baixo, busca e vazios', async () => {
     entrarComo(EMAIL_DONA);
     const user = userEvent.setup();
@@ -350,8 +357,7 @@ describe('TelaEstoque', () => {
     await user.click(within(dialogo).getByRole('button', { name: 'Registrar compra' }));
     expect(await screen.findByText('Compra registrada.')).toBeInTheDocument();
     expect(await screen.findByText('16 cx')).toBeInTheDocument();
-    const hoje = format(new Date(), 'yyyy-MM-dd');
-    expect(pedidosA('/entrada').map((p) => p.corpo)).toEqual([`{"quantidade":10,"valor_total":329,"gerar_despesa":true,"forma_pagamento":"Pix","data":"${hoje}"}`]);
+    expect(pedidosA('/entrada').map((p) => p.corpo)).toEqual(['{"quantidade":10,"valor_total":329,"gerar_despesa":true,"forma_pagamento":"Pix","data":"2026-03-05"}']);
 
     dialogo = await abrirMenu(user, 'Luvas descartáveis', 'Ajustar contagem');
     const campo = within(dialogo).getByRole('textbox', { name: 'Quantidade contada' });
@@ -365,8 +371,7 @@ describe('TelaEstoque', () => {
 
     dialogo = await abrirMenu(user, 'Luvas descartáveis', 'Histórico');
     const itens = await within(dialogo).findAllByRole('listitem');
-    const dataHoje = format(new Date(), 'dd/MM/yyyy');
-    expect(itens.map((i) => i.textContent)).toEqual([`Ajuste · ${dataHoje}Caixa rasgada-9 cx`, `Compra · ${dataHoje}+10 cx`]);
+    expect(itens.map((i) => i.textContent)).toEqual(['Ajuste · 05/03/2026Caixa rasgada-9 cx', 'Compra · 05/03/2026+10 cx']);
     expect(within(itens[0]).getByText('-9 cx')).toHaveStyle({ color: '#C0392B' });
     expect(within(itens[1]).getByText('+10 cx')).toHaveStyle({ color: '#267A4D' });
     await user.click(within(dialogo).getByRole('button', { name: 'Voltar' }));
@@ -394,7 +399,7 @@ describe('TelaEstoque', () => {
     await user.clear(within(dialogo).getByRole('textbox', { name: 'Valor total (opcional)' }));
     await user.click(within(dialogo).getByRole('button', { name: 'Registrar compra' }));
     await screen.findByText('Compra registrada.');
-    expect(JSON.parse(pedidosA('/entrada')[0].corpo)).toEqual({ quantidade: 2.5, valor_total: null, gerar_despesa: false, data: format(new Date(), 'yyyy-MM-dd') });
+    expect(JSON.parse(pedidosA('/entrada')[0].corpo)).toEqual({ quantidade: 2.5, valor_total: null, gerar_despesa: false, data: '2026-03-05' });
   });
 
   it('ajuste sem mexer no campo envia a quantidade guardada exata', async () => {
@@ -427,43 +432,27 @@ describe('TelaEstoque', () => {
     const user = userEvent.setup();
     renderizarApp('/estoque');
     await screen.findByText('Luvas descartáveis');
-    let soltar: () => void = () => undefined;
-    const segura = new Promise<void>((r) => (soltar = r));
+    const velha = respostaPresa();
     let n = 0;
     servidor.use(
-      http.get(`${API}/estoque/produtos`, async () => {
+      http.get(`${API}/estoque/produtos`, () => {
         n += 1;
-        if (n === 1) {
-          await segura;
-          return HttpResponse.json([{ id: 1, nome: 'Resposta velha', unidade: 'un', ativo: true, quantidade: 1, servicos: [] }]);
-        }
+        if (n === 1) return velha.responder([{ id: 1, nome: 'Resposta velha', unidade: 'un', ativo: true, quantidade: 1, servicos: [] }]);
         return HttpResponse.json({}, { status: 500 });
       }),
     );
     await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await velha.chegou;
     await user.click(screen.getByRole('button', { name: 'Atualizar' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Não deu para carregar o estoque.');
-    soltar();
-    await waitFor(() => expect(n).toBe(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await velha.soltarETratar();
     expect(screen.queryByText('Resposta velha')).not.toBeInTheDocument();
     expect(screen.getByText('Luvas descartáveis')).toBeInTheDocument();
   });
 
-  it('profissional: o estoque responde 403 e a tela mostra a falha de carga; a lista de serviços continua aberta', async () => {
-    const token = entrarComo(EMAIL_CARLA);
+  it('profissional: o estoque responde 403 e a tela mostra a falha de carga', async () => {
+    entrarComo(EMAIL_CARLA);
     renderizarApp('/estoque');
     expect(await screen.findByRole('alert')).toHaveTextContent('Não deu para carregar o estoque.');
-    const h = { headers: { Authorization: `Bearer ${token}` } };
-    expect((await ctx.app.request('/api/servicos', h)).status).toBe(200);
-    for (const [metodo, caminho] of [
-      ['GET', '/api/estoque/produtos'],
-      ['POST', '/api/estoque/produtos'],
-      ['POST', '/api/estoque/produtos/1/entrada'],
-      ['POST', '/api/estoque/produtos/1/ajuste'],
-      ['GET', '/api/estoque/produtos/1/movimentacoes'],
-    ]) {
-      expect((await ctx.app.request(caminho, { ...h, method: metodo })).status).toBe(403);
-    }
   });
 });

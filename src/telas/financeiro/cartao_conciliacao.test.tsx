@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { useState } from 'react';
@@ -6,7 +6,8 @@ import { CartaoConciliacao, linhaDiferenca, VALOR_ILEGIVEL, valorDigitado } from
 import { cabecalhosFinanceiro } from './financeiro_comum';
 import { MENSAGEM_VALOR_ACIMA_DO_LIMITE, moeda } from '../../formatos';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
-import { API, ctx, servidor } from '../../../testes/setup';
+import { API, ctx, repassar, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
 
 const MAIO = new Date(2025, 4, 1);
@@ -26,17 +27,16 @@ function Suporte() {
   );
 }
 
-/** Segura os pedidos que casam até `soltar()`; depois seguem para o back end falso. */
+/** Segura o pedido do mês até o teste soltar; então o back end falso o trata e o teste espera a resposta ser tratada. */
 function segurar(metodo: 'get' | 'put', mes: number) {
-  let soltar!: () => void;
-  const portao = new Promise<void>((r) => (soltar = r));
+  const presa = respostaPresa();
   servidor.use(
-    http[metodo](`${API}/financeiro/conciliacao`, async ({ request }) => {
-      if (new URL(request.url).searchParams.get('mes') === String(mes)) await portao;
-      // sem resposta aqui: segue para o back end falso
+    http[metodo](`${API}/financeiro/conciliacao`, ({ request }) => {
+      // os outros meses seguem direto para o back end falso; este, quando o teste soltar
+      if (new URL(request.url).searchParams.get('mes') === String(mes)) return presa.entregar(() => repassar(request));
     }),
   );
-  return soltar;
+  return presa;
 }
 
 const puts = () => ctx.pedidos.filter((p) => p.metodo === 'PUT' && p.url.includes('/financeiro/conciliacao'));
@@ -142,14 +142,12 @@ describe('CartaoConciliacao', () => {
 
   it('carga lenta de um mês deixado para trás não aparece no mês novo, e salvar vai para o mês mostrado', async () => {
     guardarNoBackEnd(5, 10000);
-    const soltarMaio = segurar('get', 5);
+    const maio = segurar('get', 5);
     const u = await abrir();
+    await maio.chegou;
     await u.click(screen.getByRole('button', { name: 'junho' }));
     await screen.findByText('Conciliação de junho de 2025');
-    await act(async () => {
-      soltarMaio();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await maio.soltarETratar();
     expect(ctx.pedidos.some((p) => p.metodo === 'GET' && p.url.endsWith('mes=5'))).toBe(true);
     expect(screen.getByText('Conciliação de junho de 2025')).toBeInTheDocument();
     expect(within(cartao()).getByLabelText('Saldo no banco')).toHaveValue('');
@@ -165,23 +163,19 @@ describe('CartaoConciliacao', () => {
     const u = await abrir();
     await screen.findByText('Conciliação de maio de 2025');
     await u.type(within(cartao()).getByLabelText('Saldo no banco'), '1.234,56');
-    const soltarPut = segurar('put', 5);
-    const soltarJunho = segurar('get', 6);
+    const put = segurar('put', 5);
+    const junho = segurar('get', 6);
     await u.click(within(cartao()).getByRole('button', { name: 'Salvar' }));
     await u.click(screen.getByRole('button', { name: 'junho' }));
     // nenhum número de maio debaixo do título de junho
     expect(screen.queryByRole('region', { name: 'Conciliação do mês' })).toBeNull();
-    await act(async () => {
-      soltarJunho();
-    });
+    await junho.soltarETratar();
     await screen.findByText('Conciliação de junho de 2025');
     expect(within(cartao()).getByLabelText('Saldo no banco')).toHaveValue('7.777,00');
     // a gravação de maio ainda corre: um salvar por vez
     expect(within(cartao()).getByRole('button', { name: 'Salvar' })).toBeDisabled();
 
-    await act(async () => {
-      soltarPut();
-    });
+    await put.soltarETratar();
     await waitFor(() => expect(within(cartao()).getByRole('button', { name: 'Salvar' })).toBeEnabled());
     expect(within(cartao()).getByLabelText('Saldo no banco')).toHaveValue('7.777,00');
     expect(screen.queryByText('Conciliação salva.')).toBeNull();
@@ -198,7 +192,7 @@ describe('CartaoConciliacao', () => {
   });
 
   it('cada troca de mês pede a conciliação uma vez, mesmo com a carga da tela chegando antes da resposta', async () => {
-    const soltar = segurar('get', 6);
+    const junho = segurar('get', 6);
     const u = await abrir();
     await screen.findByText('Conciliação de maio de 2025');
     const cargas = (mes: number) => ctx.pedidos.filter((p) => p.metodo === 'GET' && p.url.includes(`/conciliacao?ano=2025&mes=${mes}`)).length;
@@ -206,7 +200,7 @@ describe('CartaoConciliacao', () => {
     // a troca de mês recarrega a tela logo depois; a carga de junho ainda não respondeu
     await u.click(screen.getByRole('button', { name: 'junho' }));
     await u.click(screen.getByRole('button', { name: 'recarregar tela' }));
-    await act(async () => soltar());
+    await junho.soltarETratar();
     await screen.findByText('Conciliação de junho de 2025');
     await u.click(screen.getByRole('button', { name: 'maio' }));
     await u.click(screen.getByRole('button', { name: 'recarregar tela' }));
@@ -216,9 +210,10 @@ describe('CartaoConciliacao', () => {
 
   it('carga que falha deixa o cartão escondido até a próxima troca de mês ou carga da tela', async () => {
     ctx.app.forcar({ caminho: '/api/financeiro/conciliacao', status: 500 });
+    const maio = segurar('get', 5);
     const u = await abrir();
-    await waitFor(() => expect(ctx.pedidos.filter((p) => p.url.includes('/conciliacao'))).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await maio.soltarETratar();
+    expect(ctx.pedidos.filter((p) => p.url.includes('/conciliacao'))).toHaveLength(1);
     expect(screen.queryByRole('region', { name: 'Conciliação do mês' })).toBeNull();
 
     // a tela recarregou: o cartão sem dados tenta de novo
@@ -231,9 +226,10 @@ describe('CartaoConciliacao', () => {
     expect(cargas()).toBe(2);
 
     ctx.app.forcar({ caminho: '/api/financeiro/conciliacao', status: 403 });
+    const junho = segurar('get', 6);
     await u.click(screen.getByRole('button', { name: 'junho' }));
-    await waitFor(() => expect(cargas()).toBe(3));
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await junho.soltarETratar();
+    expect(cargas()).toBe(3);
     expect(screen.queryByRole('region', { name: 'Conciliação do mês' })).toBeNull();
     await u.click(screen.getByRole('button', { name: 'maio' }));
     await screen.findByText('Conciliação de maio de 2025');

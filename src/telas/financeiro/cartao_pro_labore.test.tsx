@@ -6,7 +6,8 @@ import { cabecalhosFinanceiro } from './financeiro_comum';
 import type { Registro } from '../../json';
 import { PrivacidadeValores } from '../../widgets/privacidade_estado';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
-import { API, ctx, servidor } from '../../../testes/setup';
+import { API, ctx, repassar, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../../api-falsa/semente';
 
 const patches = () => ctx.pedidos.filter((p) => p.metodo === 'PATCH' && p.url.endsWith('/configuracao'));
@@ -74,13 +75,18 @@ describe('CartaoProLabore', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(patches()).toHaveLength(0);
 
+    const recusa = respostaPresa();
+    servidor.use(http.patch(`${API}/configuracao`, ({ request }) => recusa.entregar(() => repassar(request))));
     await u.click(screen.getByRole('button', { name: 'Definir referência' }));
     dialogo = await screen.findByRole('dialog');
     await u.type(within(dialogo).getByLabelText('Valor por mês'), '45.50');
     await u.click(within(dialogo).getByRole('button', { name: 'Salvar' }));
-    await waitFor(() => expect(patches()).toHaveLength(1));
+    // quem não é dona recebe 403 (do back end falso, quando o teste solta): a tela não
+    // recarrega, e o aviso diz que não salvou
+    await recusa.chegou;
+    await recusa.soltarETratar();
+    expect(patches()).toHaveLength(1);
     expect(JSON.parse(patches()[0].corpo)).toEqual({ pro_labore_referencia: 45.5 });
-    // quem não é dona recebe 403: a tela não recarrega, e o aviso diz que não salvou
     expect(await screen.findByText('Não deu para salvar o valor do pró-labore.')).toBeInTheDocument();
     expect(aoAlterar).not.toHaveBeenCalled();
   });

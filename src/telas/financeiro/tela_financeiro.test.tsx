@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { TelaFinanceiro } from './tela_financeiro';
 import { MENSAGEM_VALOR_ACIMA_DO_LIMITE } from '../../formatos';
 import { renderizar, entrarComo } from '../../../testes/renderizar';
 import { API, ctx, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../../api-falsa/semente';
 import { garantirSementes } from '../../../api-falsa/modulos/financeiro';
 import { format } from 'date-fns';
@@ -286,24 +287,26 @@ describe('TelaFinanceiro', () => {
     entrarComo(EMAIL_DONA);
     const u = await abrir();
     await u.click(screen.getByRole('tab', { name: 'Receitas' }));
+    const atrasada = respostaPresa();
     let chamada = 0;
     servidor.use(
-      http.get(`${API}/financeiro/lancamentos`, async () => {
+      http.get(`${API}/financeiro/lancamentos`, () => {
         chamada++;
         const minha = chamada;
-        if (minha === 1) await new Promise((r) => setTimeout(r, 300));
-        return HttpResponse.json([
+        const corpo = [
           { id: minha, tipo: 'receita', valor: 10, agendamento_id: null, data: '2024-05-01', descricao: minha === 1 ? 'Resposta atrasada' : 'Resposta nova' },
-        ]);
+        ];
+        return minha === 1 ? atrasada.responder(corpo) : HttpResponse.json(corpo);
       }),
     );
     await u.click(screen.getByRole('button', { name: 'Mês anterior' }));
+    await atrasada.chegou;
     const area = screen.getByTestId('puxar-para-atualizar');
     fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 100 }] });
     fireEvent.touchEnd(area);
     expect(await screen.findByText('Resposta nova')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 450)));
+    await atrasada.soltarETratar();
     expect(screen.getByText('Resposta nova')).toBeInTheDocument();
     expect(screen.queryByText('Resposta atrasada')).toBeNull();
   });

@@ -4,6 +4,7 @@ import { EMAIL_DONA } from '../../../api-falsa/semente';
 import { naoLidasProvider, store } from '../../providers';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { API, ctx, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { haQuanto, iconeDoTipo, linkInterno, TelaNotificacoes } from './tela_notificacoes';
 import type { Registro } from '../../json';
 
@@ -105,14 +106,12 @@ describe('TelaNotificacoes', () => {
   });
 
   it('tocar numa não lida sem link marca na tela antes do pedido e fica na lista', async () => {
-    let liberar: () => void = () => undefined;
-    const portao = new Promise<void>((r) => (liberar = r));
+    const recusa = respostaPresa();
     const marcados: string[] = [];
     servidor.use(
-      http.post(`${API}/notificacoes/:id/lida`, async ({ params }) => {
+      http.post(`${API}/notificacoes/:id/lida`, ({ params }) => {
         marcados.push(String(params.id));
-        await portao;
-        return HttpResponse.json({}, { status: 500 });
+        return recusa.responder({}, { status: 500 });
       }),
     );
     responderLista([
@@ -125,19 +124,21 @@ describe('TelaNotificacoes', () => {
     fireEvent.click(linha('Sem link'));
     expect(linha('Sem link')).toHaveAttribute('data-lida', 'sim');
     expect(store().get(naoLidasProvider)).toBe(1);
-    await waitFor(() => expect(marcados).toEqual(['10']));
-    liberar();
-    await new Promise((r) => setTimeout(r, 30));
+    await recusa.chegou;
+    expect(marcados).toEqual(['10']);
+    await recusa.soltarETratar();
     expect(linha('Sem link')).toHaveAttribute('data-lida', 'sim');
     expect(local()).toBe('/notificacoes');
   });
 
   it('falha de conexão ao marcar é engolida', async () => {
-    servidor.use(http.post(`${API}/notificacoes/:id/lida`, () => HttpResponse.error()));
+    const falha = respostaPresa();
+    servidor.use(http.post(`${API}/notificacoes/:id/lida`, () => falha.falhar()));
     renderizar(<TelaNotificacoes />, '/notificacoes');
     await screen.findByText('Estoque baixo: Shampoo hidratante 300 ml');
     fireEvent.click(linha('Estoque baixo: Shampoo hidratante 300 ml'));
-    await new Promise((r) => setTimeout(r, 30));
+    await falha.chegou;
+    await falha.soltarETratar();
     expect(store().get(naoLidasProvider)).toBe(3);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -172,23 +173,30 @@ describe('TelaNotificacoes', () => {
   });
 
   it('um id que não é inteiro não vai ao caminho do pedido', async () => {
-    responderLista([{ id: '../lidas', titulo: 'Estranha', criada_em: agoraIso() }]);
+    responderLista([
+      { id: '../lidas', titulo: 'Estranha', criada_em: agoraIso() },
+      { id: 4, titulo: 'Comum', criada_em: agoraIso() },
+    ]);
     renderizar(<TelaNotificacoes />, '/notificacoes');
     await screen.findByText('Estranha');
     fireEvent.click(linha('Estranha'));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(posts()).toHaveLength(0);
+    // o pedido da seguinte sai depois do que a estranha teria mandado
+    fireEvent.click(linha('Comum'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].url).toBe(`${API}/notificacoes/4/lida`);
     expect(store().get(naoLidasProvider)).toBe(0);
   });
 
   it('"Marcar todas como lidas" zera a contagem, some e não recarrega; falha ignorada', async () => {
-    servidor.use(http.post(`${API}/notificacoes/lidas`, () => HttpResponse.json({}, { status: 500 })));
+    const recusa = respostaPresa();
+    servidor.use(http.post(`${API}/notificacoes/lidas`, () => recusa.responder({}, { status: 500 })));
     renderizar(<TelaNotificacoes />, '/notificacoes');
     fireEvent.click(await screen.findByRole('button', { name: 'Marcar todas como lidas' }));
     expect(store().get(naoLidasProvider)).toBe(0);
     expect(screen.queryByRole('button', { name: 'Marcar todas como lidas' })).toBeNull();
     expect(linhas().every((l) => l.getAttribute('data-lida') === 'sim')).toBe(true);
-    await new Promise((r) => setTimeout(r, 30));
+    await recusa.chegou;
+    await recusa.soltarETratar();
     expect(ctx.pedidos.filter((p) => p.metodo === 'GET')).toHaveLength(1);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -225,9 +233,11 @@ describe('TelaNotificacoes', () => {
   it('recarga que falha mantém as linhas e não mostra erro', async () => {
     renderizar(<TelaNotificacoes />, '/notificacoes');
     await screen.findByText('Novo agendamento pelo site');
-    servidor.use(http.get(`${API}/notificacoes`, () => HttpResponse.error()));
+    const falha = respostaPresa();
+    servidor.use(http.get(`${API}/notificacoes`, () => falha.falhar()));
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
-    await new Promise((r) => setTimeout(r, 50));
+    await falha.chegou;
+    await falha.soltarETratar();
     expect(linhas()).toHaveLength(8);
     expect(screen.queryByText('Não deu para carregar os avisos.')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -246,27 +256,22 @@ describe('TelaNotificacoes', () => {
 
   it('cargas sobrepostas: só a resposta do pedido mais recente vale', async () => {
     let chamada = 0;
-    let liberarPrimeira: () => void = () => undefined;
-    const portao = new Promise<void>((r) => (liberarPrimeira = r));
+    const antiga = respostaPresa();
     servidor.use(
-      http.get(`${API}/notificacoes`, async () => {
+      http.get(`${API}/notificacoes`, () => {
         chamada += 1;
         if (chamada === 1) return HttpResponse.json({ itens: [{ id: 1, titulo: 'Primeira', criada_em: agoraIso() }], nao_lidas: 1 });
-        if (chamada === 2) {
-          await portao;
-          return HttpResponse.json({ itens: [{ id: 2, titulo: 'Antiga', criada_em: agoraIso() }], nao_lidas: 9 });
-        }
+        if (chamada === 2) return antiga.responder({ itens: [{ id: 2, titulo: 'Antiga', criada_em: agoraIso() }], nao_lidas: 9 });
         return HttpResponse.json({ itens: [{ id: 3, titulo: 'Nova', lida: true, criada_em: agoraIso() }], nao_lidas: 0 });
       }),
     );
     renderizar(<TelaNotificacoes />, '/notificacoes');
     await screen.findByText('Primeira');
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
-    await waitFor(() => expect(chamada).toBe(2));
+    await antiga.chegou;
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
     await screen.findByText('Nova');
-    liberarPrimeira();
-    await new Promise((r) => setTimeout(r, 50));
+    await antiga.soltarETratar();
     expect(screen.getByText('Nova')).toBeInTheDocument();
     expect(screen.queryByText('Antiga')).toBeNull();
     expect(store().get(naoLidasProvider)).toBe(0);

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { EMAIL_BIA, EMAIL_CARLA, EMAIL_DONA } from '../../../api-falsa/semente';
 import { ctx, servidor, API } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { store, usuarioProvider } from '../../providers';
 import { profissionaisVisiveis, servicosDe, TelaProfissionais, textoAcesso } from './tela_profissionais';
@@ -139,12 +140,15 @@ describe('TelaProfissionais', () => {
 
   it('só a resposta da carga mais recente vale', async () => {
     entrarComo(EMAIL_DONA);
-    // a primeira carga demora e é recusada; a do "Atualizar" chega antes e dá certo
-    ctx.app.forcar({ caminho: '/api/profissionais', atrasoMs: 400, status: 500 });
+    // a primeira carga fica presa e é recusada; a do "Atualizar" chega antes e dá certo
+    const primeira = respostaPresa();
+    let n = 0;
+    servidor.use(http.get(`${API}/profissionais`, () => (++n === 1 ? primeira.responder({}, { status: 500 }) : undefined)));
     renderizar(<TelaProfissionais />);
+    await primeira.chegou;
     await userEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
     await screen.findByText('Bianca Souza');
-    await new Promise((r) => setTimeout(r, 500));
+    await primeira.soltarETratar();
     expect(screen.queryByText('Não deu para carregar as profissionais.')).toBeNull();
     expect(linhas()).toHaveLength(5);
   });

@@ -6,6 +6,7 @@ import { AbaContasPagar } from './aba_contas_pagar';
 import { cabecalhosFinanceiro } from '../financeiro_comum';
 import { renderizar, entrarComo } from '../../../../testes/renderizar';
 import { API, ctx, servidor } from '../../../../testes/setup';
+import { respostaPresa } from '../../../../testes/resposta_presa';
 import { EMAIL_DONA } from '../../../../api-falsa/semente';
 import { PrivacidadeValores } from '../../../widgets/privacidade_estado';
 
@@ -35,11 +36,20 @@ const exato = (t: string) => (_: string, el: Element | null) => el?.textContent 
 
 const pedidosDe = (trecho: string, metodo = 'GET') => ctx.pedidos.filter((p) => p.metodo === metodo && p.url.includes(trecho));
 
-/** Respostas de GET /financeiro/contas-pagar seguradas até o teste soltar, na ordem que quiser. */
+/**
+ * Respostas de GET /financeiro/contas-pagar seguradas até o teste soltar, na ordem que quiser;
+ * `soltar` responde com o corpo e espera a aba tratar a resposta.
+ */
 function segurarListas() {
-  const presas: { url: string; soltar: (corpo: JsonBodyType) => void }[] = [];
+  const presas: { url: string; soltar: (corpo: JsonBodyType) => Promise<void> }[] = [];
   servidor.use(
-    http.get(`${API}/financeiro/contas-pagar`, ({ request }) => new Promise<Response>((r) => presas.push({ url: request.url, soltar: (corpo) => r(HttpResponse.json(corpo)) }))),
+    http.get(`${API}/financeiro/contas-pagar`, async ({ request }) => {
+      const presa = respostaPresa();
+      let dar: (corpo: JsonBodyType) => void = () => undefined;
+      const corpo = new Promise<JsonBodyType>((r) => (dar = r));
+      presas.push({ url: request.url, soltar: (c) => (dar(c), presa.soltarETratar()) });
+      return presa.responder(await corpo);
+    }),
   );
   return presas;
 }
@@ -120,7 +130,7 @@ describe('AbaContasPagar', () => {
     const presas = segurarListas();
     const { u } = abrir();
     await waitFor(() => expect(presas).toHaveLength(1));
-    presas[0].soltar([conta(1, { fornecedor: 'Aberta inicial' })]);
+    await presas[0].soltar([conta(1, { fornecedor: 'Aberta inicial' })]);
     await screen.findByText('Aberta inicial');
 
     await u.click(screen.getByRole('button', { name: 'Pagas no mês' }));
@@ -132,10 +142,9 @@ describe('AbaContasPagar', () => {
     expect(screen.getByText('Aberta inicial')).toBeInTheDocument();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
 
-    presas[2].soltar([conta(2, { fornecedor: 'Aberta nova' })]);
+    await presas[2].soltar([conta(2, { fornecedor: 'Aberta nova' })]);
     await screen.findByText('Aberta nova');
-    presas[1].soltar([conta(3, { fornecedor: 'Paga atrasada', situacao: 'paga', pago_em: '2024-05-02' })]);
-    await new Promise((r) => setTimeout(r, 30));
+    await presas[1].soltar([conta(3, { fornecedor: 'Paga atrasada', situacao: 'paga', pago_em: '2024-05-02' })]);
     expect(linhas()).toEqual(['Aberta nova']);
   });
 
@@ -143,21 +152,18 @@ describe('AbaContasPagar', () => {
     const presas = segurarListas();
     const { u } = abrir();
     await waitFor(() => expect(presas).toHaveLength(1));
-    presas[0].soltar([]);
+    await presas[0].soltar([]);
     await u.click(screen.getByRole('button', { name: 'mês seguinte' }));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(presas).toHaveLength(1);
-
+    // o pedido seguinte é o de "Pagas no mês": a troca de mês em aberto não pediu nada
     await u.click(screen.getByRole('button', { name: 'Pagas no mês' }));
     await waitFor(() => expect(presas).toHaveLength(2));
     expect(presas[1].url).toMatch(/ano=2024&mes=6$/);
     await u.click(screen.getByRole('button', { name: 'mês seguinte' }));
     await waitFor(() => expect(presas).toHaveLength(3));
     expect(presas[2].url).toMatch(/ano=2024&mes=7$/);
-    presas[2].soltar([conta(7, { fornecedor: 'Paga em julho', situacao: 'paga', pago_em: '2024-07-01' })]);
+    await presas[2].soltar([conta(7, { fornecedor: 'Paga em julho', situacao: 'paga', pago_em: '2024-07-01' })]);
     await screen.findByText('Paga em julho');
-    presas[1].soltar([conta(6, { fornecedor: 'Paga em junho', situacao: 'paga', pago_em: '2024-06-01' })]);
-    await new Promise((r) => setTimeout(r, 30));
+    await presas[1].soltar([conta(6, { fornecedor: 'Paga em junho', situacao: 'paga', pago_em: '2024-06-01' })]);
     expect(linhas()).toEqual(['Paga em julho']);
   });
 
@@ -170,10 +176,9 @@ describe('AbaContasPagar', () => {
     fireEvent.touchMove(area, { touches: [{ clientX: 0, clientY: 100 }] });
     fireEvent.touchEnd(area);
     await waitFor(() => expect(presas).toHaveLength(2));
-    presas[1].soltar([conta(2, { fornecedor: 'Da atualização' })]);
+    await presas[1].soltar([conta(2, { fornecedor: 'Da atualização' })]);
     await screen.findByText('Da atualização');
-    presas[0].soltar([conta(1, { fornecedor: 'Da primeira carga' })]);
-    await new Promise((r) => setTimeout(r, 30));
+    await presas[0].soltar([conta(1, { fornecedor: 'Da primeira carga' })]);
     expect(linhas()).toEqual(['Da atualização']);
   });
 

@@ -5,6 +5,7 @@ import { AbaEmprestimos } from './aba_emprestimos';
 import { cabecalhosFinanceiro } from '../financeiro_comum';
 import { renderizar, entrarComo } from '../../../../testes/renderizar';
 import { API, ctx, servidor } from '../../../../testes/setup';
+import { respostaPresa } from '../../../../testes/resposta_presa';
 import { EMAIL_DONA } from '../../../../api-falsa/semente';
 import { PrivacidadeValores } from '../../../widgets/privacidade_estado';
 import { validarValor } from '../contas_pagar/comum';
@@ -97,20 +98,27 @@ describe('AbaEmprestimos', () => {
   });
 
   it('puxar para atualizar: só a resposta mais recente vale', async () => {
-    const presas: ((corpo: JsonBodyType) => void)[] = [];
-    servidor.use(http.get(`${API}/financeiro/emprestimos`, () => new Promise<Response>((r) => presas.push((corpo) => r(HttpResponse.json(corpo))))));
+    const presas = [respostaPresa(), respostaPresa()];
+    let n = 0;
+    servidor.use(
+      http.get(`${API}/financeiro/emprestimos`, () => {
+        // a primeira carga responde Banco 1 e a do puxar, Banco 2
+        const i = n++;
+        return presas[i].responder({ emprestimos: [emprestimo(i + 1)], saldo_devedor_total: String(2 - i) });
+      }),
+    );
     abrir();
-    await waitFor(() => expect(presas).toHaveLength(1));
+    await presas[0].chegou;
     const area = screen.getByTestId('puxar-para-atualizar');
     fireEvent.touchStart(area, { touches: [{ clientX: 0, clientY: 0 }] });
     fireEvent.touchMove(area, { touches: [{ clientX: 0, clientY: 100 }] });
     fireEvent.touchEnd(area);
-    await waitFor(() => expect(presas).toHaveLength(2));
-    presas[1]({ emprestimos: [emprestimo(2)], saldo_devedor_total: '1' });
-    await screen.findByText('Banco 2');
-    presas[0]({ emprestimos: [emprestimo(1)], saldo_devedor_total: '2' });
-    await new Promise((r) => setTimeout(r, 30));
+    await presas[1].chegou;
+    await presas[1].soltarETratar();
+    expect(screen.getByText('Banco 2')).toBeInTheDocument();
+    await presas[0].soltarETratar();
     expect(screen.queryByText('Banco 1')).toBeNull();
+    expect(screen.getByText('Banco 2')).toBeInTheDocument();
   });
 
   it('novo empréstimo: corpo de 10 chaves, recarrega a aba e o financeiro', async () => {
