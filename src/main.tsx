@@ -6,7 +6,6 @@ import { RotasApp } from './app_router';
 import { montarApp } from './primeira_tela';
 import { store } from './providers';
 import { caminhoInicial } from './rotas_parametros';
-import { botaoVoltar } from './plataforma/botao_voltar';
 import { TemaApp } from './tema/tema_app';
 import { PrivacidadeValores } from './widgets/privacidade_estado';
 
@@ -29,8 +28,9 @@ function main(): void {
   const inicial = caminhoInicial(window.location.pathname, window.location.search);
   if (inicial) window.history.replaceState(null, '', inicial);
   PrivacidadeValores.iniciar();
-  // o voltar do Android fecha o diálogo aberto, volta a página ou sai para o segundo plano
-  botaoVoltar.iniciar();
+  // o voltar do Android fecha o diálogo aberto, volta a página ou sai para o segundo plano;
+  // vem à parte, fora do JavaScript da primeira tela
+  void import('./plataforma/botao_voltar').then(({ botaoVoltar }) => botaoVoltar.iniciar());
   montarApp(
     document.getElementById('root')!,
     <StrictMode>
