@@ -28,6 +28,9 @@ function main(): void {
   const inicial = caminhoInicial(window.location.pathname, window.location.search);
   if (inicial) window.history.replaceState(null, '', inicial);
   PrivacidadeValores.iniciar();
+  // o voltar do Android fecha o diálogo aberto, volta a página ou sai para o segundo plano;
+  // vem à parte, fora do JavaScript da primeira tela
+  void import('./plataforma/botao_voltar').then(({ botaoVoltar }) => botaoVoltar.iniciar());
   montarApp(
     document.getElementById('root')!,
     <StrictMode>
