@@ -12,9 +12,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { contaProvider, tokenProvider } from '../providers';
 import { sobDemanda } from './sob_demanda';
-import { acompanharLugarDoAviso } from './lugar_do_aviso';
 
-const useSnackbar = sobDemanda(() => import('@mui/material/Snackbar').then((m) => m.default));
+// a snack bar e a regra do lugar dela chegam juntas, fora da rota de login
+const useSnackbar = sobDemanda(() =>
+  Promise.all([import('@mui/material/Snackbar'), import('./lugar_do_aviso')]).then(([m, lugar]) => ({
+    Snackbar: m.default,
+    acompanharLugarDoAviso: lugar.acompanharLugarDoAviso,
+  })),
+);
 
 export interface OpcoesAviso {
   /** Conta dona do aviso: ele só aparece enquanto ela é a da sessão. */
@@ -66,7 +71,8 @@ export function HostAvisos() {
   const daConta = (a: Aviso) => a.conta === undefined || a.conta === conta;
   const atual = fila.find(daConta);
   const token = useAtomValue(tokenProvider);
-  const Snackbar = useSnackbar(atual !== undefined || token !== null);
+  const carregado = useSnackbar(atual !== undefined || token !== null);
+  const Snackbar = carregado?.Snackbar;
   useEffect(() => {
     if (!Snackbar || !atual || mostrados.has(atual.id)) return;
     mostrados.add(atual.id);
@@ -77,9 +83,9 @@ export function HostAvisos() {
   const [rodape, setRodape] = useState<number | null>(null);
   const idAtual = atual?.id;
   useLayoutEffect(() => {
-    if (!Snackbar || idAtual === undefined) return;
-    return acompanharLugarDoAviso(() => raiz.current, setRodape);
-  }, [Snackbar, idAtual]);
+    if (!carregado || idAtual === undefined) return;
+    return carregado.acompanharLugarDoAviso(() => raiz.current, setRodape);
+  }, [carregado, idAtual]);
   if (!Snackbar) return null;
   return (
     <Snackbar
