@@ -4,7 +4,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished, vi } from 'vitest';
 import { criarApp } from '../api-falsa/app';
 import { Banco } from '../api-falsa/banco';
 import { novoStore } from '../src/providers';
@@ -43,9 +43,30 @@ export async function repassar(request: Request): Promise<Response> {
 export const servidor = setupServer(http.all('http://api.teste/*', ({ request }) => repassar(request)));
 
 beforeAll(() => servidor.listen({ onUnhandledRequest: 'bypass' }));
-beforeEach(() => {
-  ctx.banco = new Banco({ senhaDemo: 'senha-teste' });
+/** Back end falso novo, com o salão de demonstração semeado em volta de `hoje` (sem ele, o dia de agora). */
+export function semearBanco(hoje?: Date): Banco {
+  ctx.banco = new Banco({ senhaDemo: 'senha-teste', hoje });
   ctx.app = criarApp(ctx.banco);
+  return ctx.banco;
+}
+
+/**
+ * Relógio do teste a partir de `agora` (só o Date muda; ele segue andando e os
+ * timers continuam reais) e o back end semeado nesse dia: o teste vê o mesmo
+ * dia em qualquer data em que rodar, também quando a rodada passa da
+ * meia-noite ou do ano-novo. O relógio volta ao real no fim do teste.
+ */
+export function fixarRelogio(agora: Date): Banco {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(agora);
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+  return semearBanco(agora);
+}
+
+beforeEach(() => {
+  semearBanco();
   ctx.pedidos = [];
   ctx.plataforma = plataformaFalsa();
   novoStore();

@@ -127,9 +127,11 @@ describe('EstruturaApp', () => {
     largura(1280);
     entrarComo(EMAIL_DONA);
     store().set(usuarioProvider, null);
-    renderizarApp('/');
+    // em "Mais": o início também pede /api/eu, e a conta aqui é só a da estrutura
+    renderizarApp('/mais');
     const menu = within(await screen.findByRole('navigation', { name: 'Menu' }));
     await menu.findByText('Marina Alves');
+    await screen.findByRole('heading', { name: 'Mais' });
     expect(itensMenu()).toEqual([...ONZE, 'Suporte', 'Minha conta', 'Sair']);
     expect(ctx.pedidos.filter((p) => p.url.endsWith('/api/eu'))).toHaveLength(1);
   });

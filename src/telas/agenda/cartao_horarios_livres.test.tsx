@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { API, ctx as teste, servidor } from '../../../testes/setup';
+import { API, ctx as teste, fixarRelogio, servidor } from '../../../testes/setup';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import {
   CartaoHorariosLivres,
@@ -18,7 +18,9 @@ import { soDia } from './dias';
 import { EstadoHorariosLivres } from './estado_horarios';
 import { TelaAgenda } from './tela_agenda';
 
-const HOJE = soDia(new Date());
+// relógio do teste: quarta, 5/3/2025, às 10h (o mesmo dia mesmo que a rodada passe da meia-noite)
+const AGORA = new Date(2025, 2, 5, 10, 0);
+const HOJE = soDia(AGORA);
 const dia = (n: number) => new Date(HOJE.getFullYear(), HOJE.getMonth(), HOJE.getDate() + n);
 const A = dia(1);
 const B = dia(2);
@@ -80,6 +82,7 @@ function pedirCom(campos: Partial<ContextoAgenda> = {}): Promise<void> {
 /** Endereços pedidos aos horários livres, na ordem. */
 let pedidos: string[] = [];
 beforeEach(() => {
+  fixarRelogio(AGORA);
   pedidos = [];
 });
 const anotar = (request: Request) => pedidos.push(request.url.replace(API, ''));
@@ -303,9 +306,8 @@ describe('CartaoHorariosLivres', () => {
 describe('horários livres na agenda', () => {
   it('a carga da agenda, o filtro e a troca de dia pedem os horários do back end de demonstração', async () => {
     entrarComo('dona@vorna.demo');
-    // um dia útil à frente (o salão fecha aos domingos)
-    let d = dia(1);
-    while (d.getDay() === 0) d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+    // amanhã é quinta, dia útil (o salão fecha aos domingos)
+    const d = dia(1);
     renderizar(<TelaAgenda data={d} />, '/agenda');
     const lista = await screen.findByRole('list', { name: 'Horários livres com serviços' });
     expect(within(lista).getAllByRole('listitem').length).toBeGreaterThan(0);

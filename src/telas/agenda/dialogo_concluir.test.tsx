@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { vi } from 'vitest';
-import { ctx, servidor, API } from '../../../testes/setup';
+import { ctx, fixarRelogio, servidor, API } from '../../../testes/setup';
 import { entrarComo, renderizar } from '../../../testes/renderizar';
 import { EMAIL_DONA } from '../../../api-falsa/semente';
 import { FilaOffline } from '../../offline/fila_offline';
@@ -258,11 +258,15 @@ describe('diálogo de concluir e receber', () => {
   });
 
   describe('acrescentar procedimento', () => {
-    const hoje = formatarDia(new Date());
+    // relógio do teste: 5/3/2025 às 10h, o mesmo dia mesmo que a rodada passe da meia-noite
+    const agoraFixo = new Date(2025, 2, 5, 10, 0);
+    const hoje = formatarDia(agoraFixo);
     // começou à meia-noite de hoje: está em andamento; a próxima cliente chega às 00:30
     const emCurso = () => agendamento({ data: hoje, hora: '00:00', profissional_id: 2 });
 
     beforeEach(() => {
+      fixarRelogio(agoraFixo);
+      entrarComo(EMAIL_DONA);
       ctx.banco.definirColecao('agendamentos', [
         emCurso(),
         agendamento({ id: 8, data: hoje, hora: '00:30', profissional_id: 2, cliente: { nome: 'Bruna Castro' } }),

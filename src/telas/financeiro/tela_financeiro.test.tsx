@@ -4,7 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { TelaFinanceiro } from './tela_financeiro';
 import { MENSAGEM_VALOR_ACIMA_DO_LIMITE } from '../../formatos';
 import { renderizar, entrarComo } from '../../../testes/renderizar';
-import { API, ctx, servidor } from '../../../testes/setup';
+import { API, ctx, fixarRelogio, servidor } from '../../../testes/setup';
 import { respostaPresa } from '../../../testes/resposta_presa';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../../api-falsa/semente';
 import { garantirSementes } from '../../../api-falsa/modulos/financeiro';
@@ -243,6 +243,7 @@ describe('TelaFinanceiro', () => {
   });
 
   it('lançamento da agenda não abre o diálogo', async () => {
+    fixarRelogio(new Date(2025, 4, 20, 10));
     entrarComo(EMAIL_DONA);
     // uma receita que a agenda lançou hoje ao concluir um atendimento
     garantirSementes(ctx.banco);
@@ -312,13 +313,14 @@ describe('TelaFinanceiro', () => {
   });
 
   it('exporta o mês pelo endereço https do back end, sem o token', async () => {
+    // véspera de ano-novo: o ano da tela é o do relógio, mesmo que a rodada passe da meia-noite
+    fixarRelogio(new Date(2025, 11, 31, 23, 50));
     entrarComo(EMAIL_DONA);
     const u = await abrir();
     await u.click(screen.getByRole('button', { name: 'Exportar lançamentos' }));
-    await u.click(await screen.findByText(/^O ano inteiro de \d{4}$/));
+    await u.click(await screen.findByText('O ano inteiro de 2025'));
     await waitFor(() => expect(ctx.plataforma.abertos).toHaveLength(1));
-    const ano = new Date().getFullYear();
-    expect(JSON.parse(pedidosDe('/financeiro/exportar', 'POST')[0].corpo)).toEqual({ de: `${ano}-01-01`, ate: `${ano}-12-31` });
+    expect(JSON.parse(pedidosDe('/financeiro/exportar', 'POST')[0].corpo)).toEqual({ de: '2025-01-01', ate: '2025-12-31' });
     expect(ctx.plataforma.abertos[0]).toMatch(/^https:\/\//);
     expect(ctx.plataforma.abertos[0]).not.toMatch(/tok_/);
 

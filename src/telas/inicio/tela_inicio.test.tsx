@@ -14,7 +14,7 @@ import {
 } from './tela_inicio';
 import { TelaComunicado } from './tela_comunicado';
 import { renderizar, entrarComo } from '../../../testes/renderizar';
-import { API, ctx, servidor } from '../../../testes/setup';
+import { API, ctx, fixarRelogio, servidor } from '../../../testes/setup';
 import { EMAIL_CARLA, EMAIL_DONA } from '../../../api-falsa/semente';
 import { contaProvider, store, usuarioProvider } from '../../providers';
 import { FilaOffline } from '../../offline/fila_offline';
@@ -105,6 +105,8 @@ describe('TelaInicio', () => {
   });
 
   it('a dona vê comunicados, o aviso de e-mail, alertas e o faturamento escondido', async () => {
+    // numa sexta: os sete dias do gráfico vão de sábado a sexta
+    fixarRelogio(new Date(2025, 2, 14, 10));
     const token = entrarComo(EMAIL_DONA);
     // números do dia fixos sobre o painel do back end falso (que os tira da agenda)
     servidor.use(
@@ -135,7 +137,8 @@ describe('TelaInicio', () => {
     expect(screen.getByText('4,8 ★')).toBeInTheDocument();
     expect(screen.getByText('Sem nome')).toBeInTheDocument();
     expect(screen.getByTestId('soma-7-dias').textContent).toBe('R$ ••••');
-    expect(screen.getByRole('img', { name: /^Faturamento \(últimos 7 dias\): \w{3} R\$ ••••/ })).toBeInTheDocument();
+    const escondidos = ['Sáb', 'Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex'].map((d) => `${d} R$ ••••`).join(', ');
+    expect(screen.getByRole('img', { name: `Faturamento (últimos 7 dias): ${escondidos}` })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Mostrar valores' }));
     const painel = (await (await ctx.app.fetch(new Request(`${API}/painel`, { headers: { Authorization: `Bearer ${token}` } }))).json()) as {
