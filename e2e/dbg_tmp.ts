@@ -1,0 +1,16 @@
+import { entrar, EMAIL_DONA, irPara, LARGURAS, novaPagina, fecharNavegador } from './apoio';
+const { pagina } = await novaPagina(LARGURAS.estreita);
+console.log(await pagina.evaluate(() => new Date().toString()));
+await entrar(pagina, EMAIL_DONA);
+await irPara(pagina, '/agenda');
+await pagina.locator('section[aria-label] button').first().waitFor();
+const secs = await pagina.locator('section[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') + ' :: ' + [...e.querySelectorAll('button')].map((b) => b.textContent?.slice(0, 80)).join(' | ')));
+console.log(secs.join('\n'));
+await pagina.screenshot({ path: '/tmp/dbg/agenda.png' });
+const linha = pagina.locator('section[aria-label] button').filter({ hasText: /\d\d:\d\d/ }).first();
+console.log('LINHA', await linha.textContent());
+await linha.click();
+await pagina.waitForTimeout(1500);
+await pagina.screenshot({ path: '/tmp/dbg/depois.png' });
+console.log(await pagina.getByRole('dialog').allInnerTexts());
+await fecharNavegador();
