@@ -98,9 +98,24 @@ export async function irPara(pagina: Page, caminho: string): Promise<void> {
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
+/** O relógio dos testes nas horas de São Paulo (lido pelos campos locais do Date). */
+function agoraEmSaoPaulo(): Date {
+  return new Date(agora().toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
+}
+
+/** Data local "aaaa-mm-dd". */
+export function dataIso(d: Date): string {
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+}
+
+/** Hoje em São Paulo pelo relógio dos testes, "aaaa-mm-dd". */
+export function hojeIso(): string {
+  return dataIso(agoraEmSaoPaulo());
+}
+
 /** Hoje em São Paulo; passou das 15h ou é domingo (salão fechado): o próximo dia aberto. */
 export function diaComHorarios(): { iso: string; exibido: string; hoje: boolean } {
-  const local = new Date(agora().toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
+  const local = agoraEmSaoPaulo();
   const d = new Date(local.getFullYear(), local.getMonth(), local.getDate());
   let hoje = true;
   if (local.getHours() >= 15 || d.getDay() === 0) {
@@ -108,7 +123,7 @@ export function diaComHorarios(): { iso: string; exibido: string; hoje: boolean 
     do d.setDate(d.getDate() + 1);
     while (d.getDay() === 0);
   }
-  return { iso: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`, exibido: `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`, hoje };
+  return { iso: dataIso(d), exibido: `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`, hoje };
 }
 
 /** Token da dona direto do back end falso, para conferir o que ficou lá. */

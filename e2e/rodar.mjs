@@ -7,7 +7,8 @@ import path from 'node:path';
 const raiz = path.resolve(import.meta.dirname, '..');
 const portaApi = process.env.E2E_PORTA_API ?? '8790';
 const portaApp = process.env.E2E_PORTA_APP ?? '4180';
-const saida = path.join('e2e', '.dist');
+// um build por porta do app: rodadas com portas diferentes podem correr ao mesmo tempo
+const saida = path.join('e2e', '.dist', `app-${portaApp}`);
 const env = { ...process.env, TZ: 'America/Sao_Paulo' };
 // E2E_AGORA=2027-03-31T23:30:00-03:00: o back end falso e o navegador partem desse
 // instante e o tempo corre dali; sem ele, o relógio da máquina.
