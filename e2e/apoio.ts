@@ -126,6 +126,14 @@ export function diaComHorarios(): { iso: string; exibido: string; hoje: boolean 
   return { iso: dataIso(d), exibido: `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`, hoje };
 }
 
+/** Espera até `condicao` valer (lida a cada 100 ms), ou falha com `oQue` depois de `limiteMs`. */
+export async function esperarAte(condicao: () => Promise<boolean>, oQue: string, limiteMs = 15000): Promise<void> {
+  for (const fim = Date.now() + limiteMs; !(await condicao()); ) {
+    if (Date.now() > fim) throw new Error(`não aconteceu a tempo: ${oQue}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** Token da dona direto do back end falso, para conferir o que ficou lá. */
 export async function tokenDaDona(): Promise<string> {
   const r = await fetch(`${URL_API}/api/login`, {
