@@ -66,7 +66,8 @@ for (const tamanho of Object.values(LARGURAS)) {
       await pagina.getByText('Recebemos seu chamado e já estamos olhando. Respondemos por aqui.').waitFor();
       await pagina.getByRole('textbox', { name: 'Mensagem' }).fill('Obrigada! Fico no aguardo.');
       await pagina.getByRole('button', { name: 'Enviar' }).click();
-      await pagina.getByText('Obrigada! Fico no aguardo.').waitFor();
+      // a mensagem na conversa (o próprio campo também tem esse texto até se esvaziar)
+      await pagina.locator('p', { hasText: 'Obrigada! Fico no aguardo.' }).waitFor();
       assert.equal(await pagina.getByRole('textbox', { name: 'Mensagem' }).inputValue(), '');
       await capturar(pagina, `suporte-conversa-${w}`);
       await contexto.close();
