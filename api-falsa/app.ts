@@ -32,10 +32,13 @@ export function criarApp(banco: Banco = new Banco()): AppFalso & { banco: Banco;
   });
   app.post('/__controle/reiniciar', (c) => {
     forcadas.length = 0;
-    banco = new Banco({ senhaDemo: banco.senhaDemo, volumeAgenda: banco.volumeAgenda, volumeClientes: banco.volumeClientes });
+    banco = new Banco({ senhaDemo: banco.senhaDemo, relogio: banco.relogio, volumeAgenda: banco.volumeAgenda, volumeClientes: banco.volumeClientes });
     (resultado as { banco: Banco }).banco = banco;
     return c.json({ ok: true });
   });
+
+  // O instante atual do back end (o relógio pode ter sido adiantado com VORNA_DEMO_AGORA).
+  app.get('/__controle/agora', (c) => c.json({ agora: banco.agora().toISOString() }));
 
   app.use('/api/*', async (c, next) => {
     c.set('banco', banco);

@@ -14,6 +14,8 @@ export interface Usuario extends Registro {
 export interface OpcoesBanco {
   senhaDemo?: string;
   hoje?: Date;
+  /** Relógio do back end em ms (padrão: o do sistema); o servidor o adianta ou atrasa com VORNA_DEMO_AGORA. */
+  relogio?: () => number;
   volumeAgenda?: number;
   volumeClientes?: number;
 }
@@ -36,6 +38,8 @@ export class BancoBase {
   private ids = new Map<string, number>();
   /** Hoje do back end (as sementes se espalham em volta dele). */
   readonly hoje: Date;
+  /** Relógio do back end: toda leitura do instante atual passa por ele (`agora`). */
+  readonly relogio: () => number;
 
   /** Total de agendamentos da agenda (0: só os da demonstração); para medições de volume. */
   readonly volumeAgenda: number;
@@ -44,9 +48,15 @@ export class BancoBase {
 
   constructor(opcoes: OpcoesBanco = {}) {
     this.senhaDemo = opcoes.senhaDemo ?? process.env.VORNA_DEMO_SENHA ?? 'vorna2026';
-    this.hoje = opcoes.hoje ?? new Date();
+    this.relogio = opcoes.relogio ?? (() => Date.now());
+    this.hoje = opcoes.hoje ?? new Date(this.relogio());
     this.volumeAgenda = opcoes.volumeAgenda ?? 0;
     this.volumeClientes = opcoes.volumeClientes ?? 0;
+  }
+
+  /** O instante atual pelo relógio do back end. */
+  agora(): Date {
+    return new Date(this.relogio());
   }
 
   colecao<T extends Registro = Registro>(nome: string): T[] {

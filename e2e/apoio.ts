@@ -12,6 +12,14 @@ export const EMAIL_DONA = 'dona@vorna.demo';
 export const EMAIL_BIA = 'bia@vorna.demo';
 export const EMAIL_CARLA = 'carla@vorna.demo';
 
+/** Diferença do relógio dos testes (o do back end falso, ajuste E2E_AGORA) para o da máquina; sem o ajuste, nenhuma. */
+const DESVIO_RELOGIO = process.env.E2E_DESVIO_RELOGIO_MS === undefined ? undefined : Number(process.env.E2E_DESVIO_RELOGIO_MS);
+
+/** O instante atual dos testes: o mesmo do back end falso e do navegador. */
+export function agora(): Date {
+  return new Date(Date.now() + (DESVIO_RELOGIO ?? 0));
+}
+
 export const LARGURAS = { estreita: { width: 390, height: 844 }, larga: { width: 1280, height: 800 } } as const;
 
 function caminhoChromium(): string {
@@ -45,6 +53,8 @@ export async function fecharNavegador(): Promise<void> {
 export async function novaPagina(tamanho: { width: number; height: number }): Promise<{ contexto: BrowserContext; pagina: Page }> {
   const b = await abrirNavegador();
   const contexto = await b.newContext({ viewport: tamanho, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  // com E2E_AGORA o navegador parte do relógio do back end (os temporizadores seguem correndo)
+  if (DESVIO_RELOGIO !== undefined) await contexto.clock.install({ time: agora() });
   const pagina = await contexto.newPage();
   pagina.setDefaultTimeout(15000);
   return { contexto, pagina };
@@ -88,17 +98,40 @@ export async function irPara(pagina: Page, caminho: string): Promise<void> {
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
+/** O relógio dos testes nas horas de São Paulo (lido pelos campos locais do Date). */
+function agoraEmSaoPaulo(): Date {
+  return new Date(agora().toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
+}
+
+/** Data local "aaaa-mm-dd". */
+export function dataIso(d: Date): string {
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+}
+
+/** Hoje em São Paulo pelo relógio dos testes, "aaaa-mm-dd". */
+export function hojeIso(): string {
+  return dataIso(agoraEmSaoPaulo());
+}
+
 /** Hoje em São Paulo; passou das 15h ou é domingo (salão fechado): o próximo dia aberto. */
 export function diaComHorarios(): { iso: string; exibido: string; hoje: boolean } {
-  const agora = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
-  const d = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate());
+  const local = agoraEmSaoPaulo();
+  const d = new Date(local.getFullYear(), local.getMonth(), local.getDate());
   let hoje = true;
-  if (agora.getHours() >= 15 || d.getDay() === 0) {
+  if (local.getHours() >= 15 || d.getDay() === 0) {
     hoje = false;
     do d.setDate(d.getDate() + 1);
     while (d.getDay() === 0);
   }
-  return { iso: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`, exibido: `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`, hoje };
+  return { iso: dataIso(d), exibido: `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`, hoje };
+}
+
+/** Espera até `condicao` valer (lida a cada 100 ms), ou falha com `oQue` depois de `limiteMs`. */
+export async function esperarAte(condicao: () => Promise<boolean>, oQue: string, limiteMs = 15000): Promise<void> {
+  for (const fim = Date.now() + limiteMs; !(await condicao()); ) {
+    if (Date.now() > fim) throw new Error(`não aconteceu a tempo: ${oQue}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Token da dona direto do back end falso, para conferir o que ficou lá. */

@@ -132,7 +132,7 @@ export function registrarAgendaAcoes(app: AppFalso): void {
     const ag = agendamentoDoCaminho(c);
     if (!ag) return naoEncontrado(c);
     if (status(ag) !== 'agendado') return recusa422(c, { status: ['Só dá para confirmar um horário agendado.'] });
-    ag.confirmado_em ??= new Date().toISOString();
+    ag.confirmado_em ??= c.get('banco').agora().toISOString();
     return c.json(ag, 200);
   });
 
@@ -153,7 +153,7 @@ export function registrarAgendaAcoes(app: AppFalso): void {
     ag.status = 'concluido';
     ag.recebimento = centavos > 0 ? { valor: (centavos / 100).toFixed(2), forma_pagamento: corpo.forma_pagamento } : null;
     ag.observacoes = typeof corpo.observacoes === 'string' ? corpo.observacoes : null;
-    ag.concluido_em = new Date().toISOString();
+    ag.concluido_em = c.get('banco').agora().toISOString();
     lancarReceita(c.get('banco'), ag);
     baixarEstoqueDoAtendimento(c.get('banco'), ag);
     return c.json(ag, 200);
@@ -240,7 +240,7 @@ export function registrarAgendaAcoes(app: AppFalso): void {
     if (typeof ag.avaliacao_pedida_em === 'string' && corpo.forcar !== true) {
       return c.json({ message: 'O pedido já foi enviado. Confirme para enviar de novo.' }, 422);
     }
-    ag.avaliacao_pedida_em = new Date().toISOString();
+    ag.avaliacao_pedida_em = c.get('banco').agora().toISOString();
     return c.json({ message: 'Pedido de avaliação enviado.' }, 200);
   });
 }

@@ -153,7 +153,7 @@ export function registrarAgendaGravacoes(app: AppFalso): void {
       comissao: null,
       nota: null,
       comentario: null,
-      criado_em: new Date().toISOString(),
+      criado_em: banco.agora().toISOString(),
     };
     banco.colecao('agendamentos').push(registro);
     return c.json(registro, 201);

@@ -113,7 +113,7 @@ export function registrarClientes(app: AppFalso): void {
       etiqueta: 'nova',
       atendimentos: 0,
       ultimo_atendimento: null,
-      termos_aceitos_em: new Date().toISOString(),
+      termos_aceitos_em: banco.agora().toISOString(),
       preferencias: null,
       anotacoes: null,
       ativo: true,

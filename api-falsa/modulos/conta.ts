@@ -28,7 +28,7 @@ function conviteValido(banco: BancoBase, codigo: unknown): Registro | undefined 
   // um convite vencido não vale mais (reenviar dá nova validade)
   return banco
     .colecao('convites')
-    .find((x) => x.codigo === c && x.status === 'pendente' && !(typeof x.expira_em === 'string' && Date.parse(x.expira_em) < Date.now()));
+    .find((x) => x.codigo === c && x.status === 'pendente' && !(typeof x.expira_em === 'string' && Date.parse(x.expira_em) < banco.relogio()));
 }
 
 /** Regras da senha nova; devolve os erros no formato {"errors": ...} ou null. */

@@ -43,7 +43,7 @@ const codigoComHifen = (codigo: unknown) => {
 };
 
 /** Convite como a lista da equipe responde (sem o código). */
-function conviteParaApi(c: Registro): Registro {
+function conviteParaApi(c: Registro, agora: number): Registro {
   const digitos = String(c.telefone ?? '').replace(/\D/g, '');
   const expira = typeof c.expira_em === 'string' ? c.expira_em : null;
   return {
@@ -51,15 +51,15 @@ function conviteParaApi(c: Registro): Registro {
     nome: c.nome,
     papel: c.papel === 'dono' ? 'dono' : 'funcionario',
     telefone_final: digitos.slice(-4),
-    situacao: expira !== null && Date.parse(expira) < Date.now() ? 'vencido' : 'pendente',
+    situacao: expira !== null && Date.parse(expira) < agora ? 'vencido' : 'pendente',
     expira_em: expira,
   };
 }
 
 /** Resposta de um convite novo ou reenviado. O WhatsApp da demonstração só chega a celulares (11 dígitos). */
-function respostaConvite(c: Registro): Registro {
+function respostaConvite(c: Registro, agora: number): Registro {
   const digitos = String(c.telefone ?? '').replace(/\D/g, '');
-  return { whatsapp_enviado: digitos.length === 11, codigo: codigoComHifen(c.codigo), convite: conviteParaApi(c) };
+  return { whatsapp_enviado: digitos.length === 11, codigo: codigoComHifen(c.codigo), convite: conviteParaApi(c, agora) };
 }
 
 function membros(banco: BancoBase, eu: Registro): Registro[] {
@@ -85,7 +85,7 @@ export function registrarEquipe(app: AppFalso): void {
   app.get('/api/equipe', (c) => {
     const banco = c.get('banco');
     const convites = banco.colecao('convites').filter((x) => x.status === 'pendente');
-    return c.json({ membros: membros(banco, c.get('usuario')), convites: convites.map(conviteParaApi) });
+    return c.json({ membros: membros(banco, c.get('usuario')), convites: convites.map((x) => conviteParaApi(x, banco.relogio())) });
   });
 
   app.patch('/api/equipe/membros/:id', async (c) => {
@@ -123,17 +123,18 @@ export function registrarEquipe(app: AppFalso): void {
       telefone,
       papel: corpo.papel === 'dono' ? 'dono' : 'profissional',
       status: 'pendente',
-      expira_em: expiraEm(Date.now()),
+      expira_em: expiraEm(banco.relogio()),
     };
     banco.colecao('convites').push(convite);
-    return c.json(respostaConvite(convite), 201);
+    return c.json(respostaConvite(convite, banco.relogio()), 201);
   });
 
   app.post('/api/equipe/convites/:id/reenviar', (c) => {
     const convite = convitePendente(c);
     if (!convite) return c.json({ message: 'Convite não encontrado.' }, 404);
-    convite.expira_em = expiraEm(Date.now());
-    return c.json(respostaConvite(convite));
+    const agora = c.get('banco').relogio();
+    convite.expira_em = expiraEm(agora);
+    return c.json(respostaConvite(convite, agora));
   });
 
   app.delete('/api/equipe/convites/:id', (c) => {

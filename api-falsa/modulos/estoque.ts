@@ -171,7 +171,7 @@ export function registrarEstoque(app: AppFalso): void {
     const produto: Registro = { id: banco.proximoId('produtos'), ...campos, ativo: true, custo_medio: null };
     banco.colecao('produtos').push(produto);
     if ((campos.quantidade as number) > 0) {
-      movimentar(banco, produto, 'ajuste', campos.quantidade as number, dataIso(new Date()), 'Estoque inicial');
+      movimentar(banco, produto, 'ajuste', campos.quantidade as number, dataIso(banco.agora()), 'Estoque inicial');
     }
     return c.json(paraApi(banco, produto), 201);
   });
@@ -240,7 +240,7 @@ export function registrarEstoque(app: AppFalso): void {
     const obs = typeof corpo.observacao === 'string' && corpo.observacao.trim() !== '' ? corpo.observacao.trim() : null;
     const diferenca = q - (numeroDe(produto.quantidade) ?? 0);
     produto.quantidade = q;
-    movimentar(banco, produto, 'ajuste', diferenca, dataIso(new Date()), obs);
+    movimentar(banco, produto, 'ajuste', diferenca, dataIso(banco.agora()), obs);
     return c.json(paraApi(banco, produto));
   });
 

@@ -170,7 +170,7 @@ export function registrarFinanceiroVisao(app: AppFalso): void {
     }
     const obs = typeof corpo.observacoes === 'string' && corpo.observacoes.trim() ? corpo.observacoes.trim() : null;
     Object.assign(atual, { saldo_banco: bancoV.centavos, saldo_caixa: caixaV.centavos, observacoes: obs });
-    if (corpo.conciliar === true) atual.conciliado_em = new Date().toISOString();
+    if (corpo.conciliar === true) atual.conciliado_em = p.banco.agora().toISOString();
     if (corpo.conciliar === false) atual.conciliado_em = null;
     return c.json(resposta(p.banco, p.q.ano, p.q.mes), 200);
   });

@@ -210,6 +210,6 @@ export function registrarHorariosLivres(app: AppFalso): void {
     // quem só vê a própria agenda vê os próprios horários
     let profissionalId = texto === undefined ? null : Number(texto);
     if (usuario.agenda_pessoal === true) profissionalId = typeof usuario.profissional_id === 'number' ? usuario.profissional_id : null;
-    return c.json(calcularHorariosLivres(banco, data, profissionalId, new Date()));
+    return c.json(calcularHorariosLivres(banco, data, profissionalId, banco.agora()));
   });
 }

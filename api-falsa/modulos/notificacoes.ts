@@ -8,7 +8,7 @@ const COLECAO = 'notificacoes';
 
 /** Notificações de demonstração: uma de cada tipo, links para telas do app e um link externo. */
 function semear(banco: BancoBase): void {
-  const agora = Date.now();
+  const agora = banco.relogio();
   const ha = (minutos: number) => new Date(agora - minutos * 60_000).toISOString();
   const amanha = dataIso(somarDias(banco.hoje, 1));
   const hoje = dataIso(banco.hoje);

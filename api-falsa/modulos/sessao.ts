@@ -15,7 +15,7 @@ export function registrarSessao(app: AppFalso): void {
     if (!email || !senha) {
       return c.json({ message: 'Informe e-mail e senha.', errors: { email: email ? [] : ['Informe o e-mail.'] } }, 422);
     }
-    const agora = Date.now();
+    const agora = banco.relogio();
     const recentes = (banco.tentativas.get(email) ?? []).filter((t) => agora - t < 60_000);
     if (recentes.length >= TENTATIVAS_POR_MINUTO) return c.body(null, 429);
     const usuario = banco.usuarios.find((u) => u.email === email);

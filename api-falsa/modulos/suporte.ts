@@ -59,7 +59,7 @@ function estado(banco: BancoBase): Estado {
     };
   }
   // Respostas automáticas cuja hora chegou entram na conversa.
-  const agora = Date.now();
+  const agora = banco.relogio();
   for (const ch of b.suporte.chamados) {
     const pendente = ch.resposta_em as number | undefined;
     if (pendente !== undefined && agora >= pendente) {
@@ -101,8 +101,9 @@ export function registrarSuporte(app: AppFalso): void {
   });
 
   app.post('/api/suporte/acesso', (c) => {
-    const e = estado(c.get('banco'));
-    e.acesso.liberado_ate = new Date(Date.now() + HORAS_ACESSO * 3600_000).toISOString();
+    const banco = c.get('banco');
+    const e = estado(banco);
+    e.acesso.liberado_ate = new Date(banco.relogio() + HORAS_ACESSO * 3600_000).toISOString();
     return c.json(e.acesso);
   });
 
@@ -113,13 +114,14 @@ export function registrarSuporte(app: AppFalso): void {
   });
 
   app.post('/api/suporte/chamados', async (c) => {
-    const e = estado(c.get('banco'));
+    const banco = c.get('banco');
+    const e = estado(banco);
     const corpo = await corpoJson(c);
     const assunto = typeof corpo.assunto === 'string' ? corpo.assunto.trim() : '';
     const mensagem = typeof corpo.mensagem === 'string' ? corpo.mensagem.trim() : '';
     if (!assunto || !mensagem) return recusa422(c, { assunto: assunto ? [] : ['Informe o assunto.'], mensagem: mensagem ? [] : ['Conte o que aconteceu.'] });
     const u = c.get('usuario');
-    const agora = Date.now();
+    const agora = banco.relogio();
     const ch: Registro = {
       id: e.proximoId++,
       assunto,
@@ -138,13 +140,14 @@ export function registrarSuporte(app: AppFalso): void {
   });
 
   app.post('/api/suporte/chamados/:id/mensagens', async (c) => {
-    const ch = estado(c.get('banco')).chamados.find((x) => x.id === idDoCaminho(c));
+    const banco = c.get('banco');
+    const ch = estado(banco).chamados.find((x) => x.id === idDoCaminho(c));
     if (!ch) return c.json({ message: 'Chamado não encontrado.' }, 404);
     const t = (await corpoJson(c)).texto;
     const textoMsg = typeof t === 'string' ? t.trim() : '';
     if (!textoMsg) return recusa422(c, { texto: ['Escreva a mensagem.'] });
     const u = c.get('usuario');
-    (ch.mensagens as Registro[]).push({ da_dravik: false, autor: u.nome, em: new Date().toISOString(), texto: textoMsg });
+    (ch.mensagens as Registro[]).push({ da_dravik: false, autor: u.nome, em: banco.agora().toISOString(), texto: textoMsg });
     // Escrever num chamado resolvido reabre.
     if (ch.situacao === 'fechado' || ch.situacao === 'respondido') ch.situacao = 'aberto';
     return c.json(completo(ch));

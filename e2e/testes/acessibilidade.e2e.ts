@@ -329,7 +329,8 @@ for (const tamanho of Object.values(LARGURAS)) {
       const nomesDias = await pagina.getByTestId('calendario').locator('p').allInnerTexts();
       assert.ok(nomesDias.includes('sáb'), `dias em pt-BR: ${nomesDias.join(' ')}`);
 
-      const linha = pagina.locator('section[aria-label] button').filter({ hasText: /\d\d:\d\d/ }).first();
+      // a folha de um agendamento cancelado não tem ações (só o aviso): abre a do primeiro ainda agendado do dia
+      const linha = pagina.locator('section.agenda-secao .agenda-linha-botao').filter({ has: pagina.locator('.agenda-selo', { hasText: 'Agendado' }) }).first();
       await linha.click();
       await pagina.getByRole('dialog').getByRole('list').waitFor();
       await capturar(pagina, `acessibilidade-folha-${tamanho.width}`);

@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, LARGURAS, novaPagina, reiniciarApi, tokenDaDona, URL_API } from '../apoio';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, hojeIso, irPara, LARGURAS, novaPagina, reiniciarApi, tokenDaDona, URL_API } from '../apoio';
 
 after(fecharNavegador);
 
@@ -21,12 +21,6 @@ async function api(metodo: string, caminho: string, token: string, corpo?: unkno
     // corpo vazio
   }
   return { status: r.status, json };
-}
-
-function hojeIso(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 const nomeDe = (ag: Reg) => String((ag.cliente as Reg | null)?.nome ?? '');
@@ -62,12 +56,9 @@ async function agendadosDeHoje(token: string, quantos: number): Promise<Reg[]> {
   return lista.slice(0, quantos);
 }
 
-/** Troca de rota dentro do app (o token fica só na memória: recarregar a página sairia da sessão). */
-async function abrirAgenda(pagina: Page): Promise<void> {
-  await pagina.evaluate(() => {
-    window.history.pushState(null, '', '/agenda');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+/** Abre a agenda no dia do agendamento (o mesmo de hoje, mesmo que a meia-noite passe no meio do teste). */
+async function abrirAgenda(pagina: Page, ag: Reg): Promise<void> {
+  await irPara(pagina, `/agenda?data=${String(ag.data).slice(0, 10)}`);
   await pagina.getByRole('heading', { name: 'Agenda' }).waitFor();
   await pagina.locator('section[aria-label] button').first().waitFor();
 }
@@ -95,7 +86,7 @@ for (const [nomeLargura, tamanho] of Object.entries(LARGURAS)) {
       const [ag] = await agendadosDeHoje(token, 1);
       const { contexto, pagina } = await novaPagina(tamanho);
       await entrar(pagina, EMAIL_DONA);
-      await abrirAgenda(pagina);
+      await abrirAgenda(pagina, ag);
 
       const folha = await abrirFolha(pagina, ag);
       await folha.getByText('Concluir e receber').waitFor();
@@ -133,7 +124,7 @@ for (const [nomeLargura, tamanho] of Object.entries(LARGURAS)) {
         const [ag] = await agendadosDeHoje(token, 1);
         const { contexto, pagina } = await novaPagina(tamanho);
         await entrar(pagina, EMAIL_DONA);
-        await abrirAgenda(pagina);
+        await abrirAgenda(pagina, ag);
 
         await contexto.setOffline(true);
         const folha = await abrirFolha(pagina, ag);

@@ -1,6 +1,6 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, dataIso, EMAIL_DONA, entrar, fecharNavegador, hojeIso, irPara, LARGURAS, novaPagina, reiniciarApi, tokenDaDona, URL_API } from '../apoio';
 
 after(fecharNavegador);
 
@@ -8,6 +8,19 @@ const OFFLINE = 'Sem conexão — mostrando dados salvos neste aparelho.';
 // o back end de demonstração sempre tem esta reunião hoje
 const REUNIAO = 'Bloqueado até 17:00 · Reunião da equipe · Salão inteiro';
 
+/** Os dias da semana de hoje (de segunda a domingo) com agendamento ou bloqueio no back end, com o título que a agenda dá a cada um. */
+async function diasSemeadosDaSemana(): Promise<string[]> {
+  const token = await tokenDaDona();
+  const ler = async (colecao: string) =>
+    (await (await fetch(`${URL_API}/api/${colecao}`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } })).json()) as { data?: string }[];
+  const datas = new Set([...(await ler('agendamentos')), ...(await ler('bloqueios'))].map((r) => String(r.data ?? '').slice(0, 10)));
+  const [a, m, d] = hojeIso().split('-').map(Number);
+  const segunda = d - ((new Date(a, m - 1, d).getDay() + 6) % 7);
+  const titulo = new Intl.DateTimeFormat('pt-BR', { weekday: 'long', day: 'numeric', month: 'long' });
+  return Array.from({ length: 7 }, (_, i) => new Date(a, m - 1, segunda + i))
+    .filter((dia) => datas.has(dataIso(dia)))
+    .map((dia) => titulo.format(dia).replace(/^./, (c) => c.toUpperCase()));
+}
 
 for (const [nome, tamanho] of Object.entries(LARGURAS)) {
   describe(`agenda a ${tamanho.width} px`, () => {
@@ -23,9 +36,12 @@ for (const [nome, tamanho] of Object.entries(LARGURAS)) {
       await capturar(pagina, `agenda-dia-${tamanho.width}`);
 
       await pagina.getByRole('button', { name: 'Semana', exact: true }).click();
-      await pagina.locator('section[aria-label]').nth(1).waitFor();
-      const dias = await pagina.locator('section[aria-label]').count();
-      assert.ok(dias >= 2, 'a semana mostra vários dias');
+      // só as seções dos dias (o cartão "Horários livres" também é uma seção com nome)
+      const esperados = await diasSemeadosDaSemana();
+      assert.ok(esperados.length >= 6, `o back end semeia a semana toda menos o domingo: ${esperados.join(' / ')}`);
+      const secoesDosDias = pagina.locator('section.agenda-secao');
+      await secoesDosDias.nth(esperados.length - 1).waitFor();
+      assert.deepEqual(await secoesDosDias.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), esperados, 'a semana mostra cada dia semeado dela');
       await capturar(pagina, `agenda-semana-${tamanho.width}`);
       await pagina.getByRole('button', { name: 'Hoje', exact: true }).click();
 

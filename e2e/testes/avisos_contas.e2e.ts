@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, entrarNaMesmaPagina, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, sair, tokenDaDona, URL_API } from '../apoio';
+import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, entrarNaMesmaPagina, fecharNavegador, hojeIso, irPara, LARGURAS, novaPagina, reiniciarApi, sair, tokenDaDona, URL_API } from '../apoio';
 
 after(fecharNavegador);
 
@@ -18,11 +18,6 @@ async function api(metodo: string, caminho: string, token: string, corpo?: unkno
   return JSON.parse((await r.text()) || 'null') as unknown;
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-const hojeIso = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-};
 const nomeDe = (ag: Reg) => String((ag.cliente as Reg | null)?.nome ?? '');
 
 /** Três agendamentos de hoje, cada um de uma cliente que só aparece uma vez no dia (marcados à noite quando faltam). */
@@ -84,7 +79,8 @@ describe('avisos da fila offline e duas contas de dois salões a 390 px', () => 
     });
 
     await entrar(pagina, EMAIL_DONA);
-    await irPara(pagina, '/agenda');
+    // o dia dos três, pelo relógio dos testes: a agenda não muda de dia se a meia-noite passar no meio
+    await irPara(pagina, `/agenda?data=${String(ags[0].data).slice(0, 10)}`);
     await linhaDe(pagina, ags[0]).waitFor();
     conectado = false;
     await contexto.setOffline(true);

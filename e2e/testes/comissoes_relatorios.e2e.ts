@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, URL_APP } from '../apoio';
+import { agora, capturar, EMAIL_BIA, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, URL_APP } from '../apoio';
 
 after(fecharNavegador);
 
@@ -78,7 +78,7 @@ for (const tamanho of Object.values(LARGURAS)) {
       await irPara(pagina, '/relatorios');
       await pagina.getByText('Faturamento mês a mês').waitFor();
       await pagina.getByRole('button', { name: 'Este ano' }).click();
-      const ano = new Date().getFullYear();
+      const ano = agora().getFullYear();
       await pagina.waitForFunction(() => document.querySelectorAll('svg[role="img"] text').length === 12);
       await capturar(pagina, `relatorios-${tamanho.width}`);
       await pagina.getByRole('button', { name: 'Copiar para o Excel' }).click();

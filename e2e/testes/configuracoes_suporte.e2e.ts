@@ -1,6 +1,6 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { capturar, EMAIL_DONA, entrar, esperarAte, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, tokenDaDona, URL_API } from '../apoio';
 
 after(fecharNavegador);
 
@@ -51,15 +51,23 @@ for (const tamanho of Object.values(LARGURAS)) {
       await dialogo.getByRole('textbox', { name: 'Assunto' }).fill('Relatório não abre');
       await dialogo.getByRole('textbox', { name: 'O que aconteceu ou do que precisa?' }).fill('Quando toco em Relatórios a tela fica em branco.');
       await capturar(pagina, `suporte-novo-${w}`);
+      const criado = pagina.waitForResponse((r) => r.url() === `${URL_API}/api/suporte/chamados` && r.request().method() === 'POST');
       await dialogo.getByRole('button', { name: 'Enviar' }).click();
+      const { id } = (await (await criado).json()) as { id: number };
       await pagina.getByRole('heading', { name: 'Relatório não abre' }).waitFor();
       await pagina.getByText('Quando toco em Relatórios a tela fica em branco.').waitFor();
-      await pagina.waitForTimeout(1600);
+      // a resposta automática da demonstração chega depois de um tempo: espera o back end tê-la
+      const token = await tokenDaDona();
+      await esperarAte(async () => {
+        const r = await fetch(`${URL_API}/api/suporte/chamados/${id}`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+        return ((await r.json()) as { situacao?: string }).situacao === 'respondido';
+      }, 'a resposta automática do suporte');
       await pagina.getByRole('button', { name: 'Atualizar' }).click();
       await pagina.getByText('Recebemos seu chamado e já estamos olhando. Respondemos por aqui.').waitFor();
       await pagina.getByRole('textbox', { name: 'Mensagem' }).fill('Obrigada! Fico no aguardo.');
       await pagina.getByRole('button', { name: 'Enviar' }).click();
-      await pagina.getByText('Obrigada! Fico no aguardo.').waitFor();
+      // a mensagem na conversa (o próprio campo também tem esse texto até se esvaziar)
+      await pagina.locator('p', { hasText: 'Obrigada! Fico no aguardo.' }).waitFor();
       assert.equal(await pagina.getByRole('textbox', { name: 'Mensagem' }).inputValue(), '');
       await capturar(pagina, `suporte-conversa-${w}`);
       await contexto.close();

@@ -1,6 +1,6 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { agora, capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
 
 after(fecharNavegador);
 
@@ -32,7 +32,7 @@ for (const tamanho of Object.values(LARGURAS)) {
       assert.equal(await dialogo.getByRole('combobox', { name: 'Categoria da despesa' }).textContent(), 'Energia e água');
       await dialogo.getByLabel('Fornecedor').fill('Enel');
       await dialogo.getByLabel('Valor estimado').fill('180,00');
-      const hoje = new Date();
+      const hoje = agora();
       // o calendário abre em hoje e cancelar não muda o campo
       await dialogo.getByRole('button', { name: 'Escolher no calendário' }).click();
       const calendario = pagina.getByRole('dialog', { name: 'Vencimento' });
@@ -101,7 +101,7 @@ for (const tamanho of Object.values(LARGURAS)) {
       await dialogo.getByLabel('Valor contratado').fill('12.000,00');
       await dialogo.getByLabel('Número de parcelas').fill('12');
       await dialogo.getByLabel('Valor da parcela').fill('1.100,00');
-      await dialogo.getByLabel('1º vencimento').fill(br(new Date()).replace(/\//g, ''));
+      await dialogo.getByLabel('1º vencimento').fill(br(agora()).replace(/\//g, ''));
       await dialogo.getByLabel('Juros (opcional)').fill('1.75');
       await capturar(pagina, `emprestimos-dialogo-${tamanho.width}`);
       await dialogo.getByRole('button', { name: 'Salvar' }).click();

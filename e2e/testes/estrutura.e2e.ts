@@ -95,8 +95,12 @@ describe('estrutura de navegação', () => {
     await pagina.getByText('Conheça o plano anual').waitFor();
     await pagina.mouse.move(1, 400);
     await capturar(pagina, 'notificacoes-390');
+    const paginasNovas: string[] = [];
+    contexto.on('page', (p) => paginasNovas.push(p.url()));
     await pagina.getByText('Conheça o plano anual').click();
-    await pagina.waitForTimeout(300);
+    // o toque trata o link na hora (navegar ou abrir outra janela): dois quadros desenhados depois, já teria acontecido
+    await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    assert.deepEqual(paginasNovas, [], 'nenhuma janela nova');
     assert.equal(new URL(pagina.url()).pathname, '/notificacoes');
     assert.equal(contexto.pages().length, 1);
 

@@ -91,9 +91,14 @@ describe('fila offline e contas a 390 px', () => {
     });
     let primeiraEntregue: Promise<void> = Promise.resolve();
     let primeira = true;
+    let avisarChegada: (corpo: { hora?: string }) => void = () => undefined;
+    const primeiraChegou = new Promise<{ hora?: string }>((r) => {
+      avisarChegada = r;
+    });
     await contexto.route(`${URL_API}/api/agendamentos`, async (route) => {
       if (route.request().method() !== 'POST' || !primeira) return route.fallback();
       primeira = false;
+      avisarChegada(route.request().postDataJSON() as { hora?: string });
       const resposta = await route.fetch();
       primeiraEntregue = (async () => {
         await respostaLiberada;
@@ -103,23 +108,29 @@ describe('fila offline e contas a 390 px', () => {
     });
     conectado = true;
     await contexto.setOffline(false);
-    await new Promise((r) => setTimeout(r, 300));
+    // a primeira gravação está presa no caminho: a segunda só sairia depois da resposta dela
+    const corpoDaPrimeira = await primeiraChegou;
+    assert.equal(corpoDaPrimeira.hora?.slice(0, 5), '19:30', 'o reenvio começou pela primeira gravação (Roberto Silva, 19:30)');
     assert.equal(gravacoes.length, 1, 'o reenvio começou pela primeira gravação');
 
     await sair(pagina);
     fase = 'saida';
     soltarResposta();
     await primeiraEntregue;
-    await new Promise((r) => setTimeout(r, 500));
-    assert.equal(gravacoes.length, 1, 'nada mais sai depois do logout');
+    // a resposta chegou depois do logout e foi tratada: a primeira saiu da fila da dona, a segunda ficou
+    await pagina.waitForFunction(() =>
+      Object.keys(localStorage).some((k) => k.endsWith('fila_pendente') && (JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[]).length === 1),
+    );
 
     fase = 'bia';
     await entrarNaMesmaPagina(pagina, EMAIL_BIA);
     await irPara(pagina, '/agenda');
     const aviso = pagina.getByText(`1 alteração feita sem conexão por ${EMAIL_DONA} ainda não foi enviada.`);
     await aviso.waitFor();
+    assert.equal(gravacoes.length, 1, 'nada mais sai depois do logout');
+    const recarga = pagina.waitForResponse((r) => r.url().startsWith(`${URL_API}/api/agendamentos`) && r.request().method() === 'GET');
     await pagina.getByRole('button', { name: 'Atualizar' }).click();
-    await new Promise((r) => setTimeout(r, 800));
+    await recarga;
     await pagina.mouse.move(1, 500);
     await capturar(pagina, 'fila-contas-profissional-390');
     await sair(pagina);
@@ -170,9 +181,23 @@ describe('fila offline e contas a 1280 px', () => {
     await contexto.setOffline(false);
     await entrarNaMesmaPagina(pagina, EMAIL_BIA);
     await irPara(pagina, '/agenda');
-    await pagina.getByText(`1 alteração feita sem conexão por ${EMAIL_DONA} ainda não foi enviada.`).waitFor();
+    const texto = pagina.getByText(`1 alteração feita sem conexão por ${EMAIL_DONA} ainda não foi enviada.`);
+    await texto.waitFor();
     await pagina.mouse.move(600, 700);
     await capturar(pagina, 'fila-contas-profissional-1280');
+
+    // na largura ampla a agenda tem duas colunas e a faixa fica acima das duas, de ponta a ponta, com o texto numa linha
+    const corpo = pagina.getByTestId('corpo-agenda');
+    assert.equal(await corpo.getAttribute('data-colunas'), '2');
+    const faixa = pagina.getByRole('status').filter({ has: texto });
+    const [caixaFaixa, caixaCorpo, caixaTexto] = await Promise.all([faixa.boundingBox(), corpo.boundingBox(), texto.boundingBox()]);
+    assert.ok(caixaFaixa && caixaCorpo && caixaTexto);
+    assert.ok(caixaFaixa.y + caixaFaixa.height <= caixaCorpo.y + 1, 'a faixa fica acima das colunas');
+    assert.ok(caixaFaixa.x <= caixaCorpo.x + 1 && caixaFaixa.x + caixaFaixa.width >= caixaCorpo.x + caixaCorpo.width - 1, 'a faixa cobre as duas colunas');
+    const alturaLinha = await texto.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5);
+    assert.ok(caixaTexto.height < alturaLinha * 1.5, `o texto da faixa cabe numa linha (${caixaTexto.height} px)`);
+    const botoes = await faixa.getByRole('button').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+    assert.ok(Math.max(...botoes) >= caixaFaixa.x + caixaFaixa.width - 24, 'os botões ficam à direita da faixa');
     await contexto.close();
   });
 });

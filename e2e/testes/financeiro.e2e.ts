@@ -1,6 +1,6 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { capturar, EMAIL_CARLA, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { agora, capturar, EMAIL_CARLA, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
 
 after(fecharNavegador);
 
@@ -64,7 +64,7 @@ for (const tamanho of Object.values(LARGURAS)) {
       await capturar(pagina, `financeiro-seletor-mes-${tamanho.width}`);
       await pagina.getByRole('button', { name: 'Próximo ano' }).click();
       await pagina.getByRole('button', { name: 'Jan', exact: true }).click();
-      const proximoAno = new Date().getFullYear() + 1;
+      const proximoAno = agora().getFullYear() + 1;
       await pagina.getByRole('button', { name: `Janeiro de ${proximoAno}` }).waitFor();
       await pagina.getByRole('button', { name: 'Este mês' }).waitFor();
       await contexto.close();

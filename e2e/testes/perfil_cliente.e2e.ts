@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { crc32, deflateSync } from 'node:zlib';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, URL_APP } from '../apoio';
+import { capturar, dataIso, EMAIL_DONA, entrar, fecharNavegador, hojeIso, irPara, LARGURAS, novaPagina, reiniciarApi, tokenDaDona, URL_API, URL_APP } from '../apoio';
 
 after(fecharNavegador);
 
@@ -42,11 +42,35 @@ async function rolarParaAbas(pagina: import('playwright-core').Page): Promise<vo
 
 const NOTA = 'Alergia a amônia. Prefere água sem gás.';
 
+/** Linhas no histórico de Ana (cliente 1) para a página rolar nas duas larguras. */
+const LINHAS_HISTORICO = 12;
+
+/**
+ * As sementes sorteiam as clientes de cada dia, e em alguns dias da semana Ana tem só
+ * seis ou sete atendimentos: marca os que faltam nas próximas noites.
+ */
+async function historicoComprido(): Promise<void> {
+  const token = await tokenDaDona();
+  const pedir = (metodo: string, caminho: string, corpo?: unknown) =>
+    fetch(`${URL_API}/api${caminho}`, {
+      method: metodo,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+      body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    });
+  const dela = ((await (await pedir('GET', '/agendamentos')).json()) as { cliente_id?: number }[]).filter((a) => a.cliente_id === 1).length;
+  const [a, m, d] = hojeIso().split('-').map(Number);
+  for (let i = 1; i <= LINHAS_HISTORICO - dela; i++) {
+    const r = await pedir('POST', '/agendamentos', { cliente_id: 1, servico_id: 1, servico_ids: [1], profissional_id: null, data: dataIso(new Date(a, m - 1, d + i)), hora: '20:00' });
+    assert.equal(r.status, 201, `agendamento de Ana para o histórico: ${await r.text()}`);
+  }
+}
+
 for (const [, tamanho] of Object.entries(LARGURAS)) {
   const px = tamanho.width;
   describe(`perfil da cliente a ${px} px`, () => {
     it('a dona vê o histórico, anota, põe foto e usa o benefício do cartão completo', async () => {
       await reiniciarApi();
+      await historicoComprido();
       const { contexto, pagina } = await novaPagina(tamanho);
       await entrar(pagina, EMAIL_DONA);
       await irPara(pagina, '/clientes');

@@ -69,7 +69,17 @@ for (const tamanho of Object.values(LARGURAS)) {
 }
 
 // As sete formas de pagamento (a mais longa, "Transferência Bancária") no resumo do mês.
-const TODAS_AS_FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'];
+const TODAS_AS_FORMAS = ['Pix', 'Dinheiro', 'Cartão de Débito', 'Cartão de Crédito', 'Mercado Pago', 'Transferência Bancária', 'Outro'].map(
+  (forma_pagamento, i) => ({ forma_pagamento, total: (12345.67 - i * 1000).toFixed(2) }),
+);
+// As quatro formas da semente com os totais de um mês inteiro dela: no começo do mês o
+// mês corrente tem só uma ou duas, e a legenda caberia ao lado da rosca em qualquer largura.
+const FORMAS_DA_SEMENTE = [
+  { forma_pagamento: 'Pix', total: '5154.90' },
+  { forma_pagamento: 'Dinheiro', total: '1205.00' },
+  { forma_pagamento: 'Cartão de Débito', total: '1385.00' },
+  { forma_pagamento: 'Cartão de Crédito', total: '2270.00' },
+];
 
 // As quatro formas da semente cabem numa linha ao lado da rosca a 1280; no celular
 // ("Cartão de Crédito" com o valor passa dos 186 que sobram) e, com o menu lateral, a
@@ -84,14 +94,12 @@ for (const { largura, formas, embaixo: esperado } of CASOS_LEGENDA) {
     it(esperado ? 'desce para baixo da rosca, legível' : 'fica ao lado da rosca, 20 depois dela, cada linha inteira', async () => {
       await reiniciarApi();
       const { contexto, pagina } = await novaPagina({ width: largura, height: 900 });
-      if (formas === 'todas') {
-        await pagina.route('**/api/financeiro/resumo?*', async (rota) => {
-          const resposta = await rota.fetch();
-          const resumo = (await resposta.json()) as Record<string, unknown>;
-          resumo.receitas_por_forma_pagamento = TODAS_AS_FORMAS.map((forma_pagamento, i) => ({ forma_pagamento, total: (12345.67 - i * 1000).toFixed(2) }));
-          await rota.fulfill({ response: resposta, json: resumo });
-        });
-      }
+      await pagina.route('**/api/financeiro/resumo?*', async (rota) => {
+        const resposta = await rota.fetch();
+        const resumo = (await resposta.json()) as Record<string, unknown>;
+        resumo.receitas_por_forma_pagamento = formas === 'todas' ? TODAS_AS_FORMAS : FORMAS_DA_SEMENTE;
+        await rota.fulfill({ response: resposta, json: resumo });
+      });
       await entrar(pagina, EMAIL_DONA);
       await irPara(pagina, '/financeiro');
       const painel = pagina.getByRole('tabpanel', { name: 'Visão geral' });

@@ -10,6 +10,21 @@ export function tamanhoQueCabe(base: number, larguraNoBase: number, disponivel: 
   return Math.floor(((base * disponivel) / larguraNoBase) * 100) / 100;
 }
 
+/**
+ * Próximo tamanho de letra de um texto que mede `larguraAtual` no tamanho `atual`.
+ * A largura do texto não acompanha a letra em proporção exata (o navegador a arredonda
+ * em frações de pixel): um tamanho tirado da proporção pode não caber por um triz, e o
+ * que cabe pode apontar de volta para aquele. Por isso só encolhe quando não cabe e só
+ * cresce (até `base`) com folga de um pixel; sem isso, cada medida trocava o tamanho e
+ * a caixa não parava de mudar de altura.
+ */
+export function proximoTamanho(base: number, atual: number, larguraAtual: number, disponivel: number): number {
+  if (larguraAtual <= 0 || disponivel <= 0) return base;
+  const cabe = larguraAtual <= disponivel;
+  if (cabe && (atual >= base || disponivel - larguraAtual < 1)) return atual;
+  return tamanhoQueCabe(base, (larguraAtual * base) / atual, disponivel);
+}
+
 interface PropsTextoAjustado {
   tamanho: number;
   children: ReactNode;
@@ -31,12 +46,10 @@ export function TextoAjustado({ tamanho, children, sx, disponivel }: PropsTextoA
     if (!c || !t) return;
     // Só lê antes de escrever (e só escreve quando o tamanho muda): vários
     // cartões na mesma tela fazem um layout só, em vez de um por cartão. A
-    // largura no tamanho base vem da medida no tamanho atual (o texto cresce
-    // na proporção da letra).
+    // largura no tamanho base vem da medida no tamanho atual.
     const ajustar = () => {
       const atual = parseFloat(t.style.fontSize) || tamanho;
-      const larguraNoBase = (t.getBoundingClientRect().width * tamanho) / atual;
-      const novo = tamanhoQueCabe(tamanho, larguraNoBase, disponivel ?? c.clientWidth);
+      const novo = proximoTamanho(tamanho, atual, t.getBoundingClientRect().width, disponivel ?? c.clientWidth);
       if (novo !== atual) t.style.fontSize = `${novo}px`;
     };
     ajustar();
