@@ -134,6 +134,39 @@ export async function esperarAte(condicao: () => Promise<boolean>, oQue: string,
   }
 }
 
+/**
+ * Espera a página assentar depois de um toque ou tecla: dois quadros (o React desenhou o que o
+ * evento mudou e as transições dele começaram), o fim de toda transição e animação finita em curso
+ * e mais dois quadros para o que vem no fim delas (um diálogo que fecha sai da página aí).
+ */
+export async function assentar(pagina: Page): Promise<void> {
+  // sem funções com nome aqui dentro: o código vai como texto para a página, sem os ajudantes do tsx
+  await pagina.evaluate(async () => {
+    // uma transição pode terminar puxando outra: algumas voltas, sem girar para sempre
+    for (let volta = 0; volta < 10; volta++) {
+      for (let q = 0; q < 2; q++) await new Promise((r) => requestAnimationFrame(r));
+      const finitas = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+      if (finitas.length === 0) return;
+      await Promise.all(finitas.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Segura no caminho os pedidos `metodo` a `url` (padrão do Playwright) até `soltar()`; `chegou` cumpre no primeiro. */
+export async function reterPedidos(pagina: Page, metodo: string, url: string): Promise<{ chegou: Promise<void>; soltar: () => void }> {
+  let avisar: () => void = () => undefined;
+  const chegou = new Promise<void>((r) => (avisar = r));
+  let soltar: () => void = () => undefined;
+  const solto = new Promise<void>((r) => (soltar = r));
+  await pagina.route(url, async (rota) => {
+    if (rota.request().method() !== metodo) return rota.fallback();
+    avisar();
+    await solto;
+    await rota.fallback();
+  });
+  return { chegou, soltar };
+}
+
 /** Token da dona direto do back end falso, para conferir o que ficou lá. */
 export async function tokenDaDona(): Promise<string> {
   const r = await fetch(`${URL_API}/api/login`, {

@@ -1,20 +1,20 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, forcarApi, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { assentar, capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, reterPedidos, URL_API } from '../apoio';
 
 after(fecharNavegador);
 
 /**
- * Com o pedido retido no back end, Esc e um toque fora tentam fechar o diálogo; ele
- * segue aberto, salvando. (Com o defeito, o diálogo sai da página na hora: 300 ms bastam.)
+ * Com o pedido retido no caminho, Esc e um toque fora tentam fechar o diálogo; ele
+ * segue aberto, salvando. (Com o defeito, o diálogo sai da página no fim da transição de saída.)
  */
 async function tentarFechar(pagina: Page, tamanho: { height: number }, dialogo: Locator): Promise<Locator> {
   const salvando = dialogo.getByRole('button', { name: 'Salvando...' });
   await salvando.waitFor();
   await pagina.keyboard.press('Escape');
   await pagina.mouse.click(4, tamanho.height - 4);
-  await pagina.waitForTimeout(300);
+  await assentar(pagina);
   assert.equal(await salvando.isVisible(), true, 'o diálogo segue aberto, salvando');
   assert.equal(await salvando.isDisabled(), true);
   return salvando;
@@ -33,11 +33,13 @@ for (const tamanho of Object.values(LARGURAS)) {
       const dialogo = pagina.getByRole('dialog');
       await dialogo.getByText('Pagar parcela 18/36: SICOOB').waitFor();
 
-      // a resposta do pagamento demora: dá tempo de tentar fechar o diálogo
-      await forcarApi({ caminho: '/api/financeiro/emprestimos/1/pagar-parcela', atrasoMs: 2500 });
+      // o pagamento fica preso no caminho enquanto se tenta fechar o diálogo
+      const pagamento = await reterPedidos(pagina, 'POST', `${URL_API}/api/financeiro/emprestimos/1/pagar-parcela`);
       await dialogo.getByRole('button', { name: 'Pagar parcela' }).click();
+      await pagamento.chegou;
       await tentarFechar(pagina, tamanho, dialogo);
       await capturar(pagina, `parcela-salvando-${tamanho.width}`);
+      pagamento.soltar();
 
       await dialogo.waitFor({ state: 'detached', timeout: 10000 });
       await pagina.getByText('Parcela registrada no financeiro.').waitFor();
@@ -72,11 +74,13 @@ for (const tamanho of Object.values(LARGURAS)) {
       await dialogo.getByLabel('Descrição (opcional)').fill('Conta do Esc');
       await capturar(pagina, `lancamento-dialogo-${tamanho.width}`);
 
-      // a resposta do POST demora: dá tempo de tentar fechar o diálogo
-      await forcarApi({ caminho: '/api/financeiro/lancamentos', atrasoMs: 2500 });
+      // o POST fica preso no caminho enquanto se tenta fechar o diálogo
+      const gravacao = await reterPedidos(pagina, 'POST', `${URL_API}/api/financeiro/lancamentos`);
       await dialogo.getByRole('button', { name: 'Salvar' }).click();
+      await gravacao.chegou;
       await tentarFechar(pagina, tamanho, dialogo);
       await capturar(pagina, `lancamento-salvando-${tamanho.width}`);
+      gravacao.soltar();
 
       await dialogo.waitFor({ state: 'detached', timeout: 10000 });
       await pagina.getByRole('tab', { name: 'Despesas' }).click();

@@ -86,7 +86,8 @@ for (const [, tamanho] of Object.entries(LARGURAS)) {
 
       // a faixa das abas fica presa no alto ao rolar
       await pagina.mouse.wheel(0, 900);
-      await pagina.waitForTimeout(300);
+      // a página terminou de rolar (900 px, ou até o fim)
+      await pagina.waitForFunction(() => window.scrollY === Math.min(900, document.documentElement.scrollHeight - window.innerHeight));
       const faixa = await pagina.getByRole('tablist').boundingBox();
       assert.ok(faixa && faixa.y >= 55 && faixa.y <= 70, `faixa das abas em y=${faixa?.y}`);
       await capturar(pagina, `perfil-historico-rolado-${px}`);

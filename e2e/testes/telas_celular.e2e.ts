@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
+import { assentar, capturar, EMAIL_DONA, entrar, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi } from '../apoio';
 
 after(fecharNavegador);
 
@@ -106,8 +106,8 @@ for (const tamanho of Object.values(LARGURAS)) {
       await pagina.getByRole('menuitem', { name: 'Pagar' }).dblclick();
       const dialogo = pagina.getByRole('dialog', { name: 'Pagar: Imobiliária Central' });
       await dialogo.waitFor();
-      // passado o tempo de um toque duplo, segue aberto
-      await pagina.waitForTimeout(700);
+      // o segundo toque já foi dado: assentado o que ele fez (e a transição de uma saída), segue aberto
+      await assentar(pagina);
       assert.equal(await dialogo.isVisible(), true);
       await capturar(pagina, `celular-pagar-${tamanho.width}`);
       await contexto.close();

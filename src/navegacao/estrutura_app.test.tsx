@@ -127,11 +127,12 @@ describe('EstruturaApp', () => {
     largura(1280);
     entrarComo(EMAIL_DONA);
     store().set(usuarioProvider, null);
-    // em "Mais": o início também pede /api/eu, e a conta aqui é só a da estrutura
-    renderizarApp('/mais');
+    // numa tela que não pede /api/eu (o início pede o dele): a conta é só a da estrutura; o pedido
+    // da lista da tela sai depois que a tela monta, com a carga da estrutura já pedida
+    renderizarApp('/servicos');
     const menu = within(await screen.findByRole('navigation', { name: 'Menu' }));
     await menu.findByText('Marina Alves');
-    await screen.findByRole('heading', { name: 'Mais' });
+    await waitFor(() => expect(ctx.pedidos.some((p) => p.url.endsWith('/api/servicos'))).toBe(true));
     expect(itensMenu()).toEqual([...ONZE, 'Suporte', 'Minha conta', 'Sair']);
     expect(ctx.pedidos.filter((p) => p.url.endsWith('/api/eu'))).toHaveLength(1);
   });

@@ -1,7 +1,8 @@
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { API, ctx, servidor } from '../../../testes/setup';
+import { respostaPresa } from '../../../testes/resposta_presa';
 import { entrarComo } from '../../../testes/renderizar';
 import { FilaOffline } from '../../offline/fila_offline';
 import { contaProvider, store } from '../../providers';
@@ -110,13 +111,14 @@ describe('reenvio da fila', () => {
   it('dois reenvios pedidos juntos mandam a cabeça uma vez só', async () => {
     entrarComo('dona@vorna.demo');
     await enfileirar(X);
-    const vistos = roteiro({
-      [`PATCH ${X.url}`]: async () => {
-        await delay(30);
-        return HttpResponse.json({ id: 7 });
-      },
-    });
-    const [a, b] = await Promise.all([reenviarFila(), reenviarFila()]);
+    const presa = respostaPresa();
+    const vistos = roteiro({ [`PATCH ${X.url}`]: () => presa.responder({ id: 7 }) });
+    // o segundo pedido chega com o primeiro no meio do envio (a resposta está presa)
+    const primeiro = reenviarFila();
+    await presa.chegou;
+    const segundo = reenviarFila();
+    await presa.soltarETratar();
+    const [a, b] = await Promise.all([primeiro, segundo]);
     expect(a).toBe(b);
     expect(vistos.map((v) => `${v.metodo} ${v.url}`)).toEqual([`PATCH ${X.url}`]);
     expect(await FilaOffline.contarPendentes()).toBe(0);
