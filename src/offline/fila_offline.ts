@@ -111,6 +111,19 @@ async function tirarAviso(espaco: string, id: string): Promise<void> {
   else await preferencias.gravar(espaco + CHAVE_AVISOS, JSON.stringify(avisos));
 }
 
+/**
+ * Leva os avisos guardados de um espaço para o fim dos de outro (fora da corrente).
+ * O que não é item vai para o lado antes, para o aviso dele mudar junto com os outros.
+ */
+async function moverAvisos(origem: string, destino: string): Promise<void> {
+  await lerFila(origem);
+  const avisos = await preferencias.ler(origem + CHAVE_AVISOS);
+  if (avisos === null) return;
+  const juntos = [...lerAvisos(await preferencias.ler(destino + CHAVE_AVISOS)), ...lerAvisos(avisos)];
+  await preferencias.gravar(destino + CHAVE_AVISOS, JSON.stringify(juntos));
+  await preferencias.remover(origem + CHAVE_AVISOS);
+}
+
 function avisarGuardado(): void {
   ouvintesAvisos.forEach((o) => o());
 }
@@ -448,14 +461,7 @@ export const FilaOffline = {
       const origem = espacoDaConta(de);
       const destino = espacoDaConta(para);
       if (!mesmoAutor(lerAutor(await preferencias.ler(origem + CHAVE_AUTOR)), autorDoUsuario(usuario))) throw new AutorDiferente();
-      // o que não é item vai para o lado antes, para o aviso dele mudar junto com os outros
-      await lerFila(origem);
-      const avisos = await preferencias.ler(origem + CHAVE_AVISOS);
-      if (avisos !== null) {
-        const juntos = [...lerAvisos(await preferencias.ler(destino + CHAVE_AVISOS)), ...lerAvisos(avisos)];
-        await preferencias.gravar(destino + CHAVE_AVISOS, JSON.stringify(juntos));
-        await preferencias.remover(origem + CHAVE_AVISOS);
-      }
+      await moverAvisos(origem, destino);
       const n = await juntar(origem, destino);
       await registrarConta(para);
       return n;
@@ -520,14 +526,7 @@ export const FilaOffline = {
         const v = await preferencias.ler(`${origem}cache_${nome}`);
         if (v !== null) await preferencias.gravar(`${destino}cache_${nome}`, v);
       }
-      // o que não é item vai para o lado antes, para o aviso dele mudar junto com os outros
-      await lerFila(origem);
-      const avisos = await preferencias.ler(origem + CHAVE_AVISOS);
-      if (avisos !== null) {
-        const juntos = [...lerAvisos(await preferencias.ler(destino + CHAVE_AVISOS)), ...lerAvisos(avisos)];
-        await preferencias.gravar(destino + CHAVE_AVISOS, JSON.stringify(juntos));
-        await preferencias.remover(origem + CHAVE_AVISOS);
-      }
+      await moverAvisos(origem, destino);
       const autor = await preferencias.ler(origem + CHAVE_AUTOR);
       if (autor !== null && (await preferencias.ler(destino + CHAVE_AUTOR)) === null) await preferencias.gravar(destino + CHAVE_AUTOR, autor);
       // gravações já no endereço novo (feitas durante a mudança) vêm depois das antigas
