@@ -167,6 +167,23 @@ export async function reterPedidos(pagina: Page, metodo: string, url: string): P
   return { chegou, soltar };
 }
 
+/** Pedido direto ao back end falso com o token dado; `json` é null quando o corpo vem vazio ou não é JSON. */
+export async function pedirApi(metodo: string, caminho: string, token: string, corpo?: unknown): Promise<{ status: number; json: unknown }> {
+  const r = await fetch(`${URL_API}/api${caminho}`, {
+    method: metodo,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  const texto = await r.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(texto);
+  } catch {
+    // corpo vazio
+  }
+  return { status: r.status, json };
+}
+
 /** Token da dona direto do back end falso, para conferir o que ficou lá. */
 export async function tokenDaDona(): Promise<string> {
   const r = await fetch(`${URL_API}/api/login`, {

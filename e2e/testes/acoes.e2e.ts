@@ -1,27 +1,12 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_DONA, entrar, fecharNavegador, hojeIso, irPara, LARGURAS, novaPagina, reiniciarApi, tokenDaDona, URL_API } from '../apoio';
+import { capturar, EMAIL_DONA, entrar, fecharNavegador, hojeIso, irPara, LARGURAS, novaPagina, reiniciarApi, tokenDaDona, pedirApi } from '../apoio';
 
 after(fecharNavegador);
 
 type Reg = Record<string, unknown>;
 
-async function api(metodo: string, caminho: string, token: string, corpo?: unknown): Promise<{ status: number; json: unknown }> {
-  const r = await fetch(`${URL_API}/api${caminho}`, {
-    method: metodo,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  const texto = await r.text();
-  let json: unknown = null;
-  try {
-    json = JSON.parse(texto);
-  } catch {
-    // corpo vazio
-  }
-  return { status: r.status, json };
-}
 
 const nomeDe = (ag: Reg) => String((ag.cliente as Reg | null)?.nome ?? '');
 const statusDe = (ag: Reg) => String(ag.status ?? 'agendado');
@@ -33,15 +18,15 @@ const statusDe = (ag: Reg) => String(ag.status ?? 'agendado');
 async function agendadosDeHoje(token: string, quantos: number): Promise<Reg[]> {
   const hoje = hojeIso();
   const lerDoDia = async () =>
-    ((await api('GET', '/agendamentos', token)).json as Reg[]).filter((a) => String(a.data ?? '').startsWith(hoje));
+    ((await pedirApi('GET', '/agendamentos', token)).json as Reg[]).filter((a) => String(a.data ?? '').startsWith(hoje));
   let doDia = await lerDoDia();
   const unicos = () =>
     doDia.filter((a) => statusDe(a) === 'agendado' && nomeDe(a) !== '' && doDia.filter((b) => nomeDe(b) === nomeDe(a)).length === 1);
-  const clientes = (await api('GET', '/clientes?para_agendar=1', token)).json as Reg[];
+  const clientes = (await pedirApi('GET', '/clientes?para_agendar=1', token)).json as Reg[];
   const livres = clientes.filter((c) => c.nome && !doDia.some((a) => nomeDe(a) === c.nome));
   for (let i = 0; unicos().length < quantos && i < livres.length && i < 6; i++) {
     const hora = `${String(20 + i).padStart(2, '0')}:00`;
-    await api('POST', '/agendamentos', token, {
+    await pedirApi('POST', '/agendamentos', token, {
       cliente_id: livres[i].id,
       servico_id: 1,
       servico_ids: [1],
@@ -108,7 +93,7 @@ for (const [nomeLargura, tamanho] of Object.entries(LARGURAS)) {
       await linha.getByText(/^Recebido R\$\s45,50 · Pix/).waitFor();
       await linha.getByText('Concluído', { exact: true }).waitFor();
       await capturar(pagina, `acoes-agenda-concluido-${tamanho.width}`);
-      const depois = ((await api('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
+      const depois = ((await pedirApi('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
       assert.equal(depois?.status, 'concluido');
       const folhaDepois = await abrirFolha(pagina, ag);
       await folhaDepois.getByText('Concluído', { exact: true }).waitFor();
@@ -135,12 +120,12 @@ for (const [nomeLargura, tamanho] of Object.entries(LARGURAS)) {
         await pagina.getByText('1 ação(ões) aguardando conexão para sincronizar.').waitFor();
         await linhaDe(pagina, ag).getByText('Cancelado', { exact: true }).waitFor();
         await capturar(pagina, `acoes-cancelado-offline-${tamanho.width}`);
-        const antes = ((await api('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
+        const antes = ((await pedirApi('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
         assert.equal(statusDe(antes ?? {}), 'agendado', 'sem rede nada chegou ao back end');
 
         await contexto.setOffline(false);
         await pagina.getByText('1 ação(ões) aguardando conexão para sincronizar.').waitFor({ state: 'detached' });
-        const depois = ((await api('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
+        const depois = ((await pedirApi('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
         assert.equal(depois?.status, 'cancelado');
         const folhaDepois = await abrirFolha(pagina, ag);
         await folhaDepois.getByText('Agendamento cancelado. Para atender, marque de novo.').waitFor();

@@ -1,7 +1,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, entrarNaMesmaPagina, fecharNavegador, hojeIso, irPara, LARGURAS, novaPagina, reiniciarApi, sair, tokenDaDona, URL_API } from '../apoio';
+import { capturar, EMAIL_BIA, EMAIL_DONA, entrar, entrarNaMesmaPagina, fecharNavegador, hojeIso, irPara, LARGURAS, novaPagina, reiniciarApi, sair, tokenDaDona, URL_API, pedirApi } from '../apoio';
 
 after(fecharNavegador);
 
@@ -9,26 +9,18 @@ type Reg = Record<string, unknown>;
 const RECUSA = 'O horário já foi alterado por outra pessoa.';
 const PREFIXO = 'Não foi possível sincronizar:';
 
-async function api(metodo: string, caminho: string, token: string, corpo?: unknown): Promise<unknown> {
-  const r = await fetch(`${URL_API}/api${caminho}`, {
-    method: metodo,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  return JSON.parse((await r.text()) || 'null') as unknown;
-}
 
 const nomeDe = (ag: Reg) => String((ag.cliente as Reg | null)?.nome ?? '');
 
 /** Três agendamentos de hoje, cada um de uma cliente que só aparece uma vez no dia (marcados à noite quando faltam). */
 async function tresDeHoje(token: string): Promise<Reg[]> {
   const hoje = hojeIso();
-  const doDia = async () => ((await api('GET', '/agendamentos', token)) as Reg[]).filter((a) => String(a.data ?? '').startsWith(hoje));
-  const clientes = (await api('GET', '/clientes?para_agendar=1', token)) as Reg[];
+  const doDia = async () => ((await pedirApi('GET', '/agendamentos', token)).json as Reg[]).filter((a) => String(a.data ?? '').startsWith(hoje));
+  const clientes = (await pedirApi('GET', '/clientes?para_agendar=1', token)).json as Reg[];
   let lista = await doDia();
   const livres = clientes.filter((c) => c.nome && !lista.some((a) => nomeDe(a) === c.nome));
   for (let i = 0; i < 3; i++) {
-    await api('POST', '/agendamentos', token, { cliente_id: livres[i].id, servico_id: 1, servico_ids: [1], profissional_id: 1, data: hoje, hora: `${20 + i}:00` });
+    await pedirApi('POST', '/agendamentos', token, { cliente_id: livres[i].id, servico_id: 1, servico_ids: [1], profissional_id: 1, data: hoje, hora: `${20 + i}:00` });
   }
   lista = await doDia();
   const escolhidos = livres.slice(0, 3).map((c) => lista.find((a) => nomeDe(a) === c.nome && String(a.status ?? 'agendado') === 'agendado'));

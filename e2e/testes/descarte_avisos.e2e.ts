@@ -1,20 +1,12 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { capturar, EMAIL_CARLA, EMAIL_DONA, entrar, entrarNaMesmaPagina, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, sair, tokenDaDona, URL_API } from '../apoio';
+import { capturar, EMAIL_CARLA, EMAIL_DONA, entrar, entrarNaMesmaPagina, fecharNavegador, irPara, LARGURAS, novaPagina, reiniciarApi, sair, tokenDaDona, pedirApi } from '../apoio';
 
 after(fecharNavegador);
 
 type Reg = Record<string, unknown>;
 
-async function api(metodo: string, caminho: string, token: string, corpo?: unknown): Promise<{ status: number; corpo: unknown }> {
-  const r = await fetch(`${URL_API}/api${caminho}`, {
-    method: metodo,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  return { status: r.status, corpo: JSON.parse((await r.text()) || 'null') as unknown };
-}
 
 const nomeDe = (ag: Reg) => String((ag.cliente as Reg | null)?.nome ?? '');
 
@@ -31,13 +23,13 @@ async function hojeNoNavegador(pagina: Page): Promise<{ iso: string; exibido: st
 
 /** Um agendamento de Carla hoje, de uma cliente que não tem outro no dia (às 13:30, ou no primeiro horário livre). */
 async function agendamentoDeHoje(token: string, hoje: string): Promise<Reg> {
-  const doDia = async () => ((await api('GET', '/agendamentos', token)).corpo as Reg[]).filter((a) => String(a.data ?? '').startsWith(hoje));
-  const clientes = (await api('GET', '/clientes?para_agendar=1', token)).corpo as Reg[];
+  const doDia = async () => ((await pedirApi('GET', '/agendamentos', token)).json as Reg[]).filter((a) => String(a.data ?? '').startsWith(hoje));
+  const clientes = (await pedirApi('GET', '/clientes?para_agendar=1', token)).json as Reg[];
   const antes = await doDia();
   const cliente = clientes.find((c) => c.nome && !antes.some((a) => nomeDe(a) === c.nome));
   assert.ok(cliente, 'há uma cliente sem agendamento hoje');
   for (const hora of ['13:30', '07:30', '21:30', '06:00', '22:30']) {
-    const r = await api('POST', '/agendamentos', token, { cliente_id: cliente.id, servico_id: 5, servico_ids: [5], profissional_id: 3, data: hoje, hora });
+    const r = await pedirApi('POST', '/agendamentos', token, { cliente_id: cliente.id, servico_id: 5, servico_ids: [5], profissional_id: 3, data: hoje, hora });
     if (r.status === 201) return (await doDia()).find((a) => nomeDe(a) === cliente.nome && String(a.hora).startsWith(hora))!;
   }
   throw new Error('nenhum horário livre hoje para o teste');
@@ -87,7 +79,7 @@ describe('gravações descartadas por outra conta a 390 px', () => {
     await pagina.getByText(aviso).waitFor();
     await capturar(pagina, 'descarte-aviso-carla-1280');
     // o cancelamento não foi ao servidor: o agendamento segue agendado
-    const noServidor = ((await api('GET', '/agendamentos', token)).corpo as Reg[]).find((a) => a.id === ag.id);
+    const noServidor = ((await pedirApi('GET', '/agendamentos', token)).json as Reg[]).find((a) => a.id === ag.id);
     assert.equal(String(noServidor?.status ?? 'agendado'), 'agendado');
     await contexto.close();
   });
