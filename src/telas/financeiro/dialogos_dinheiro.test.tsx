@@ -167,15 +167,19 @@ function abrirNoAct(c: Caso): Promise<boolean | undefined> {
   return p;
 }
 
-/** Relógio dos toques, parado; `passar` anda com ele. */
+/**
+ * Relógio dos toques, parado só enquanto o teste do toque duplo o usa; `passar` anda
+ * com ele. Parado no arquivo inteiro, ele pararia também o agendador do React (que
+ * mede o tempo pelo mesmo relógio) e uma tarefa marcada para depois nunca chegaria.
+ */
 let agora = 1000;
 function passar(ms: number) {
   agora += ms;
 }
-
-beforeEach(() => {
-  vi.spyOn(performance, 'now').mockImplementation(() => agora);
-});
+function pararRelogioDosToques(): () => void {
+  const espiao = vi.spyOn(performance, 'now').mockImplementation(() => agora);
+  return () => espiao.mockRestore();
+}
 
 function montar() {
   entrarComo(EMAIL_DONA);
@@ -238,6 +242,7 @@ describe('diálogos que gravam dinheiro', () => {
   it.each(casos)('$nome: o segundo toque de um toque duplo no que o abriu não fecha o diálogo nem toca nele', async (c) => {
     montar();
     let resultado: boolean | undefined | 'aberto' = 'aberto';
+    const soltarRelogio = pararRelogioDosToques();
     void abrirNoAct(c).then((r) => (resultado = r));
     const dialogo = await screen.findByRole('dialog');
     const voltar = within(dialogo).getByRole('button', { name: 'Voltar' });
@@ -249,6 +254,7 @@ describe('diálogos que gravam dinheiro', () => {
     // passado o toque duplo, dois toques seguidos valem como quaisquer outros
     passar(1);
     fireEvent.click(voltar, { detail: 2 });
+    soltarRelogio();
     await waitFor(() => expect(resultado).toBe(false));
   });
 });
